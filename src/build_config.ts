@@ -1,0 +1,75 @@
+import Constants from 'expo-constants';
+
+/** Cloud-project options of the analytics project (public build configuration). */
+export interface FirebaseOptionsRecord {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+/** Every build constant the app reads; app.config.ts fills them from stations/<calls>.json and the environment. */
+export interface BuildConfig {
+  /** Call letters of the station this build is bound to, e.g. "QQTV". */
+  callLetters: string;
+  /** The station's display name, e.g. "QQTV 5 News". */
+  displayName: string;
+  /** Version name of the app. */
+  appVersion: string;
+  /** Android package name. */
+  androidPackage: string;
+  /** The group's ad-network code, the first segment of every ad-unit path. */
+  adNetworkCode: string;
+  /** Push service app id. */
+  oneSignalAppId: string;
+  /** Host-side analytics property id ("UA-" + eight digits + "-" + one digit). */
+  gaId: string;
+  /** host[:port] of the station data host that serves the setup document. */
+  stationDataHost: string;
+  /** host[:port] of the file store (closings summary and similar files). */
+  fileStoreHost: string;
+  /** host[:port] of the live-channel service. */
+  liveApiHost: string;
+  /** host[:port] of the app-support form endpoint. */
+  supportHost: string;
+  /** Audience, issuer, key id and fallback device id of the live-channel tokens. */
+  liveAudience: string;
+  liveIssuer: string;
+  liveKeyId: string;
+  liveFallbackDeviceId: string;
+  /** Time limit of one HTTP request in milliseconds. */
+  requestTimeoutMs: number;
+  firebase: FirebaseOptionsRecord;
+  /** Secret: signing key of the live-channel tokens (from the environment only). */
+  liveSigningKey: string;
+  /** Secret: shared secret of the support form (from the environment only). */
+  supportSecret: string;
+  /** Secret: the iOS player secret (from the environment only). */
+  liveIosSecret: string;
+  /** Whether the browser debug handle is exposed (demo and journey builds only). */
+  debugHandle: boolean;
+}
+
+let override: BuildConfig | undefined;
+
+function readFromExpo(): BuildConfig {
+  const extra = Constants.expoConfig?.extra as { build?: BuildConfig } | undefined;
+  const build = extra?.build;
+  if (!build || typeof build.callLetters !== 'string') {
+    throw new Error('Build constants are missing: the app was built without app.config.ts');
+  }
+  return build;
+}
+
+/** The constants of this build. */
+export function buildConfig(): BuildConfig {
+  override ??= readFromExpo();
+  return override;
+}
+
+/** Replaces the build constants; for tests that run one code path under a second station. */
+export function setBuildConfig(config: BuildConfig | undefined): void {
+  override = config;
+}

@@ -1,0 +1,17 @@
+import { buildExtra } from '../../app.config';
+import { setBuildConfig } from '../build_config';
+
+// Tests run against the QQTV build with the demo station's hosts and clearly fake secrets.
+setBuildConfig(
+  buildExtra({
+    STATION: 'qqtv',
+    STATION_DATA_HOST: 'localhost:8443',
+    FILE_STORE_HOST: 'localhost:8443',
+    LIVE_API_HOST: 'localhost:8443',
+    SUPPORT_HOST: 'localhost:8443',
+    LIVE_SIGNING_KEY: 'demo-signing-key-not-a-secret',
+    SUPPORT_SECRET: 'demo-support-secret-not-a-secret',
+    LIVE_IOS_SECRET: 'demo-ios-secret-not-a-secret',
+    DEBUG_HANDLE: '1',
+  } as NodeJS.ProcessEnv),
+);
