@@ -1,0 +1,432 @@
+// The message accessor `S` and its delegate. Each text is the current language's, or English where that
+// language has none. Screens get the loaded `S` through useS() (helpers/app_locale); other code uses S.current.
+import { englishTexts, type MessageKey } from './messages_en';
+import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
+
+/** A language code with an optional country code, e.g. { languageCode: 'es', countryCode: 'ES' }. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+/** "en_US", "es_ES", or the language alone ("ja") when there is no country. */
+function localeNameOf(locale: AppLocale): string {
+  const country = locale.countryCode ?? '';
+  return country === '' ? locale.languageCode : `${locale.languageCode}_${country}`;
+}
+
+export class AppLocalizationDelegate {
+  readonly supportedLocales: readonly AppLocale[] = [
+    { languageCode: 'en' },
+    { languageCode: 'es' },
+    { languageCode: 'ja' },
+  ];
+
+  /** Only the language counts: "es" with any country is supported. */
+  isSupported(locale: AppLocale): boolean {
+    return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+  }
+
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  }
+
+  /** The catalog is compiled in and never changes under a rebuild. */
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+export class S {
+  static readonly delegate = new AppLocalizationDelegate();
+
+  private static lastLoaded: S | undefined;
+
+  /**
+   * The catalog of the last load, for code outside React. Before any load it still answers, in English,
+   * as every lookup before a load does.
+   */
+  static get current(): S {
+    S.lastLoaded ??= new S();
+    return S.lastLoaded;
+  }
+
+  static async load(locale: AppLocale): Promise<S> {
+    const localeName = localeNameOf(locale);
+    // A locale without a table registers nothing; its lookups then yield English.
+    await initializeMessages(localeName);
+    setCurrentLocaleName(localeName);
+    const loaded = new S();
+    S.lastLoaded = loaded;
+    return loaded;
+  }
+
+  private message(key: MessageKey): string {
+    return lookupMessage(key, englishTexts[key]);
+  }
+
+  /** `About this App` */
+  get aboutThisApp(): string {
+    return this.message('aboutThisApp');
+  }
+
+  /** `App Version: ` */
+  get appVersion(): string {
+    return this.message('appVersion');
+  }
+
+  /** `Be the first to know when important stories break` */
+  get beTheFirst(): string {
+    return this.message('beTheFirst');
+  }
+
+  /** `Breaking News` */
+  get breaking(): string {
+    return this.message('breaking');
+  }
+
+  /** `Cancel` */
+  get cancel(): string {
+    return this.message('cancel');
+  }
+
+  /** `Check out the new ` */
+  get checkOut(): string {
+    return this.message('checkOut');
+  }
+
+  /** `CLEAR` */
+  get clearAll(): string {
+    return this.message('clearAll');
+  }
+
+  /** `Clear Notifications?` */
+  get clearNotifications(): string {
+    return this.message('clearNotifications');
+  }
+
+  /** `Close` */
+  get close(): string {
+    return this.message('close');
+  }
+
+  /** `Closing Location Added` */
+  get closingAdded(): string {
+    return this.message('closingAdded');
+  }
+
+  /** `Error Adding Closing Location` */
+  get closingError(): string {
+    return this.message('closingError');
+  }
+
+  /** `Search by name, zip, or county` */
+  get closingSearchHint(): string {
+    return this.message('closingSearchHint');
+  }
+
+  /** `Closings` */
+  get closings(): string {
+    return this.message('closings');
+  }
+
+  /** `Closings And Delays` */
+  get closingsAndDelays(): string {
+    return this.message('closingsAndDelays');
+  }
+
+  /** `Tap to select which closings to receive` */
+  get closingsExplanation(): string {
+    return this.message('closingsExplanation');
+  }
+
+  /** `We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.` */
+  get connectionError(): string {
+    return this.message('connectionError');
+  }
+
+  /** `Contact app support` */
+  get contact(): string {
+    return this.message('contact');
+  }
+
+  /** `Continue` */
+  get continueB(): string {
+    return this.message('continueB');
+  }
+
+  /** `County` */
+  get county(): string {
+    return this.message('county');
+  }
+
+  /** `Delete` */
+  get delete(): string {
+    return this.message('delete');
+  }
+
+  /** `Are you sure you want to delete all notifications? This cannot be undone.` */
+  get deleteAllMessage(): string {
+    return this.message('deleteAllMessage');
+  }
+
+  /** `Delete Notification?` */
+  get deleteNotification(): string {
+    return this.message('deleteNotification');
+  }
+
+  /** `Are you sure you wish to delete this notification? This cannot be undone.` */
+  get deleteSingleMessage(): string {
+    return this.message('deleteSingleMessage');
+  }
+
+  /** `Download our free weather app` */
+  get downloadWeather(): string {
+    return this.message('downloadWeather');
+  }
+
+  /** `No Notifications Available` */
+  get emptyInbox(): string {
+    return this.message('emptyInbox');
+  }
+
+  /** `Enable notifications for app` */
+  get enableNotifications(): string {
+    return this.message('enableNotifications');
+  }
+
+  /** `Notifications Enabled` */
+  get enabled(): string {
+    return this.message('enabled');
+  }
+
+  /** `There was an error sending your message` */
+  get errorMessage(): string {
+    return this.message('errorMessage');
+  }
+
+  /** `Always Expand Navigation` */
+  get expandNav(): string {
+    return this.message('expandNav');
+  }
+
+  /** `No Articles Found. \nPlease enter a new search term.` */
+  get failedSearch(): string {
+    return this.message('failedSearch');
+  }
+
+  /** `General preferences` */
+  get generalPreferences(): string {
+    return this.message('generalPreferences');
+  }
+
+  /** `Go To Settings` */
+  get goToSettings(): string {
+    return this.message('goToSettings');
+  }
+
+  /** `Greetings from the ZEL Dev Team!` */
+  get helloFromUs(): string {
+    return this.message('helloFromUs');
+  }
+
+  /** `Search...` */
+  get hintText(): string {
+    return this.message('hintText');
+  }
+
+  /** `Home` */
+  get home(): string {
+    return this.message('home');
+  }
+
+  /** `Live Reminders` */
+  get liveReminders(): string {
+    return this.message('liveReminders');
+  }
+
+  /** `More Settings` */
+  get moreSettings(): string {
+    return this.message('moreSettings');
+  }
+
+  /** `Connection Issue` */
+  get noConnection(): string {
+    return this.message('noConnection');
+  }
+
+  /** `Notification preferences` */
+  get notificationPrefs(): string {
+    return this.message('notificationPrefs');
+  }
+
+  /** `Notification Settings` */
+  get notificationSettings(): string {
+    return this.message('notificationSettings');
+  }
+
+  /** `Notifications` */
+  get notifications(): string {
+    return this.message('notifications');
+  }
+
+  /** `This will take you to this app’s notification settings. Tap on the area that says 'All Notifications' to change various options.` */
+  get notificationsExplanation(): string {
+    return this.message('notificationsExplanation');
+  }
+
+  /** `Only 5 closing locations can be added` */
+  get numClosingsAllowed(): string {
+    return this.message('numClosingsAllowed');
+  }
+
+  /** `Your Privacy Preferences` */
+  get oneTrustTileHeadline(): string {
+    return this.message('oneTrustTileHeadline');
+  }
+
+  /** `Choose which personal info you'd like to share with Vexa Television.` */
+  get oneTrustTileSubText(): string {
+    return this.message('oneTrustTileSubText');
+  }
+
+  /** `OS Version: ` */
+  get osVersion(): string {
+    return this.message('osVersion');
+  }
+
+  /** `Go To Phone Notification Settings` */
+  get phoneSettings(): string {
+    return this.message('phoneSettings');
+  }
+
+  /** `Privacy Policy` */
+  get privacy(): string {
+    return this.message('privacy');
+  }
+
+  /** `Privacy preferences` */
+  get privacyPreferences(): string {
+    return this.message('privacyPreferences');
+  }
+
+  /** `This will take you to this app's notification settings. Unblock/Enable the notifications for this app to receive push notifications` */
+  get pushNotificationsExplanation(): string {
+    return this.message('pushNotificationsExplanation');
+  }
+
+  /** `Push Settings` */
+  get pushSettings(): string {
+    return this.message('pushSettings');
+  }
+
+  /** `Rate this App` */
+  get rate(): string {
+    return this.message('rate');
+  }
+
+  /** `What we are broadcasting live online and on tv` */
+  get remindersExplanation(): string {
+    return this.message('remindersExplanation');
+  }
+
+  /** `Report a Problem` */
+  get report(): string {
+    return this.message('report');
+  }
+
+  /** `Your report has been sent` */
+  get reportSent(): string {
+    return this.message('reportSent');
+  }
+
+  /** `Send us a message if you are experiencing an issue with our app` */
+  get sendAMessage(): string {
+    return this.message('sendAMessage');
+  }
+
+  /** `Settings` */
+  get settings(): string {
+    return this.message('settings');
+  }
+
+  /** `Please take a few seconds to confirm or adjust your push notification settings.` */
+  get settingsUpdateMessage(): string {
+    return this.message('settingsUpdateMessage');
+  }
+
+  /** `Share this App` */
+  get shareApp(): string {
+    return this.message('shareApp');
+  }
+
+  /** `Show all items in navigation` */
+  get showAllNavItems(): string {
+    return this.message('showAllNavItems');
+  }
+
+  /** `Sorry` */
+  get sorry(): string {
+    return this.message('sorry');
+  }
+
+  /** `Sports` */
+  get sports(): string {
+    return this.message('sports');
+  }
+
+  /** `Notifications for fans` */
+  get sportsExplanation(): string {
+    return this.message('sportsExplanation');
+  }
+
+  /** `Submit` */
+  get submit(): string {
+    return this.message('submit');
+  }
+
+  /** `Terms of Service` */
+  get tOS(): string {
+    return this.message('tOS');
+  }
+
+  /** `Thank You` */
+  get thanks(): string {
+    return this.message('thanks');
+  }
+
+  /** `You can only send a message every 10 minutes. Please try again later.` */
+  get timeError(): string {
+    return this.message('timeError');
+  }
+
+  /** `Trending` */
+  get trending(): string {
+    return this.message('trending');
+  }
+
+  /** `Track the stories that are making news today` */
+  get trendingExplanation(): string {
+    return this.message('trendingExplanation');
+  }
+
+  /** `UNSUBSCRIBE` */
+  get unsubscribe(): string {
+    return this.message('unsubscribe');
+  }
+
+  /** `Looking for Weather Alerts?` */
+  get weatherAlerts(): string {
+    return this.message('weatherAlerts');
+  }
+
+  /** `Weather preferences` */
+  get weatherOptions(): string {
+    return this.message('weatherOptions');
+  }
+
+  /** `Zip` */
+  get zip(): string {
+    return this.message('zip');
+  }
+}

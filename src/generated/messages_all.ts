@@ -1,0 +1,109 @@
+// Loads the per-language tables into the process-wide registry and answers message lookups from it.
+import { messages as englishMessages, type MessageTable } from './messages_en';
+import { messages as spanishMessages } from './messages_es';
+import { messages as japaneseMessages } from './messages_ja';
+
+type LibraryLoader = () => Promise<void>;
+
+// The tables are compiled in, so loading a language has nothing to fetch.
+const loadNothing: LibraryLoader = () => Promise.resolve();
+
+/** One loader per language the catalog carries, in this order. */
+export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
+  ['en', loadNothing],
+  ['es', loadNothing],
+  ['ja', loadNothing],
+]);
+
+// Locale name -> table; filled by initializeMessages and never emptied.
+const registry = new Map<string, MessageTable>();
+
+// Set by each load; lookups before the first load find no table and yield English.
+let currentLocaleName = 'en_US';
+
+// The table of the last resolved locale name, so consecutive lookups skip the resolution.
+let lastLookup: { localeName: string; table: MessageTable | undefined } | undefined;
+
+/** "es-mx" and "es_mx" both become "es_MX": language in lower case, region codes in upper case. */
+export function canonicalizedLocale(localeName: string): string {
+  const [language = '', ...rest] = localeName.split(/[-_]/);
+  // Only region-sized subtags (two letters or three digits) are upper-cased; a script such as "Hans" is kept.
+  const subtags = rest.map((subtag) => (subtag.length <= 3 ? subtag.toUpperCase() : subtag));
+  return [language.toLowerCase(), ...subtags].join('_');
+}
+
+/** The language code alone: "es_MX" gives "es". */
+export function shortLocale(localeName: string): string {
+  const [language = ''] = localeName.split(/[-_]/);
+  return language.toLowerCase();
+}
+
+/**
+ * The first of the name itself, its canonical form, its language and "fallback" that passes the test;
+ * undefined when none does.
+ */
+export function verifiedLocale(localeName: string, exists: (name: string) => boolean): string | undefined {
+  const candidates = [localeName, canonicalizedLocale(localeName), shortLocale(localeName), 'fallback'];
+  return candidates.find(exists);
+}
+
+export function _findExact(localeName: string): MessageTable | undefined {
+  switch (localeName) {
+    case 'en':
+      return englishMessages();
+    case 'es':
+      return spanishMessages();
+    case 'ja':
+      return japaneseMessages();
+    default:
+      return undefined;
+  }
+}
+
+export function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export function _findGeneratedMessagesFor(localeName: string): MessageTable | undefined {
+  const actualLocale = verifiedLocale(localeName, _messagesExistFor);
+  return actualLocale === undefined ? undefined : _findExact(actualLocale);
+}
+
+/** Registers the table that fits the locale name; false when none fits. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(localeName, (name) => _deferredLibraries.has(name));
+  if (availableLocale === undefined) return false;
+  await _deferredLibraries.get(availableLocale)?.();
+  if (!registry.has(availableLocale)) {
+    const table = _findGeneratedMessagesFor(availableLocale);
+    if (table !== undefined) {
+      registry.set(availableLocale, table);
+      lastLookup = undefined;
+    }
+  }
+  return true;
+}
+
+export function getCurrentLocaleName(): string {
+  return currentLocaleName;
+}
+
+export function setCurrentLocaleName(localeName: string): void {
+  currentLocaleName = localeName;
+}
+
+/** The current language's text for the key, or the given English text when that language has none. */
+export function lookupMessage(key: string, englishText: string): string {
+  if (lastLookup?.localeName !== currentLocaleName) {
+    const resolved = verifiedLocale(currentLocaleName, (name) => registry.has(name));
+    lastLookup = {
+      localeName: currentLocaleName,
+      table: resolved === undefined ? undefined : registry.get(resolved),
+    };
+  }
+  return lastLookup.table?.get(key) ?? englishText;
+}

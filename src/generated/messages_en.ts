@@ -1,0 +1,112 @@
+// English texts: the reference language. Every accessor of `S` falls back to these.
+
+/** A language's texts by message key. */
+export type MessageTable = ReadonlyMap<string, string>;
+
+export const localeName = 'en';
+
+/** The English text of every message key; accessors read their fallback text from here. */
+export const englishTexts = {
+  about: 'About this app',
+  aboutThisApp: 'About this App',
+  adsMatch: 'Advertisements that match your interests',
+  allowTracking: 'Allow tracking on the next screen for:',
+  appVersion: 'App Version: ',
+  beTheFirst: 'Be the first to know when important stories break',
+  breaking: 'Breaking News',
+  buildVersion: 'Build Version: ',
+  cancel: 'Cancel',
+  cantGoBack: "Can't go back...",
+  celsius: 'Use Celsius Values',
+  changeInSettings: 'You can change this option later in the Settings app',
+  checkOut: 'Check out the new ',
+  clearAll: 'CLEAR',
+  clearNotifications: 'Clear Notifications?',
+  close: 'Close',
+  closingAdded: 'Closing Location Added',
+  closingError: 'Error Adding Closing Location',
+  closingSearchHint: 'Search by name, zip, or county',
+  closings: 'Closings',
+  closingsAndDelays: 'Closings And Delays',
+  closingsExplanation: 'Tap to select which closings to receive',
+  connectionError:
+    "We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.",
+  contact: 'Contact app support',
+  continueB: 'Continue',
+  continueButton: 'Continue',
+  county: 'County',
+  delete: 'Delete',
+  deleteAllMessage: 'Are you sure you want to delete all notifications? This cannot be undone.',
+  deleteNotification: 'Delete Notification?',
+  deleteSingleMessage: 'Are you sure you wish to delete this notification? This cannot be undone.',
+  dismiss: 'Dismiss',
+  downloadWeather: 'Download our free weather app',
+  emptyInbox: 'No Notifications Available',
+  enableNotifications: 'Enable notifications for app',
+  enabled: 'Notifications Enabled',
+  error: 'Error',
+  errorHappened: 'Error has occurred. Try again later.',
+  errorMessage: 'There was an error sending your message',
+  expandNav: 'Always Expand Navigation',
+  failedSearch: 'No Articles Found. \nPlease enter a new search term.',
+  generalPreferences: 'General preferences',
+  goToSettings: 'Go To Settings',
+  helloFromUs: 'Greetings from the ZEL Dev Team!',
+  hintText: 'Search...',
+  home: 'Home',
+  improvedExperience: 'An improved personalized experience over time',
+  liveReminders: 'Live Reminders',
+  moreSettings: 'More Settings',
+  name: 'Name',
+  noConnection: 'Connection Issue',
+  notificationPrefs: 'Notification preferences',
+  notificationSettings: 'Notification Settings',
+  notifications: 'Notifications',
+  notificationsExplanation:
+    "This will take you to this app’s notification settings. Tap on the area that says 'All Notifications' to change various options.",
+  numClosingsAllowed: 'Only 5 closing locations can be added',
+  oneTrustTileHeadline: 'Your Privacy Preferences',
+  oneTrustTileSubText: "Choose which personal info you'd like to share with Vexa Television.",
+  osVersion: 'OS Version: ',
+  pageLoaded: 'Page loading...',
+  phoneSettings: 'Go To Phone Notification Settings',
+  privacy: 'Privacy Policy',
+  privacyPreferences: 'Privacy preferences',
+  pushNotificationsExplanation:
+    "This will take you to this app's notification settings. Unblock/Enable the notifications for this app to receive push notifications",
+  pushSettings: 'Push Settings',
+  rate: 'Rate this App',
+  remindersExplanation: 'What we are broadcasting live online and on tv',
+  report: 'Report a Problem',
+  reportSent: 'Your report has been sent',
+  sendAMessage: 'Send us a message if you are experiencing an issue with our app',
+  settings: 'Settings',
+  settingsUpdateMessage: 'Please take a few seconds to confirm or adjust your push notification settings.',
+  shareApp: 'Share this App',
+  showAllNavItems: 'Show all items in navigation',
+  showCelsius: 'Show Celsius instead of Fahrenheit',
+  sorry: 'Sorry',
+  specialOffers: 'Special offers and promotions just for you',
+  sports: 'Sports',
+  sportsExplanation: 'Notifications for fans',
+  submit: 'Submit',
+  tOS: 'Terms of Service',
+  thanks: 'Thank You',
+  timeError: 'You can only send a message every 10 minutes. Please try again later.',
+  trending: 'Trending',
+  trendingExplanation: 'Track the stories that are making news today',
+  unsubscribe: 'UNSUBSCRIBE',
+  weatherAlerts: 'Looking for Weather Alerts?',
+  weatherOptions: 'Weather preferences',
+  zip: 'Zip',
+} as const satisfies Record<string, string>;
+
+export type MessageKey = keyof typeof englishTexts;
+
+let table: MessageTable | undefined;
+
+/** The English table, built on first use and kept for the life of the process. */
+export function messages(): MessageTable {
+  table ??= new Map<string, string>(Object.entries(englishTexts));
+  return table;
+}

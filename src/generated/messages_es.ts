@@ -1,0 +1,108 @@
+// Spanish (Spain) texts.
+import type { MessageKey, MessageTable } from './messages_en';
+
+export const localeName = 'es';
+
+// No Spanish text for notificationsExplanation: Spanish users see that one in English.
+const spanishTexts: Record<Exclude<MessageKey, 'notificationsExplanation'>, string> = {
+  about: 'Acerca de esta aplicación',
+  aboutThisApp: 'Acerca de esta aplicación',
+  adsMatch: 'Anuncios que se ajustan a tus intereses',
+  allowTracking: 'Permite el seguimiento en la siguiente pantalla para:',
+  appVersion: 'Version de aplicacion: ',
+  beTheFirst: 'Sé el primero en enterarte cuando surjan noticias importantes',
+  breaking: 'Última hora',
+  buildVersion: 'Versión de compilación: ',
+  cancel: 'Cancelar',
+  cantGoBack: 'No se puede volver atrás...',
+  celsius: 'Usar grados Celsius',
+  changeInSettings: 'Puedes cambiar esta opción más tarde en la aplicación Ajustes',
+  checkOut: 'Echa un vistazo a lo nuevo ',
+  clearAll: 'LIMPIAR TODO',
+  clearNotifications: '¿Borrar las notificaciones?',
+  close: 'Cerrar',
+  closingAdded: 'Ubicación de cierre añadida',
+  closingError: 'Error al añadir la ubicación de cierre',
+  closingSearchHint: 'Busca por nombre, código postal o condado',
+  closings: 'Cierres',
+  closingsAndDelays: 'Cierres y retrasos',
+  closingsExplanation: 'Toca para elegir qué cierres quieres recibir',
+  connectionError:
+    'Tenemos problemas para acceder a internet. Si estás conectado a una red wifi, prueba a cambiar a los datos móviles y vuelve a intentarlo.',
+  contact: 'Contactar con el soporte de la aplicación',
+  continueB: 'Continuar',
+  continueButton: 'Continuar',
+  county: 'Condado',
+  delete: 'Eliminar',
+  deleteAllMessage:
+    '¿Seguro que quieres eliminar todas las notificaciones? Esta acción no se puede deshacer.',
+  deleteNotification: '¿Eliminar la notificación?',
+  deleteSingleMessage: '¿Seguro que quieres eliminar esta notificación? Esta acción no se puede deshacer.',
+  dismiss: 'Descartar',
+  downloadWeather: 'Descarga nuestra aplicación gratuita del tiempo',
+  emptyInbox: 'No hay notificaciones',
+  enableNotifications: 'Activar las notificaciones de la aplicación',
+  enabled: 'Notificaciones activadas',
+  error: 'Error',
+  errorHappened: 'Se ha producido un error. Inténtalo de nuevo más tarde.',
+  errorMessage: 'Se ha producido un error al enviar tu mensaje',
+  expandNav: 'Expandir siempre la navegación',
+  failedSearch: 'No se encontraron artículos. \nIngrese un nuevo término de búsqueda.',
+  generalPreferences: 'Preferencias generales',
+  goToSettings: 'Ir a Ajustes',
+  helloFromUs: '¡Saludos del equipo de desarrollo de ZEL!',
+  hintText: 'Buscar...',
+  home: 'Inicio',
+  improvedExperience: 'Una experiencia personalizada que mejora con el tiempo',
+  liveReminders: 'Recordatorios de directos',
+  moreSettings: 'Más ajustes',
+  name: 'Nombre',
+  noConnection: 'Problema de conexión',
+  notificationPrefs: 'Preferencias de notificaciones',
+  notificationSettings: 'Ajustes de notificaciones',
+  notifications: 'Notificaciones',
+  numClosingsAllowed: 'Solo se pueden añadir 5 ubicaciones de cierre',
+  oneTrustTileHeadline: 'Tus preferencias de privacidad',
+  oneTrustTileSubText: 'Elige qué información personal te gustaría compartir con Vexa Television.',
+  osVersion: 'Versión del sistema operativo: ',
+  pageLoaded: 'Cargando la página...',
+  phoneSettings: 'Ir a los ajustes de notificaciones del teléfono',
+  privacy: 'Política de privacidad',
+  privacyPreferences: 'Preferencias de privacidad',
+  pushNotificationsExplanation:
+    'Esto te llevará a los ajustes de notificaciones de esta aplicación. Desbloquea o activa las notificaciones de esta aplicación para recibir notificaciones push',
+  pushSettings: 'Ajustes de notificaciones push',
+  rate: 'Valora esta aplicación',
+  remindersExplanation: 'Lo que emitimos en directo en internet y en televisión',
+  report: 'Informar de un problema',
+  reportSent: 'Tu informe se ha enviado',
+  sendAMessage: 'Envíanos un mensaje si tienes algún problema con nuestra aplicación',
+  settings: 'Ajustes',
+  settingsUpdateMessage:
+    'Tómate unos segundos para confirmar o ajustar tus preferencias de notificaciones push.',
+  shareApp: 'Compartir esta aplicación',
+  showAllNavItems: 'Mostrar todos los elementos en la navegación',
+  showCelsius: 'Mostrar grados Celsius en lugar de Fahrenheit',
+  sorry: 'Lo sentimos',
+  specialOffers: 'Ofertas especiales y promociones solo para ti',
+  sports: 'Deportes',
+  sportsExplanation: 'Notificaciones para aficionados',
+  submit: 'Enviar',
+  tOS: 'Condiciones del servicio',
+  thanks: 'Gracias',
+  timeError: 'Solo puedes enviar un mensaje cada 10 minutos. Inténtalo de nuevo más tarde.',
+  trending: 'Tendencias',
+  trendingExplanation: 'Sigue las historias que son noticia hoy',
+  unsubscribe: 'CANCELAR SUSCRIPCIÓN',
+  weatherAlerts: '¿Buscas alertas meteorológicas?',
+  weatherOptions: 'Preferencias del tiempo',
+  zip: 'Código postal',
+};
+
+let table: MessageTable | undefined;
+
+/** The Spanish table, built on first use and kept for the life of the process. */
+export function messages(): MessageTable {
+  table ??= new Map<string, string>(Object.entries(spanishTexts));
+  return table;
+}

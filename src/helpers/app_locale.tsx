@@ -1,0 +1,143 @@
+// Picks the app's language from the device's and provides the loaded message catalog to the screens.
+import { getLocales, useLocales, type Locale } from 'expo-localization';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { S, type AppLocale } from '../generated/l10n';
+
+const englishUS: AppLocale = { languageCode: 'en', countryCode: 'US' };
+
+/** The locales the app offers, in order; a device matching none of them gets the first. */
+export const supportedAppLocales: readonly AppLocale[] = [
+  englishUS,
+  { languageCode: 'es', countryCode: 'ES' },
+  { languageCode: 'ja' },
+];
+
+/** What the app reads of one device locale. */
+export type DeviceLocale = Pick<Locale, 'languageTag' | 'languageCode'>;
+
+/** Where the device's preferred locales come from; fixed for the life of a provider. */
+export interface LocaleSource {
+  /** The device's locales, preferred first; re-renders the caller when they change. */
+  useLocales(): readonly DeviceLocale[];
+  /** The device's locales as they are now. */
+  getLocales(): readonly DeviceLocale[];
+  /** Calls back each time the app returns to the foreground; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+}
+
+export const deviceLocaleSource: LocaleSource = {
+  useLocales,
+  getLocales,
+  onForeground(listener) {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};
+
+interface ParsedLocale {
+  language: string;
+  country: string | null;
+}
+
+// "es-MX" and "zh-Hans-CN" carry their region after the language (and an optional script); the tag's
+// region, not the device's region setting, is the one that belongs to the chosen language.
+function parseDeviceLocale(locale: DeviceLocale): ParsedLocale {
+  const [tagLanguage = '', ...subtags] = locale.languageTag.split(/[-_]/);
+  const region = subtags.find((subtag) => /^([A-Za-z]{2}|\d{3})$/.test(subtag));
+  return {
+    language: (locale.languageCode ?? tagLanguage).toLowerCase(),
+    country: region === undefined ? null : region.toUpperCase(),
+  };
+}
+
+function sameCountry(supported: AppLocale, device: ParsedLocale): boolean {
+  return (supported.countryCode ?? null) === device.country;
+}
+
+/**
+ * The supported locale for the device's preferred list: the first device locale whose language is
+ * supported decides; within that language a supported locale of the same country wins (also from the
+ * next device locales of the same language), else the first of that language. No match gives en-US.
+ */
+export function resolveAppLocale(deviceLocales: readonly DeviceLocale[]): AppLocale {
+  const parsed = deviceLocales.map(parseDeviceLocale);
+  for (const [index, device] of parsed.entries()) {
+    const ofLanguage = supportedAppLocales.filter((supported) => supported.languageCode === device.language);
+    const [firstOfLanguage] = ofLanguage;
+    if (firstOfLanguage === undefined) continue;
+    for (const sameLanguage of parsed.slice(index)) {
+      if (sameLanguage.language !== device.language) break;
+      const exact = ofLanguage.find((supported) => sameCountry(supported, sameLanguage));
+      if (exact !== undefined) return exact;
+    }
+    return firstOfLanguage;
+  }
+  return englishUS;
+}
+
+const LocalizationContext = createContext<S | null>(null);
+
+interface AppLocalizationProviderProps {
+  children: ReactNode;
+  localeSource?: LocaleSource;
+}
+
+/**
+ * Loads the catalog for the device's language and provides it to everything below; loads again when
+ * the device language changes. Until the first load completes, children render with the catalog as it
+ * stands (English on a fresh start), never a blank screen.
+ */
+export function AppLocalizationProvider({
+  children,
+  localeSource = deviceLocaleSource,
+}: AppLocalizationProviderProps) {
+  const deviceChoice = resolveAppLocale(localeSource.useLocales());
+  const [chosen, setChosen] = useState(deviceChoice);
+  const [loaded, setLoaded] = useState<S>(() => S.current);
+
+  useEffect(() => {
+    setChosen(deviceChoice);
+  }, [deviceChoice]);
+
+  // A language change made while the app was in the background is re-checked on return.
+  useEffect(
+    () => localeSource.onForeground(() => setChosen(resolveAppLocale(localeSource.getLocales()))),
+    [localeSource],
+  );
+
+  useEffect(() => {
+    let latest = true;
+    S.load(chosen).then(
+      (catalog) => {
+        // When two loads overlap, only the one for the latest choice is shown.
+        if (latest) setLoaded(catalog);
+      },
+      () => {
+        // Loading is in-process and does not fail; were it to, the texts shown so far stay.
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [chosen]);
+
+  return <LocalizationContext value={loaded}>{children}</LocalizationContext>;
+}
+
+/** The loaded catalog for a screen; throws outside AppLocalizationProvider. */
+export function useS(): S {
+  const loaded = useContext(LocalizationContext);
+  if (loaded === null) {
+    throw new Error('useS() needs an AppLocalizationProvider above it.');
+  }
+  return loaded;
+}
+
+/** The loaded catalog, or null outside AppLocalizationProvider. */
+export function useMaybeS(): S | null {
+  return useContext(LocalizationContext);
+}
