@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BuildConfig, FirebaseOptionsRecord } from './src/build_config';
+
 // One code base, one build per station: the station file holds the public constants,
 // the environment holds the hosts of this deployment and every secret.
 interface StationFile {
@@ -22,7 +24,7 @@ interface StationFile {
   liveKeyId: string;
   liveFallbackDeviceId: string;
   requestTimeoutMs: number;
-  firebase: Record<string, string>;
+  firebase: FirebaseOptionsRecord;
 }
 
 function readStation(name: string): StationFile {
@@ -35,7 +37,7 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-export function buildExtra(environment: NodeJS.ProcessEnv = process.env) {
+export function buildExtra(environment: Record<string, string | undefined> = process.env): BuildConfig {
   const station = readStation(environment.STATION ?? 'qqtv');
   const pick = (name: string, fallback: string) => {
     const value = environment[name];

@@ -1,3 +1,7 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
 
-main();
+import { main } from './src/main';
+import { AppRoot } from './src/root';
+
+registerRootComponent(AppRoot);
+void main();

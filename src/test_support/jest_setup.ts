@@ -13,5 +13,10 @@ setBuildConfig(
     SUPPORT_SECRET: 'demo-support-secret-not-a-secret',
     LIVE_IOS_SECRET: 'demo-ios-secret-not-a-secret',
     DEBUG_HANDLE: '1',
-  } as NodeJS.ProcessEnv),
+  }),
 );
+
+// No test reaches the device store; each suite that needs one opens a fresh in-memory disk.
+import { memoryBackend, VexaPersistence } from '../persistence/vexa_persistence';
+
+VexaPersistence.setBackend(memoryBackend());

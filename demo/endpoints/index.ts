@@ -1,0 +1,7 @@
+import type { DemoEndpoint } from '../station';
+import { stationFileEndpoints } from './station_files';
+
+/** Every endpoint of the demo station; later features add theirs here. */
+export function demoEndpoints(): DemoEndpoint[] {
+  return [...stationFileEndpoints];
+}

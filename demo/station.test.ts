@@ -1,0 +1,71 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Agent, fetch } from 'undici';
+
+import { demoEndpoints } from './endpoints';
+import { DemoStation, safeJoin } from './station';
+
+const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
+const get = (url: string, init: { method?: string; body?: string; signal?: AbortSignal } = {}) =>
+  fetch(url, { ...init, dispatcher });
+
+describe('demo station', () => {
+  let station: DemoStation;
+  const appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<html>app</html>');
+
+  beforeAll(async () => {
+    station = await new DemoStation({ appDir, endpoints: demoEndpoints() }).start();
+  }, 30000);
+  afterAll(async () => {
+    await station.stop();
+    await dispatcher.close();
+  });
+  afterEach(() => station.clearFailures());
+
+  it('serves the setup document over HTTPS and the app for any other page', async () => {
+    const setup = await get(`${station.origin}/Apps/v2/setup_qqtv.txt`);
+    expect(setup.status).toBe(200);
+    expect(JSON.parse(await setup.text())).toEqual(expect.anything());
+    const page = await get(`${station.origin}/splash`);
+    expect(await page.text()).toBe('<html>app</html>');
+  });
+
+  it.each([
+    ['status', { kind: 'status', status: 503 } as const],
+    ['drop', { kind: 'drop' } as const],
+  ])('makes an endpoint fail on purpose: %s', async (_name, mode) => {
+    station.fail('/Apps/v2/setup_qqtv.txt', mode);
+    const attempt = get(`${station.origin}/Apps/v2/setup_qqtv.txt`);
+    if (mode.kind === 'status') expect((await attempt).status).toBe(503);
+    else await expect(attempt).rejects.toThrow();
+  });
+
+  it('stalls an endpoint and is switched back through its control address', async () => {
+    await get(`${station.origin}/__demo/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/Apps/v2/setup_qqtv.txt', mode: { kind: 'stall' } }),
+    });
+    await expect(
+      get(`${station.origin}/Apps/v2/setup_qqtv.txt`, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
+    await get(`${station.origin}/__demo/reset`, { method: 'POST' });
+    expect((await get(`${station.origin}/Apps/v2/setup_qqtv.txt`)).status).toBe(200);
+  });
+
+  it.each(['../package.json', '..%2f..%2fpackage.json', '/etc/passwd', 'a/../../x', '%00'])(
+    'keeps %p inside its folder',
+    (path) => {
+      const inside = safeJoin('/srv/app', path);
+      expect(inside === undefined || inside.startsWith('/srv/app/')).toBe(true);
+    },
+  );
+
+  it('does not serve files outside the fixtures through a feed path', async () => {
+    const response = await get(`${station.origin}/feeds/..%2f..%2fstation.ts`);
+    expect(response.status).toBe(404);
+  });
+});

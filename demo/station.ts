@@ -1,0 +1,246 @@
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { Server } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { generate } from 'selfsigned';
+
+export const FIXTURES_DIR = join(__dirname, 'fixtures');
+const CERT_DIR = join(__dirname, '.cert');
+
+/** How an endpoint misbehaves on purpose: answer with a status, drop the connection, or never answer. */
+export type FailureMode = { kind: 'status'; status: number } | { kind: 'drop' } | { kind: 'stall' };
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface DemoResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body: string | Buffer;
+}
+
+/** One endpoint of the station: an exact path or a path prefix, and its answer. */
+export interface DemoEndpoint {
+  method?: string;
+  path: string;
+  prefix?: boolean;
+  handle(request: DemoRequest): DemoResponse | Promise<DemoResponse>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+/** A path inside the folder, or undefined when the request tries to leave it. */
+export function safeJoin(root: string, requestPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const base = resolve(root);
+  const full = resolve(base, normalize(`.${sep}${decoded}`));
+  return full === base || full.startsWith(base + sep) ? full : undefined;
+}
+
+export function fixtureResponse(relativePath: string, contentType = 'application/json; charset=utf-8'): DemoResponse {
+  const file = safeJoin(FIXTURES_DIR, relativePath);
+  if (!file || !existsSync(file)) return { status: 404, body: 'Not found' };
+  return { status: 200, headers: { 'Content-Type': contentType }, body: readFileSync(file) };
+}
+
+/** A certificate for localhost, made at first start and kept out of git. */
+export async function demoCertificate(): Promise<{ key: string; cert: string }> {
+  const keyFile = join(CERT_DIR, 'key.pem');
+  const certFile = join(CERT_DIR, 'cert.pem');
+  if (existsSync(keyFile) && existsSync(certFile)) {
+    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+  }
+  const made = await generate([{ name: 'commonName', value: 'localhost' }], {
+    days: 825,
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
+  });
+  mkdirSync(CERT_DIR, { recursive: true });
+  writeFileSync(keyFile, made.private, { mode: 0o600 });
+  writeFileSync(certFile, made.cert);
+  return { key: made.private, cert: made.cert };
+}
+
+export interface DemoStationOptions {
+  port?: number;
+  /** Folder of the browser build to serve at "/", if any. */
+  appDir?: string;
+  endpoints?: DemoEndpoint[];
+}
+
+/** The local demo station: the browser app, the station's files and switches to make each endpoint fail. */
+export class DemoStation {
+  private server: Server | undefined;
+  private readonly failures = new Map<string, FailureMode>();
+  private readonly sockets = new Set<Socket>();
+  readonly requests: { method: string; path: string }[] = [];
+  private readonly endpoints: DemoEndpoint[];
+
+  constructor(private readonly options: DemoStationOptions = {}) {
+    this.endpoints = options.endpoints ?? [];
+  }
+
+  get port(): number {
+    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  get origin(): string {
+    return `https://localhost:${this.port}`;
+  }
+
+  /** Makes the endpoint at this path (exact, without query) misbehave until cleared. */
+  fail(path: string, mode: FailureMode): void {
+    this.failures.set(path, mode);
+  }
+
+  clearFailures(): void {
+    this.failures.clear();
+  }
+
+  async start(): Promise<this> {
+    const { key, cert } = await demoCertificate();
+    const server = createServer({ key, cert }, (request, response) => {
+      void this.handle(request, response);
+    });
+    server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(this.options.port ?? 0, '127.0.0.1', () => resolveListen());
+    });
+    this.server = server;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+    this.server = undefined;
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'https://localhost');
+    const path = url.pathname;
+    const method = request.method ?? 'GET';
+    const body = await readBody(request);
+    this.requests.push({ method, path });
+
+    if (path.startsWith('/__demo/')) {
+      this.control(path, body, response);
+      return;
+    }
+
+    const failure = this.failures.get(path);
+    if (failure?.kind === 'drop') {
+      request.socket.destroy();
+      return;
+    }
+    if (failure?.kind === 'stall') return; // never answered; stop() closes it
+    if (failure?.kind === 'status') {
+      send(response, { status: failure.status, body: `Failure ${failure.status} on purpose` });
+      return;
+    }
+
+    const endpoint = this.endpoints.find(
+      (candidate) =>
+        (candidate.method ?? 'GET') === method &&
+        (candidate.prefix ? path.startsWith(candidate.path) : path === candidate.path),
+    );
+    if (endpoint) {
+      try {
+        send(response, await endpoint.handle({ method, path, query: url.searchParams, headers: request.headers, body }));
+      } catch (error) {
+        send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
+      }
+      return;
+    }
+    if (method === 'GET' && this.options.appDir) {
+      this.serveApp(path, response);
+      return;
+    }
+    send(response, { status: 404, body: 'Not found' });
+  }
+
+  private serveApp(path: string, response: ServerResponse): void {
+    const root = this.options.appDir as string;
+    let file = safeJoin(root, path);
+    if (!file) {
+      send(response, { status: 404, body: 'Not found' });
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Single-page app: unknown paths get the app itself.
+      file = join(root, 'index.html');
+    }
+    if (!existsSync(file)) {
+      send(response, { status: 404, body: 'The browser app has not been built' });
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  }
+
+  private control(path: string, body: Buffer, response: ServerResponse): void {
+    if (path === '/__demo/fail') {
+      const { path: target, mode } = JSON.parse(body.toString('utf8') || '{}') as { path?: string; mode?: FailureMode };
+      if (!target || !mode) {
+        send(response, { status: 400, body: 'path and mode required' });
+        return;
+      }
+      this.fail(target, mode);
+    } else if (path === '/__demo/reset') {
+      this.clearFailures();
+    } else if (path === '/__demo/requests') {
+      send(response, { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(this.requests) });
+      return;
+    } else {
+      send(response, { status: 404, body: 'Unknown control' });
+      return;
+    }
+    send(response, { status: 204, body: '' });
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolveBody(Buffer.concat(chunks)));
+    request.on('error', () => resolveBody(Buffer.concat(chunks)));
+  });
+}
+
+function send(response: ServerResponse, answer: DemoResponse): void {
+  response.writeHead(answer.status, { 'Cache-Control': 'no-store', ...(answer.headers ?? {}) });
+  response.end(answer.body);
+}

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { demoEndpoints } from '../demo/endpoints';
+import { DemoStation } from '../demo/station';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8543);
+export const E2E_APP_DIR = process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e');
+export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
+
+export const VIEWPORTS = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  tablet: { viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+} as const;
+
+export type ViewportName = keyof typeof VIEWPORTS;
+
+/** Debian's chromium on PATH, or the browser named by CHROMIUM_PATH; never a downloaded one. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function startStation(): Promise<DemoStation> {
+  if (!existsSync(join(E2E_APP_DIR, 'index.html'))) {
+    throw new Error(`No browser build in ${E2E_APP_DIR}: run the journeys through e2e/run.ts`);
+  }
+  return new DemoStation({ port: E2E_PORT, appDir: E2E_APP_DIR, endpoints: demoEndpoints() }).start();
+}
+
+export async function openApp(
+  browser: Browser,
+  station: DemoStation,
+  viewport: ViewportName,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...VIEWPORTS[viewport], ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${station.origin}/`);
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Reads the recorded host-channel calls through the app's debug handle. */
+export async function hostCalls(page: Page): Promise<{ method: string; arguments: Record<string, string> }[]> {
+  return page.evaluate(() => {
+    const handle = (globalThis as { __station?: { hostCalls?: () => unknown } }).__station;
+    return (handle?.hostCalls?.() ?? []) as { method: string; arguments: Record<string, string> }[];
+  });
+}

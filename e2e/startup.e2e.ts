@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { DemoStation } from '../demo/station';
+import type { ViewportName } from './harness';
+import { hostCalls, launchBrowser, openApp, screenshot, startStation } from './harness';
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  let station: DemoStation;
+
+  before(async () => {
+    station = await startStation();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.stop();
+  });
+
+  for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
+    it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {
+      const { context, page, errors } = await openApp(browser, station, viewport);
+      await page.getByTestId('screen-SplashScreen').waitFor({ timeout: 30000 });
+      assert.equal(await page.title(), 'QQTV News');
+      const calls = await hostCalls(page);
+      const configure = calls.filter((call) => call.method === 'configureGA');
+      assert.deepEqual(
+        configure.map((call) => call.arguments),
+        [{ gaID: 'UA-10000005-1' }],
+      );
+      await screenshot(page, `startup-${viewport}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,37 @@
+import type { AppRoute } from '../presentation/navigation/routes';
+import { pageRoute } from '../presentation/navigation/routes';
+import { PlaceholderScreen } from '../presentation/screens/placeholder_screen';
+
+/** What a navigation request by name carries. */
+export interface RouteSettings {
+  name: string;
+}
+
+/**
+ * The named routes. Names are compared exactly; the built route keeps no settings, so a screen never
+ * reads arguments from its route: screens that need arguments are pushed as routes built with them.
+ */
+const table: Record<string, () => AppRoute> = {
+  '/splash': () => pageRoute(() => <PlaceholderScreen screen="SplashScreen" />),
+  '/home': () => pageRoute(() => <PlaceholderScreen screen="HomeScreen" />),
+  '/news': () =>
+    pageRoute(() => <PlaceholderScreen screen="HeadlinesScreen" args={{ urls: '', search: false, analytics: undefined }} />),
+  '/stories': () =>
+    pageRoute(() => <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />),
+  '/settings': () => pageRoute(() => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />),
+  '/notifications': () => pageRoute(() => <PlaceholderScreen screen="NotificationScreen" />),
+  '/livestream': () =>
+    pageRoute(() => <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />),
+  '/webview': () =>
+    pageRoute(() => <PlaceholderScreen screen="WebViewScreen" args={{ url: '', fromNotification: false }} />),
+};
+
+export class RouteGenerator {
+  /** The page route for the requested name, or nothing for a name outside the table. */
+  static onGenerateRoute(settings: RouteSettings): AppRoute | undefined {
+    if (!Object.prototype.hasOwnProperty.call(table, settings.name)) return undefined;
+    return table[settings.name]?.();
+  }
+
+  static readonly routeNames: readonly string[] = Object.keys(table);
+}

@@ -1,0 +1,204 @@
+import { AppState } from 'react-native';
+
+/** A value the store can hold: whatever its last writer put there. */
+export type StoredValue = unknown;
+
+/** The disk side of the store: one serialized document under one name. */
+export interface PersistenceBackend {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: string): Promise<void>;
+}
+
+const STORE_NAME = 'vexaBox';
+
+// Loaded on first use: the module refuses to load where its native half is missing (unit tests).
+async function asyncStorage() {
+  return (await import('@react-native-async-storage/async-storage')).default;
+}
+
+const asyncStorageBackend: PersistenceBackend = {
+  getItem: async (name) => (await asyncStorage()).getItem(name),
+  setItem: async (name, value) => (await asyncStorage()).setItem(name, value),
+};
+
+// Bursts of writes (the splash resets a dozen keys) reach the disk as one write.
+const WRITE_DELAY_MS = 200;
+
+class OpenStore {
+  private flushing: Promise<void> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private dirty = false;
+
+  constructor(
+    readonly entries: Map<string, StoredValue>,
+    private readonly backend: PersistenceBackend,
+  ) {}
+
+  write(key: string, value: StoredValue): void {
+    this.entries.set(key, value);
+    this.dirty = true;
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.timer !== undefined || this.flushing) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.startDrain();
+    }, WRITE_DELAY_MS);
+  }
+
+  private startDrain(): void {
+    if (this.flushing) return;
+    this.flushing = this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.dirty) {
+        this.dirty = false;
+        const snapshot = JSON.stringify(Object.fromEntries(this.entries));
+        try {
+          await this.backend.setItem(STORE_NAME, snapshot);
+        } catch (error) {
+          console.warn(`vexaBox: write failed (${String(error)})`);
+        }
+      }
+    } finally {
+      this.flushing = undefined;
+    }
+  }
+
+  /** Completes when every write made so far has reached the disk. */
+  async flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (this.dirty) this.startDrain();
+    while (this.flushing) await this.flushing;
+  }
+}
+
+let backend: PersistenceBackend = asyncStorageBackend;
+// The one process-wide store; empty until configure() completes.
+let box: OpenStore | undefined;
+let opening: Promise<void> | undefined;
+
+let appStateWatched = false;
+
+// A write the user already saw must survive a normal close: push everything out when the app leaves the front.
+function watchAppState(): void {
+  if (appStateWatched) return;
+  appStateWatched = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') void VexaPersistence.flush();
+  });
+}
+
+async function readSaved(from: PersistenceBackend): Promise<Map<string, StoredValue>> {
+  let text: string | null;
+  try {
+    text = await from.getItem(STORE_NAME);
+  } catch (error) {
+    console.warn(`vexaBox: saved data could not be read, starting empty (${String(error)})`);
+    return new Map();
+  }
+  if (text === null) return new Map();
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error('not an object');
+    }
+    return new Map(Object.entries(parsed as Record<string, StoredValue>));
+  } catch (error) {
+    console.warn(`vexaBox: saved data could not be read, starting empty (${String(error)})`);
+    return new Map();
+  }
+}
+
+/** The app's one key-value store. Reads come from memory; writes reach the disk in the background. */
+export class VexaPersistence {
+  static configure(): Promise<void> {
+    if (box) return Promise.resolve();
+    opening ??= (async () => {
+      const from = backend;
+      const entries = await readSaved(from);
+      box = new OpenStore(entries, from);
+      watchAppState();
+    })().finally(() => {
+      opening = undefined;
+    });
+    return opening;
+  }
+
+  static get(key: string): StoredValue | undefined {
+    return box?.entries.get(key);
+  }
+
+  static getBool(key: string): boolean | undefined {
+    const value = box?.entries.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  static getInt(key: string): number | undefined {
+    const value = box?.entries.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  static getString(key: string): string | undefined {
+    const value = box?.entries.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** Stores the value as it is: several flags are kept as the texts "0"/"1" through this call. */
+  static putBool(key: string, value: StoredValue): void {
+    box?.write(key, value);
+  }
+
+  static putInt(key: string, value: number): void {
+    box?.write(key, value);
+  }
+
+  static putString(key: string, value: StoredValue): Promise<void> {
+    box?.write(key, value);
+    return Promise.resolve();
+  }
+
+  /** Completes when every write made so far is on disk (used when the app goes to the background). */
+  static flush(): Promise<void> {
+    return box?.flush() ?? Promise.resolve();
+  }
+
+  /** Chooses where the store keeps its data; takes effect at the next configure(). */
+  static setBackend(next: PersistenceBackend): void {
+    backend = next;
+  }
+
+  /** Forgets the open store so that a test can start a fresh process. */
+  static resetForTesting(): void {
+    void box?.flush();
+    box = undefined;
+    opening = undefined;
+  }
+}
+
+/** Opens the store; start-up awaits it before anything else touches the store. */
+export function configureVexaPersistence(): Promise<void> {
+  return VexaPersistence.configure();
+}
+
+/** An in-memory disk, for the browser debug build and tests. */
+export function memoryBackend(initial: Record<string, string> = {}): PersistenceBackend & {
+  saved: Map<string, string>;
+} {
+  const saved = new Map(Object.entries(initial));
+  return {
+    saved,
+    getItem: (name) => Promise.resolve(saved.get(name) ?? null),
+    setItem: (name, value) => {
+      saved.set(name, value);
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,183 @@
+import type { ReactElement } from 'react';
+
+import type { RouteObserverListener } from './route_observer';
+import type { AppRoute, OverlayRoute, ScreenRoute } from './routes';
+
+export interface StackEntry {
+  readonly key: string;
+  readonly route: AppRoute;
+  /** Built once when the entry is pushed, so a covered screen keeps its content. */
+  readonly element: ReactElement;
+}
+
+interface Completion {
+  resolve(result: unknown): void;
+}
+
+export type RouteFactory = (name: string) => AppRoute | undefined;
+
+let nextKey = 0;
+
+/**
+ * One stack of screens and overlays. Screens are shown by the native stack; overlays (the drawer,
+ * dialogs) are drawn above the screen they opened over. Popping always removes the top entry, so
+ * "back" closes an open drawer first, and a dialog can be replaced by a screen.
+ */
+export class AppNavigator {
+  private entries: StackEntry[] = [];
+  private readonly completions = new Map<string, Completion>();
+  private readonly changeListeners = new Set<() => void>();
+  private observers: RouteObserverListener[] = [];
+  private routeFactory: RouteFactory | undefined;
+
+  /** The stack observers, in the order they are told, and the table used by pushNamed. */
+  configure(options: { observers?: RouteObserverListener[]; routeFactory?: RouteFactory }): void {
+    if (options.observers) this.observers = [...options.observers];
+    if (options.routeFactory) this.routeFactory = options.routeFactory;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get screens(): readonly StackEntry[] {
+    return this.entries.filter((entry) => entry.route.kind === 'screen');
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** True when a pop would remove something: an overlay, or a screen that is not the last one. */
+  canPop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    return top.route.kind !== 'screen' || this.screens.length > 1;
+  }
+
+  /** Pushes a route; completes with the result it is popped with (undefined when removed otherwise). */
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const entry = this.createEntry(route);
+    const done = this.completionOf<T>(entry);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    this.notifyPushed(entry);
+    return done;
+  }
+
+  /** Pushes the route with the given name from the route table; an unknown name changes nothing. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> | undefined {
+    const route = this.routeFactory?.(name);
+    if (!route) return undefined;
+    return this.push<T>(route);
+  }
+
+  /** Removes the top entry, never the last screen. Returns whether anything was removed. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const removed = this.entries[this.entries.length - 1] as StackEntry;
+    this.entries = this.entries.slice(0, -1);
+    this.changed();
+    this.complete(removed, result);
+    const below = this.top;
+    if (removed.route.kind === 'screen' && below?.route.kind === 'screen') {
+      this.notify('uncovered', below);
+    }
+    return true;
+  }
+
+  /** Pops entries until the predicate holds for the top entry (or only the last screen is left). */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
+    while (this.top && !predicate(this.top) && this.pop()) {
+      // keep popping
+    }
+  }
+
+  /** Replaces the top entry (a screen, a dialog or the drawer) with the route. */
+  pushReplacement<T = unknown>(route: AppRoute, result?: unknown): Promise<T | undefined> {
+    const replaced = this.top;
+    const entry = this.createEntry(route);
+    const done = this.completionOf<T>(entry);
+    this.entries = [...this.entries.slice(0, replaced ? -1 : this.entries.length), entry];
+    this.changed();
+    if (replaced) this.complete(replaced, result);
+    this.notifyPushed(entry);
+    return done;
+  }
+
+  /** Pushes the route and removes every other entry below it. */
+  pushAndRemoveAll<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const removed = this.entries;
+    const entry = this.createEntry(route);
+    const done = this.completionOf<T>(entry);
+    this.entries = [entry];
+    this.changed();
+    for (const old of removed) this.complete(old, undefined);
+    this.notifyPushed(entry);
+    return done;
+  }
+
+  /** Called when the user dismissed the top screens with a platform gesture the stack did not start. */
+  screensDismissed(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.top?.key !== key) continue;
+      this.pop();
+    }
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private createEntry(route: AppRoute): StackEntry {
+    nextKey += 1;
+    const key = `entry-${nextKey}`;
+    const element =
+      route.kind === 'screen'
+        ? (route as ScreenRoute).build()
+        : (route as OverlayRoute).build({ close: (result) => this.closeOverlay(key, result) });
+    return { key, route, element };
+  }
+
+  /** Closes one overlay, wherever it is, as long as it is still the top entry. */
+  private closeOverlay(key: string, result: unknown): void {
+    if (this.top?.key === key) this.pop(result);
+  }
+
+  private completionOf<T>(entry: StackEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.completions.set(entry.key, { resolve: resolve as (result: unknown) => void });
+    });
+  }
+
+  private complete(entry: StackEntry, result: unknown): void {
+    const completion = this.completions.get(entry.key);
+    this.completions.delete(entry.key);
+    completion?.resolve(result);
+  }
+
+  private notifyPushed(entry: StackEntry): void {
+    if (entry.route.kind === 'screen') this.notify('pushed', entry);
+  }
+
+  private notify(type: 'pushed' | 'uncovered', entry: StackEntry): void {
+    const route = entry.route as ScreenRoute;
+    for (const observer of this.observers) {
+      try {
+        observer({ type, entryKey: entry.key, route });
+      } catch (error) {
+        console.warn(`Route observer failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}
+
+/** The app's one navigator, used by screens and by helpers outside React (dispatch, push handling). */
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Pressable, Text } from 'react-native';
+
+import { useTextScaleFactor } from '../../ui/text_scale';
+import { AppNavigator } from './app_navigator';
+import { AppNavigatorHost } from './app_navigator_host';
+import { dialogRoute, drawerRoute, pageRoute } from './routes';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID={`count-${name}`} onPress={() => setCount(count + 1)}>
+      <Text>{`${name} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+function Scale() {
+  return <Text>{`scale ${useTextScaleFactor()}`}</Text>;
+}
+
+describe('AppNavigatorHost', () => {
+  it('draws overlays above the top screen and closes a dismissible one from its barrier', () => {
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Text>home screen</Text>));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    expect(screen.getByText('home screen')).toBeTruthy();
+
+    act(() => {
+      void navigator.push(dialogRoute(() => <Text>must answer</Text>, { barrierDismissible: false }));
+    });
+    fireEvent.press(screen.getByTestId('overlayBarrier-dialog'));
+    expect(screen.getByText('must answer')).toBeTruthy();
+
+    act(() => {
+      navigator.pop();
+      void navigator.push(drawerRoute(() => <Text>drawer items</Text>));
+    });
+    expect(screen.queryByText('must answer')).toBeNull();
+    fireEvent.press(screen.getByTestId('overlayBarrier-drawer'));
+    expect(screen.queryByText('drawer items')).toBeNull();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('keeps a covered screen alive with its state', () => {
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Counter name="home" />));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    fireEvent.press(screen.getByTestId('count-home'));
+    act(() => {
+      void navigator.push(pageRoute(() => <Counter name="news" />));
+    });
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('gives every screen and overlay the clamped device text scale', () => {
+    const window = { width: 390, height: 844, scale: 3, fontScale: 2.5 };
+    Dimensions.set({ window, screen: window });
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Scale />));
+    void navigator.push(dialogRoute(() => <Scale />));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    expect(screen.getAllByText('scale 2')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+
+/** Handed to an overlay so it can close itself (the same as popping it). */
+export interface OverlayControls {
+  close(result?: unknown): void;
+}
+
+/** A full-screen page: stays alive while covered, slides in from the side. */
+export interface ScreenRoute {
+  kind: 'screen';
+  build(): ReactElement;
+  /** The name the route was requested by, when it was built with settings; table routes carry none. */
+  settingsName?: string;
+}
+
+/** A drawer or a dialog: an entry of the same stack, drawn above the screen it opened over. */
+export interface OverlayRoute {
+  kind: 'drawer' | 'dialog';
+  build(controls: OverlayControls): ReactElement;
+  /** Whether a tap outside the overlay closes it. */
+  barrierDismissible: boolean;
+}
+
+export type AppRoute = ScreenRoute | OverlayRoute;
+
+export function pageRoute(build: () => ReactElement): ScreenRoute {
+  return { kind: 'screen', build };
+}
+
+export function dialogRoute(
+  build: (controls: OverlayControls) => ReactElement,
+  options: { barrierDismissible?: boolean } = {},
+): OverlayRoute {
+  return { kind: 'dialog', build, barrierDismissible: options.barrierDismissible ?? true };
+}
+
+export function drawerRoute(build: (controls: OverlayControls) => ReactElement): OverlayRoute {
+  return { kind: 'drawer', build, barrierDismissible: true };
+}

@@ -1,0 +1,38 @@
+import type { ErrorInfo, ReactNode } from 'react';
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ScaledText } from '../../ui/text_scale';
+
+interface State {
+  error: Error | undefined;
+}
+
+/** Keeps one broken screen from blanking the whole app: the screen shows a notice instead. */
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: undefined };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(`Screen failed: ${error.message}`, info.componentStack ?? '');
+  }
+
+  override render() {
+    if (this.state.error) {
+      return (
+        <View style={styles.container} testID="screenError">
+          <ScaledText style={styles.text}>Something went wrong on this screen.</ScaledText>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+});

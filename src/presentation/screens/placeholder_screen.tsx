@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ScaledText } from '../../ui/text_scale';
+
+export type PlaceholderArguments = Record<string, string | number | boolean | readonly unknown[] | undefined>;
+
+/** Stands in for a screen that is not part of the app yet, showing what it was opened with. */
+export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?: PlaceholderArguments }) {
+  const described = Object.entries(args).map(([key, value]) => `${key}: ${JSON.stringify(value) ?? 'none'}`);
+  return (
+    <View style={styles.container} testID={`screen-${screen}`}>
+      <ScaledText style={styles.title} accessibilityRole="header">
+        {screen}
+      </ScaledText>
+      {described.map((line) => (
+        <ScaledText key={line} style={styles.detail}>
+          {line}
+        </ScaledText>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', color: '#0b2a5b' },
+  detail: { fontSize: 14, color: '#555', marginTop: 6 },
+});

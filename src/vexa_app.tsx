@@ -1,0 +1,51 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildConfig } from './build_config';
+import { RouteGenerator } from './helpers/route_generator';
+import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
+import { locator } from './locator';
+import { SettingsCubitProvider } from './logic/cubits/services/settings_cubit_provider';
+import { appNavigator } from './presentation/navigation/app_navigator';
+import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
+import { routeObserver } from './presentation/navigation/route_observer';
+
+/** The app frame's fixed settings. */
+export const appFrame = {
+  /** The build's call letters followed by " News". */
+  get title(): string {
+    return `${buildConfig().callLetters} News`;
+  },
+  theme: { primarySwatch: 'blue', primary: '#2196F3', animationDurationMs: 200 },
+  supportedLocales: [
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'es', countryCode: 'ES' },
+    { languageCode: 'ja' },
+  ],
+  initialRoute: '/splash',
+  debugBanner: false,
+} as const;
+
+/** The root component: wires the stack to the route table and its observers, and opens "/splash". */
+export function VexaApp() {
+  const analyticsObserver = locator.get(VexaAnalyticsHandler).getAnalyticsObserver();
+  appNavigator.configure({
+    observers: [routeObserver().listener, analyticsObserver],
+    routeFactory: (name) => RouteGenerator.onGenerateRoute({ name }),
+  });
+  if (appNavigator.stack.length === 0) void appNavigator.pushNamed(appFrame.initialRoute);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = appFrame.title;
+  }, []);
+
+  return (
+    <SettingsCubitProvider>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+      </SafeAreaProvider>
+    </SettingsCubitProvider>
+  );
+}
