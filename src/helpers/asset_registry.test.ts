@@ -1,0 +1,170 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, inflateSync } from 'node:zlib';
+
+import { ASSET_PATHS, assetSource } from './asset_registry';
+
+// The image paths the screens name, written exactly as the screens compute them.
+const CONTRACT = [
+  'assets/_android/drawable-mdpi/splash_screen.png',
+  'assets/_android/drawable-mdpi/splash_screen_land.png',
+  'assets/_android/drawable-hdpi/splash_screen.png',
+  'assets/_android/drawable-hdpi/splash_screen_land.png',
+  'assets/_android/drawable-xhdpi/splash_screen.png',
+  'assets/_android/drawable-xhdpi/splash_screen_land.png',
+  'assets/_android/drawable-xxhdpi/splash_screen.png',
+  'assets/_android/drawable-xxhdpi/splash_screen_land.png',
+  'assets/_android/drawable-xxxhdpi/splash_screen.png',
+  'assets/_android/drawable-xxxhdpi/splash_screen_land.png',
+  'assets/_android/drawable-mdpi/default_thumb.png',
+  'assets/_android/drawable-hdpi/default_thumb.png',
+  'assets/_android/drawable-xhdpi/default_thumb.png',
+  'assets/_android/drawable-xxhdpi/default_thumb.png',
+  'assets/_android/drawable-xxxhdpi/default_thumb.png',
+  'assets/_ios/default_thumb.png',
+  'assets/_ios/ic_logo.png',
+  'assets/_ios/ic_logo@2x.png',
+  'assets/_ios/ic_logo@3x.png',
+  'assets/gifs/vexa_logo.gif',
+];
+
+const ROOT = join(__dirname, '..', '..');
+
+// Logical size of each image and the pixel scale of each folder or suffix.
+const BASE_SIZE: Record<string, [number, number]> = {
+  'splash_screen.png': [360, 640],
+  'splash_screen_land.png': [640, 360],
+  'default_thumb.png': [320, 180],
+  'ic_logo.png': [110, 40],
+  'ic_logo@2x.png': [110, 40],
+  'ic_logo@3x.png': [110, 40],
+};
+const SCALE: Record<string, number> = {
+  'drawable-mdpi': 1,
+  'drawable-hdpi': 1.5,
+  'drawable-xhdpi': 2,
+  'drawable-xxhdpi': 3,
+  'drawable-xxxhdpi': 4,
+};
+
+function expectedSize(path: string): [number, number] {
+  const parts = path.split('/');
+  const file = parts[parts.length - 1] as string;
+  const base = BASE_SIZE[file];
+  if (!base) throw new Error(`no size known for ${path}`);
+  const scale = file.includes('@3x') ? 3 : file.includes('@2x') ? 2 : (SCALE[parts[2] as string] ?? 1);
+  return [base[0] * scale, base[1] * scale];
+}
+
+interface PngInfo {
+  width: number;
+  height: number;
+  colourType: number;
+  firstPixel: number[];
+}
+
+/** Walks every chunk (length, CRC, order) and inflates the image data to check its size. */
+function readPng(file: Buffer): PngInfo {
+  expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks: { type: string; body: Buffer }[] = [];
+  let at = 8;
+  while (at < file.length) {
+    const length = file.readUInt32BE(at);
+    const typed = file.subarray(at + 4, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+    chunks.push({ type: typed.subarray(0, 4).toString('latin1'), body: typed.subarray(4) });
+    at += 12 + length;
+  }
+  expect(at).toBe(file.length);
+  expect(chunks[0]?.type).toBe('IHDR');
+  expect(chunks[chunks.length - 1]?.type).toBe('IEND');
+  const header = (chunks[0] as { body: Buffer }).body;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  expect(header[8]).toBe(8);
+  const colourType = header[9] as number;
+  expect([2, 6]).toContain(colourType);
+  expect([header[10], header[11], header[12]]).toEqual([0, 0, 0]);
+  const channels = colourType === 6 ? 4 : 3;
+  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.body)));
+  expect(raw.length).toBe(height * (1 + width * channels));
+  for (let row = 0; row < height; row++) expect(raw[row * (1 + width * channels)]).toBeLessThanOrEqual(4);
+  // Every filter predicts zero for the top-left pixel, so its bytes are stored as they are.
+  return { width, height, colourType, firstPixel: [...raw.subarray(1, 1 + channels)] };
+}
+
+/** Counts the frames of a GIF by walking its block structure to the trailer. */
+function gifFrames(file: Buffer): { width: number; height: number; frames: number } {
+  expect(file.subarray(0, 6).toString('latin1')).toBe('GIF89a');
+  const width = file.readUInt16LE(6);
+  const height = file.readUInt16LE(8);
+  const packed = file[10] as number;
+  let at = 13 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
+  const skipSubBlocks = () => {
+    while ((file[at] as number) !== 0) at += (file[at] as number) + 1;
+    at += 1;
+  };
+  let frames = 0;
+  for (;;) {
+    const introducer = file[at];
+    if (introducer === 0x3b) break;
+    if (introducer === 0x21) {
+      at += 2;
+      skipSubBlocks();
+    } else if (introducer === 0x2c) {
+      const local = file[at + 9] as number;
+      at += 10 + (local & 0x80 ? 3 * 2 ** ((local & 7) + 1) : 0);
+      at += 1; // minimum code size
+      skipSubBlocks();
+      frames++;
+    } else {
+      throw new Error(`unexpected block ${String(introducer)} at ${at}`);
+    }
+    if (at >= file.length) throw new Error('no trailer');
+  }
+  expect(at).toBe(file.length - 1);
+  return { width, height, frames };
+}
+
+describe('assetSource', () => {
+  it('knows exactly the contract paths and resolves each of them', () => {
+    expect([...ASSET_PATHS].sort()).toEqual([...CONTRACT].sort());
+    for (const path of CONTRACT) expect(assetSource(path)).toBeDefined();
+  });
+
+  it.each([
+    '',
+    'assets/_ios/ic_logo',
+    'assets/_android/drawable-ldpi/splash_screen.png',
+    './assets/_ios/ic_logo.png',
+    'ASSETS/_ios/ic_logo.png',
+    'constructor',
+  ])('gives undefined for %j', (path) => {
+    expect(assetSource(path)).toBeUndefined();
+  });
+});
+
+describe('image files', () => {
+  it.each(CONTRACT.filter((path) => path.endsWith('.png')))(
+    '%s is a valid PNG of its density size',
+    (path) => {
+      const png = readPng(readFileSync(join(ROOT, path)));
+      expect([png.width, png.height]).toEqual(expectedSize(path));
+      if (path.includes('ic_logo')) {
+        // Drawn over the bar colour, so the background must be see-through.
+        expect(png.colourType).toBe(6);
+        expect(png.firstPixel[3]).toBe(0);
+      }
+    },
+  );
+
+  it('the greetings logo is a looping multi-frame GIF', () => {
+    const file = readFileSync(join(ROOT, 'assets/gifs/vexa_logo.gif'));
+    const gif = gifFrames(file);
+    expect(gif.width).toBe(200);
+    expect(gif.height).toBe(200);
+    expect(gif.frames).toBeGreaterThan(1);
+    expect(file.includes(Buffer.from('NETSCAPE2.0', 'latin1'))).toBe(true);
+  });
+});

@@ -1,0 +1,57 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import defaultThumbHdpi from '../../assets/_android/drawable-hdpi/default_thumb.png';
+import splashHdpi from '../../assets/_android/drawable-hdpi/splash_screen.png';
+import splashLandHdpi from '../../assets/_android/drawable-hdpi/splash_screen_land.png';
+import defaultThumbMdpi from '../../assets/_android/drawable-mdpi/default_thumb.png';
+import splashMdpi from '../../assets/_android/drawable-mdpi/splash_screen.png';
+import splashLandMdpi from '../../assets/_android/drawable-mdpi/splash_screen_land.png';
+import defaultThumbXhdpi from '../../assets/_android/drawable-xhdpi/default_thumb.png';
+import splashXhdpi from '../../assets/_android/drawable-xhdpi/splash_screen.png';
+import splashLandXhdpi from '../../assets/_android/drawable-xhdpi/splash_screen_land.png';
+import defaultThumbXxhdpi from '../../assets/_android/drawable-xxhdpi/default_thumb.png';
+import splashXxhdpi from '../../assets/_android/drawable-xxhdpi/splash_screen.png';
+import splashLandXxhdpi from '../../assets/_android/drawable-xxhdpi/splash_screen_land.png';
+import defaultThumbXxxhdpi from '../../assets/_android/drawable-xxxhdpi/default_thumb.png';
+import splashXxxhdpi from '../../assets/_android/drawable-xxxhdpi/splash_screen.png';
+import splashLandXxxhdpi from '../../assets/_android/drawable-xxxhdpi/splash_screen_land.png';
+import defaultThumbIos from '../../assets/_ios/default_thumb.png';
+import logo from '../../assets/_ios/ic_logo.png';
+import greetingsLogo from '../../assets/gifs/vexa_logo.gif';
+
+// Screens choose their images as path texts (by density band and orientation). The bundler only
+// ships files reached by static imports, so each path text is tied to its import here. A Map, not
+// an object, so that texts such as "constructor" find nothing.
+// The bundler treats "@2x"/"@3x" files as scale variants of the plain name and cannot import them
+// by themselves: the three logo texts share one import, which carries all three files and lets
+// the platform load the variant that suits the screen.
+const SOURCES: ReadonlyMap<string, ImageSourcePropType> = new Map([
+  ['assets/_android/drawable-mdpi/splash_screen.png', splashMdpi],
+  ['assets/_android/drawable-mdpi/splash_screen_land.png', splashLandMdpi],
+  ['assets/_android/drawable-hdpi/splash_screen.png', splashHdpi],
+  ['assets/_android/drawable-hdpi/splash_screen_land.png', splashLandHdpi],
+  ['assets/_android/drawable-xhdpi/splash_screen.png', splashXhdpi],
+  ['assets/_android/drawable-xhdpi/splash_screen_land.png', splashLandXhdpi],
+  ['assets/_android/drawable-xxhdpi/splash_screen.png', splashXxhdpi],
+  ['assets/_android/drawable-xxhdpi/splash_screen_land.png', splashLandXxhdpi],
+  ['assets/_android/drawable-xxxhdpi/splash_screen.png', splashXxxhdpi],
+  ['assets/_android/drawable-xxxhdpi/splash_screen_land.png', splashLandXxxhdpi],
+  ['assets/_android/drawable-mdpi/default_thumb.png', defaultThumbMdpi],
+  ['assets/_android/drawable-hdpi/default_thumb.png', defaultThumbHdpi],
+  ['assets/_android/drawable-xhdpi/default_thumb.png', defaultThumbXhdpi],
+  ['assets/_android/drawable-xxhdpi/default_thumb.png', defaultThumbXxhdpi],
+  ['assets/_android/drawable-xxxhdpi/default_thumb.png', defaultThumbXxxhdpi],
+  ['assets/_ios/default_thumb.png', defaultThumbIos],
+  ['assets/_ios/ic_logo.png', logo],
+  ['assets/_ios/ic_logo@2x.png', logo],
+  ['assets/_ios/ic_logo@3x.png', logo],
+  ['assets/gifs/vexa_logo.gif', greetingsLogo],
+]);
+
+/** Every image path text the app can name. */
+export const ASSET_PATHS: readonly string[] = [...SOURCES.keys()];
+
+/** The bundled image for a path text, or undefined for an empty or unknown path. */
+export function assetSource(path: string): ImageSourcePropType | undefined {
+  return SOURCES.get(path);
+}
