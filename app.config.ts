@@ -33,7 +33,8 @@ function readStation(name: string): StationFile {
 }
 
 function env(name: string): string | undefined {
-  const value = process.env[name];
+  const environment: Record<string, string | undefined> = process.env;
+  const value = environment[name];
   return value === undefined || value === '' ? undefined : value;
 }
 

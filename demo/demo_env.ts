@@ -2,7 +2,9 @@
  * The demo station's own settings: fixed ports and clearly fake secrets, so that nothing real is
  * needed to run the app in a browser or to test it.
  */
-export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 8443);
+const environment: Record<string, string | undefined> = process.env;
+
+export const DEMO_PORT = Number(environment.DEMO_PORT ?? 8443);
 
 export const DEMO_SECRETS = {
   LIVE_SIGNING_KEY: 'demo-signing-key-not-a-secret',

@@ -8,8 +8,10 @@ import { chromium } from 'playwright-core';
 import { demoEndpoints } from '../demo/endpoints';
 import { DemoStation } from '../demo/station';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8543);
-export const E2E_APP_DIR = process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e');
+const environment: Record<string, string | undefined> = process.env;
+
+export const E2E_PORT = Number(environment.E2E_PORT ?? 8543);
+export const E2E_APP_DIR = environment.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e');
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 
 export const VIEWPORTS = {
@@ -21,7 +23,7 @@ export type ViewportName = keyof typeof VIEWPORTS;
 
 /** Debian's chromium on PATH, or the browser named by CHROMIUM_PATH; never a downloaded one. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
+  const configured = environment.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -77,7 +79,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Reads the recorded host-channel calls through the app's debug handle. */
-export async function hostCalls(page: Page): Promise<{ method: string; arguments: Record<string, string> }[]> {
+export async function hostCalls(
+  page: Page,
+): Promise<{ method: string; arguments: Record<string, string> }[]> {
   return page.evaluate(() => {
     const handle = (globalThis as { __station?: { hostCalls?: () => unknown } }).__station;
     return (handle?.hostCalls?.() ?? []) as { method: string; arguments: Record<string, string> }[];

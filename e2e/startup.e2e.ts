@@ -7,7 +7,7 @@ import type { DemoStation } from '../demo/station';
 import type { ViewportName } from './harness';
 import { hostCalls, launchBrowser, openApp, screenshot, startStation } from './harness';
 
-describe('start-up in the browser', () => {
+void describe('start-up in the browser', () => {
   let browser: Browser;
   let station: DemoStation;
 
@@ -21,7 +21,7 @@ describe('start-up in the browser', () => {
   });
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
-    it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {
+    void it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {
       const { context, page, errors } = await openApp(browser, station, viewport);
       await page.getByTestId('screen-SplashScreen').waitFor({ timeout: 30000 });
       assert.equal(await page.title(), 'QQTV News');

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig } from './build_config';
+import { AppLocalizationProvider, supportedAppLocales } from './helpers/app_locale';
 import { RouteGenerator } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
@@ -18,11 +19,8 @@ export const appFrame = {
     return `${buildConfig().callLetters} News`;
   },
   theme: { primarySwatch: 'blue', primary: '#2196F3', animationDurationMs: 200 },
-  supportedLocales: [
-    { languageCode: 'en', countryCode: 'US' },
-    { languageCode: 'es', countryCode: 'ES' },
-    { languageCode: 'ja' },
-  ],
+  /** English (United States), Spanish (Spain), Japanese. */
+  supportedLocales: supportedAppLocales,
   initialRoute: '/splash',
   debugBanner: false,
 } as const;
@@ -42,10 +40,12 @@ export function VexaApp() {
 
   return (
     <SettingsCubitProvider>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
-      </SafeAreaProvider>
+      <AppLocalizationProvider>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+        </SafeAreaProvider>
+      </AppLocalizationProvider>
     </SettingsCubitProvider>
   );
 }

@@ -5,7 +5,8 @@ import { fixtureResponse } from '../station';
 export const stationFileEndpoints: DemoEndpoint[] = [
   {
     path: '/Apps/v2/setup_qqtv.txt',
-    handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain; charset=utf-8'),
+    // Served like the real station host: no charset, so the app decodes the bytes itself.
+    handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain'),
   },
   {
     path: '/feeds/',

@@ -1,4 +1,4 @@
-import { getTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { getTrackingPermissionsAsync, PermissionStatus } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -10,8 +10,8 @@ export type TrackingStatus = 'notDetermined' | 'authorized' | 'denied' | 'restri
 export async function readPlatformTrackingStatus(): Promise<TrackingStatus> {
   if (Platform.OS !== 'ios') return 'notSupported';
   const { status } = await getTrackingPermissionsAsync();
-  if (status === 'undetermined') return 'notDetermined';
-  return status === 'granted' ? 'authorized' : 'denied';
+  if (status === PermissionStatus.UNDETERMINED) return 'notDetermined';
+  return status === PermissionStatus.GRANTED ? 'authorized' : 'denied';
 }
 
 /** Records whether the user has been asked for tracking authorisation (false only while undecided). */

@@ -20,8 +20,8 @@ describe('VexaPersistence typed reads', () => {
     VexaPersistence.putBool('configGrab', '1');
     VexaPersistence.putInt('count', 5);
     VexaPersistence.putBool('flag', true);
-    VexaPersistence.putString('list', ['a', 'b']);
-    VexaPersistence.putString('fraction', 2.5);
+    void VexaPersistence.putString('list', ['a', 'b']);
+    void VexaPersistence.putString('fraction', 2.5);
     void VexaPersistence.putString('setup_url', '');
   });
 
@@ -94,9 +94,9 @@ describe('VexaPersistence write-behind', () => {
   it('writes pending values at once when the app goes to the background', async () => {
     jest.useFakeTimers();
     const disk = await openWith();
-    const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(
-      (call) => call[1] as (state: string) => void,
-    );
+    const listeners = jest
+      .mocked(AppState)
+      .addEventListener.mock.calls.map((call) => call[1] as (state: string) => void);
     VexaPersistence.putBool('breakingNews', true);
     expect(disk.saved.has('vexaBox')).toBe(false);
 
@@ -109,7 +109,7 @@ describe('VexaPersistence write-behind', () => {
   it('keeps later writes that arrive while a disk write is in progress', async () => {
     const slow = memoryBackend();
     let release: () => void = () => undefined;
-    const setItem = slow.setItem;
+    const setItem = (name: string, value: string) => slow.saved.set(name, value) && Promise.resolve();
     let calls = 0;
     slow.setItem = (name, value) => {
       calls += 1;

@@ -132,7 +132,7 @@ export class VexaPersistence {
     return opening;
   }
 
-  static get(key: string): StoredValue | undefined {
+  static get(key: string): StoredValue {
     return box?.entries.get(key);
   }
 

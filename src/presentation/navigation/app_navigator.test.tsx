@@ -15,7 +15,8 @@ function setup() {
   const navigator = new AppNavigator();
   const events: string[] = [];
   const names = new Map<AppRoute, string>();
-  const observer = (event: RouteObserverEvent) => events.push(`${event.type}:${names.get(event.route) ?? '?'}`);
+  const observer = (event: RouteObserverEvent) =>
+    events.push(`${event.type}:${names.get(event.route) ?? '?'}`);
   navigator.configure({ observers: [observer] });
   const open = (name: string, route: AppRoute = screen(name)) => {
     names.set(route, name);
@@ -129,7 +130,7 @@ describe('AppNavigator stack', () => {
     const { navigator, open, shape } = setup();
     void navigator.push(open('home'));
     const route = dialogRoute((controls) => {
-      closeDialog = controls.close;
+      closeDialog = (result) => controls.close(result);
       return <Text>x</Text>;
     });
     let closeDialog: (result?: unknown) => void = () => undefined;

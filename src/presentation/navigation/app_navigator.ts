@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { RouteObserverListener } from './route_observer';
-import type { AppRoute, OverlayRoute, ScreenRoute } from './routes';
+import type { AppRoute, ScreenRoute } from './routes';
 
 export interface StackEntry {
   readonly key: string;
@@ -137,8 +137,8 @@ export class AppNavigator {
     const key = `entry-${nextKey}`;
     const element =
       route.kind === 'screen'
-        ? (route as ScreenRoute).build()
-        : (route as OverlayRoute).build({ close: (result) => this.closeOverlay(key, result) });
+        ? route.build()
+        : route.build({ close: (result) => this.closeOverlay(key, result) });
     return { key, route, element };
   }
 
@@ -149,7 +149,7 @@ export class AppNavigator {
 
   private completionOf<T>(entry: StackEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.completions.set(entry.key, { resolve: resolve as (result: unknown) => void });
+      this.completions.set(entry.key, { resolve: resolve });
     });
   }
 

@@ -41,7 +41,11 @@ function useStack(navigator: AppNavigator): readonly StackEntry[] {
 function stackState(screens: readonly StackEntry[]) {
   return {
     index: Math.max(0, screens.length - 1),
-    routes: screens.map((entry) => ({ key: entry.key, name: 'Entry' as const, params: { entryKey: entry.key } })),
+    routes: screens.map((entry) => ({
+      key: entry.key,
+      name: 'Entry' as const,
+      params: { entryKey: entry.key },
+    })),
   };
 }
 
@@ -100,7 +104,7 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   // Keep the native stack in step with the facade; keys are kept, so covered screens stay mounted.
   useEffect(() => {
     if (!navigationRef.isReady()) return;
-    const current = navigationRef.getRootState() as NavigationState | undefined;
+    const current = navigationRef.getRootState();
     const wanted = stackState(screens);
     const same =
       current?.routes.length === wanted.routes.length &&

@@ -33,6 +33,12 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
   text: { fontSize: 16, color: '#333', textAlign: 'center' },
 });

@@ -22,7 +22,13 @@ export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 24,
+  },
   title: { fontSize: 20, fontWeight: '600', color: '#0b2a5b' },
   detail: { fontSize: 14, color: '#555', marginTop: 6 },
 });
