@@ -1,0 +1,292 @@
+import { buildConfig } from '../build_config';
+
+/** Request methods; each prints as "HTTPMethod." + its member name. */
+export enum HTTPMethod {
+  get = 'HTTPMethod.get',
+  post = 'HTTPMethod.post',
+  put = 'HTTPMethod.put',
+  delete = 'HTTPMethod.delete',
+}
+
+/** A failed request; its text form is the prefix directly followed by the message. */
+export class AppException extends Error {
+  readonly prefix: string;
+
+  constructor(message: string, prefix: string) {
+    super(message);
+    // Keeps instanceof working when classes are compiled down to functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = new.target.name;
+    this.prefix = prefix;
+  }
+
+  override toString(): string {
+    return this.prefix + this.message;
+  }
+}
+
+/** Any status without a kind of its own. */
+export class FetchDataException extends AppException {
+  constructor(message: string) {
+    super(message, 'Error During Communication: ');
+  }
+}
+
+/** Status 400. */
+export class BadRequestException extends AppException {
+  constructor(message: string) {
+    super(message, 'Invalid Request: ');
+  }
+}
+
+/** Status 401 or 403. */
+export class UnauthorizedException extends AppException {
+  constructor(message: string) {
+    super(message, 'Unauthorized: ');
+  }
+}
+
+/** Status 404. The prefix really ends in two blanks. */
+export class NotFoundException extends AppException {
+  constructor(message: string) {
+    super(message, 'Not Found:  ');
+  }
+}
+
+/** The connection failed, dropped or timed out. */
+export class NoInternetException extends AppException {
+  constructor(message = 'No Internet connection') {
+    super(message, 'Error During Communication: ');
+  }
+}
+
+/** The request address cannot be parsed, is not http(s) or has no host; nothing was sent. */
+export class InvalidUrlError extends Error {
+  constructor(readonly url: string) {
+    super(`Invalid request address: ${url}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'InvalidUrlError';
+  }
+}
+
+type FetchFunction = typeof fetch;
+
+let fetchOverride: FetchFunction | undefined;
+
+/**
+ * Replaces the fetch used by every request; undefined restores the global one.
+ * Expo's runtime swaps the global fetch, and under Jest that one never reaches a socket,
+ * so tests against a local server install a Node fetch here.
+ */
+export function setFetchImplementation(fn: FetchFunction | undefined): void {
+  fetchOverride = fn;
+}
+
+function currentFetch(): FetchFunction {
+  return fetchOverride ?? globalThis.fetch;
+}
+
+const DEFAULT_TIMEOUT_MS = 30000;
+
+function requestTimeoutMs(): number {
+  const configured = buildConfig().requestTimeoutMs;
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
+}
+
+// scheme "://" [userinfo "@"] host [":" port] [path/query/fragment], no blanks or control characters.
+const ADDRESS =
+  /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~%!$&'()*+,;=]+)(?::(\d{0,5}))?(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
+
+function checkAddress(url: string): void {
+  const match = ADDRESS.exec(url);
+  const port = match?.[3];
+  if (!match || (port !== undefined && port !== '' && Number(port) > 65535)) {
+    throw new InvalidUrlError(url);
+  }
+  // The platform parser has the last word where it is a full implementation.
+  if (typeof URL === 'function') {
+    try {
+      new URL(url);
+    } catch {
+      throw new InvalidUrlError(url);
+    }
+  }
+}
+
+// Labels that the WHATWG decoder maps to windows-1252 although they name Latin-1 or ASCII.
+const LATIN1_LABELS = new Set([
+  'latin1',
+  'l1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
+  'iso646-us',
+]);
+
+function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const separator = parameter.indexOf('=');
+    if (separator < 0) continue;
+    if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? undefined : value.toLowerCase();
+  }
+  return undefined;
+}
+
+/** Every byte becomes the character with the same code, 0x80–0x9F included. */
+function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 8192;
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+/**
+ * Decodes a response body by the charset of its content type. Without one, or with one the
+ * platform cannot decode, the bytes are read as Latin-1, so a UTF-8 body served without a
+ * charset arrives with each non-ASCII character split into several Latin-1 ones.
+ */
+export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_LABELS.has(charset) || typeof TextDecoder === 'undefined') {
+    return decodeLatin1(bytes);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+// fetch reports a failed, refused or dropped connection as a TypeError; our time limit aborts.
+function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'AbortError' || name === 'TimeoutError';
+}
+
+function resultOf(status: number, text: string): unknown {
+  switch (status) {
+    case 200:
+      return JSON.parse(text) as unknown;
+    case 400:
+      throw new BadRequestException(text);
+    case 401:
+    case 403:
+      throw new UnauthorizedException(text);
+    case 404:
+      throw new NotFoundException(text);
+    default:
+      throw new FetchDataException(
+        `Error occured during Communication with Server with StatusCode : ${status}`,
+      );
+  }
+}
+
+/** One JSON-over-HTTP request: fill in the fields, then `createRequest()`. */
+export class WebService {
+  url: string | undefined;
+  headers: Record<string, string> | undefined;
+  body: Record<string, unknown> | undefined;
+  method: HTTPMethod | undefined;
+
+  setURL(url: string | undefined): this {
+    this.url = url;
+    return this;
+  }
+
+  setHeaders(headers: Record<string, string> | undefined): this {
+    this.headers = headers;
+    return this;
+  }
+
+  setMethod(method: HTTPMethod | undefined): this {
+    this.method = method;
+    return this;
+  }
+
+  /**
+   * Starts the request and gives its pending result: the decoded JSON of a 200 answer, or an
+   * `AppException`. Without an address there is no request at all.
+   */
+  createRequest(): Promise<unknown> | undefined {
+    if (this.url === undefined) return undefined;
+    return this.send(this.url);
+  }
+
+  private requestInit(): RequestInit {
+    switch (this.method) {
+      case HTTPMethod.post: {
+        const body = JSON.stringify(this.body ?? null);
+        console.log(body);
+        return { method: 'POST', headers: this.checkedHeaders(), body };
+      }
+      case HTTPMethod.put:
+        return { method: 'PUT', headers: this.checkedHeaders(), body: JSON.stringify(this.body ?? null) };
+      case HTTPMethod.delete:
+        return { method: 'DELETE', headers: this.checkedHeaders() };
+      default:
+        // GET never sends the headers, even when they are set.
+        return { method: 'GET' };
+    }
+  }
+
+  // A malformed header is the caller's fault; check it here so that fetch's TypeError for it
+  // is not taken for a lost connection.
+  private checkedHeaders(): Record<string, string> | undefined {
+    if (this.headers && typeof Headers === 'function') new Headers(this.headers);
+    return this.headers;
+  }
+
+  private async send(url: string): Promise<unknown> {
+    checkAddress(url);
+    const init = this.requestInit();
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
+    // is raced against each wait as well as passed to fetch.
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new NoInternetException());
+        controller.abort();
+      }, requestTimeoutMs());
+    });
+    let status: number;
+    let text: string;
+    try {
+      // Redirects are answers of their own: a 3xx is not followed.
+      const response = await Promise.race([
+        currentFetch()(url, { ...init, redirect: 'manual', signal: controller.signal }),
+        deadline,
+      ]);
+      status = response.status;
+      const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+      text = decodeResponseText(bytes, response.headers.get('content-type'));
+    } catch (error) {
+      if (error instanceof NoInternetException || isConnectionFailure(error)) throw new NoInternetException();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    return resultOf(status, text);
+  }
+}
