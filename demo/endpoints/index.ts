@@ -1,7 +1,8 @@
 import type { DemoEndpoint } from '../station';
+import { graphqlEndpoints } from './graphql';
 import { stationFileEndpoints } from './station_files';
 
 /** Every endpoint of the demo station; later features add theirs here. */
 export function demoEndpoints(): DemoEndpoint[] {
-  return [...stationFileEndpoints];
+  return [...stationFileEndpoints, ...graphqlEndpoints];
 }
