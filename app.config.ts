@@ -81,10 +81,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     scheme: station.callLetters.toLowerCase(),
     userInterfaceStyle: 'light',
-    icon: './assets/_ios/ic_logo@3x.png',
+    icon: './assets/icon.png',
     android: { package: station.androidPackage },
     ios: { bundleIdentifier: station.iosBundleId, supportsTablet: true },
-    web: { bundler: 'metro', output: 'single', name: `${station.callLetters} News` },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: `${station.callLetters} News`,
+      favicon: './assets/favicon.png',
+    },
     extra: { build: buildExtra() },
   };
 };

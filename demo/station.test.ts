@@ -3,14 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Agent, fetch } from 'undici';
-
+import { installNodeFetch } from '../src/test_support/node_fetch';
 import { demoEndpoints } from './endpoints';
 import { DemoStation, safeJoin } from './station';
 
-const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
+const client = installNodeFetch();
 const get = (url: string, init: { method?: string; body?: string; signal?: AbortSignal } = {}) =>
-  fetch(url, { ...init, dispatcher });
+  client.fetch(url, init);
 
 describe('demo station', () => {
   let station: DemoStation;
@@ -22,7 +21,7 @@ describe('demo station', () => {
   }, 30000);
   afterAll(async () => {
     await station.stop();
-    await dispatcher.close();
+    await client.close();
   });
   afterEach(() => station.clearFailures());
 

@@ -2,7 +2,8 @@ import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeF
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { Server } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { generate } from 'selfsigned';
@@ -63,7 +64,10 @@ export function safeJoin(root: string, requestPath: string): string | undefined 
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
-export function fixtureResponse(relativePath: string, contentType = 'application/json; charset=utf-8'): DemoResponse {
+export function fixtureResponse(
+  relativePath: string,
+  contentType = 'application/json; charset=utf-8',
+): DemoResponse {
   const file = safeJoin(FIXTURES_DIR, relativePath);
   if (!file || !existsSync(file)) return { status: 404, body: 'Not found' };
   return { status: 200, headers: { 'Content-Type': contentType }, body: readFileSync(file) };
@@ -77,9 +81,17 @@ export async function demoCertificate(): Promise<{ key: string; cert: string }> 
     return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
   }
   const made = await generate([{ name: 'commonName', value: 'localhost' }], {
-    days: 825,
+    notAfterDate: new Date(Date.now() + 825 * 24 * 3600 * 1000),
     keySize: 2048,
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
   });
   mkdirSync(CERT_DIR, { recursive: true });
   writeFileSync(keyFile, made.private, { mode: 0o600 });
@@ -98,7 +110,7 @@ export interface DemoStationOptions {
 export class DemoStation {
   private server: Server | undefined;
   private readonly failures = new Map<string, FailureMode>();
-  private readonly sockets = new Set<Socket>();
+  private readonly sockets = new Set<Duplex>();
   readonly requests: { method: string; path: string }[] = [];
   private readonly endpoints: DemoEndpoint[];
 
@@ -178,7 +190,10 @@ export class DemoStation {
     );
     if (endpoint) {
       try {
-        send(response, await endpoint.handle({ method, path, query: url.searchParams, headers: request.headers, body }));
+        send(
+          response,
+          await endpoint.handle({ method, path, query: url.searchParams, headers: request.headers, body }),
+        );
       } catch (error) {
         send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
       }
@@ -212,7 +227,10 @@ export class DemoStation {
 
   private control(path: string, body: Buffer, response: ServerResponse): void {
     if (path === '/__demo/fail') {
-      const { path: target, mode } = JSON.parse(body.toString('utf8') || '{}') as { path?: string; mode?: FailureMode };
+      const { path: target, mode } = JSON.parse(body.toString('utf8') || '{}') as {
+        path?: string;
+        mode?: FailureMode;
+      };
       if (!target || !mode) {
         send(response, { status: 400, body: 'path and mode required' });
         return;
@@ -221,7 +239,11 @@ export class DemoStation {
     } else if (path === '/__demo/reset') {
       this.clearFailures();
     } else if (path === '/__demo/requests') {
-      send(response, { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(this.requests) });
+      send(response, {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(this.requests),
+      });
       return;
     } else {
       send(response, { status: 404, body: 'Unknown control' });

@@ -8,7 +8,15 @@ export function buildWebApp(port: number, outputDir: string): void {
   const root = join(__dirname, '..');
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+    ],
     {
       cwd: root,
       stdio: 'inherit',

@@ -32,7 +32,9 @@ describe('locator.setup', () => {
     const handler = locator.get(VexaAnalyticsHandler);
     expect(locator.get(VexaAnalyticsHandler)).toBe(handler);
     await handler.trackScreen('Splash Screen');
-    expect(platform.analytics.events).toEqual([{ name: 'zel_screen_view', parameters: { screenName: 'Splash Screen' } }]);
+    expect(platform.analytics.events).toEqual([
+      { name: 'zel_screen_view', parameters: { screenName: 'Splash Screen' } },
+    ]);
   });
 
   it('refuses a type that was never registered', () => {

@@ -61,7 +61,17 @@ describe('main start-up sequence', () => {
     pending.tracking.resolve();
     await flush();
     // The host analytics and the orientation request are left running; the ads SDK still has not answered.
-    expect(log).toEqual(['platform', 'imageCache', 'ads', 'store', 'tracking', 'ga', 'portrait', 'locator', 'cloud']);
+    expect(log).toEqual([
+      'platform',
+      'imageCache',
+      'ads',
+      'store',
+      'tracking',
+      'ga',
+      'portrait',
+      'locator',
+      'cloud',
+    ]);
 
     pending.cloud.resolve();
     await done;

@@ -62,7 +62,9 @@ async function awaitStep(name: string, step: () => Promise<unknown>): Promise<vo
   try {
     await step();
   } catch (error) {
-    console.error(`Start-up step failed (${name}): ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `Start-up step failed (${name}): ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { getTrackingStatus } from './helpers/consent_helper';
 import { main } from './main';
 import { VexaPersistence } from './persistence/vexa_persistence';
 import type { SimulatedPlatform } from './platform/install';
@@ -18,6 +19,8 @@ describe('VexaApp after a real start-up', () => {
         platform = installSimulatedPlatform();
       },
       allowPortraitOnly: () => Promise.resolve(),
+      // The test renderer has no tracking prompt to ask.
+      trackingStatus: () => getTrackingStatus(() => Promise.resolve('notSupported')),
       showRoot: (root) => {
         Root = root;
       },
@@ -25,13 +28,17 @@ describe('VexaApp after a real start-up', () => {
     if (!Root || !platform) throw new Error('start-up did not finish');
     expect(platform.ads.initializeCalls).toBe(1);
     expect(platform.analytics.appOptions?.projectId).toBe('qqtv-news');
-    expect(VexaPersistence.getBool('trackingStatusDetermined')).toBeDefined();
+    expect(VexaPersistence.getBool('trackingStatusDetermined')).toBe(true);
 
     render(<Root />);
     expect(screen.getByTestId('screen-SplashScreen')).toBeTruthy();
     await waitFor(() =>
       expect(platform?.hostChannel.callsOf('configureGA')).toEqual([
-        { channel: 'com.vizezo.source/nativeCalls', method: 'configureGA', arguments: { gaID: 'UA-10000005-1' } },
+        {
+          channel: 'com.vizezo.source/nativeCalls',
+          method: 'configureGA',
+          arguments: { gaID: 'UA-10000005-1' },
+        },
       ]),
     );
     expect(appNavigator.screens).toHaveLength(1);

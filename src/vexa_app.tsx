@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig } from './build_config';
 import { AppLocalizationProvider, supportedAppLocales } from './helpers/app_locale';
@@ -25,6 +27,14 @@ export const appFrame = {
   debugBanner: false,
 } as const;
 
+// The first frame is drawn with the insets the platform knew at launch (none known: no insets), so the
+// app never waits for the first inset report with a blank screen.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root component: wires the stack to the route table and its observers, and opens "/splash". */
 export function VexaApp() {
   const analyticsObserver = locator.get(VexaAnalyticsHandler).getAnalyticsObserver();
@@ -41,7 +51,7 @@ export function VexaApp() {
   return (
     <SettingsCubitProvider>
       <AppLocalizationProvider>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <StatusBar style="light" />
           <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
         </SafeAreaProvider>

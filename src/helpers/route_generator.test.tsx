@@ -28,15 +28,25 @@ describe('RouteGenerator.onGenerateRoute', () => {
     for (const line of args) expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it.each(['/Splash', '/HOME', '/news/local', '/splash/', 'splash', '', '/', 'toString', '__proto__', '/unknown'])(
-    'gives no route for %p',
-    (name) => {
-      expect(RouteGenerator.onGenerateRoute({ name })).toBeUndefined();
-    },
-  );
+  it.each([
+    '/Splash',
+    '/HOME',
+    '/news/local',
+    '/splash/',
+    'splash',
+    '',
+    '/',
+    'toString',
+    '__proto__',
+    '/unknown',
+  ])('gives no route for %p', (name) => {
+    expect(RouteGenerator.onGenerateRoute({ name })).toBeUndefined();
+  });
 
   it('builds a fresh route per request', () => {
-    expect(RouteGenerator.onGenerateRoute({ name: '/home' })).not.toBe(RouteGenerator.onGenerateRoute({ name: '/home' }));
+    expect(RouteGenerator.onGenerateRoute({ name: '/home' })).not.toBe(
+      RouteGenerator.onGenerateRoute({ name: '/home' }),
+    );
     expect(RouteGenerator.routeNames).toHaveLength(8);
   });
 });

@@ -15,13 +15,20 @@ const table: Record<string, () => AppRoute> = {
   '/splash': () => pageRoute(() => <PlaceholderScreen screen="SplashScreen" />),
   '/home': () => pageRoute(() => <PlaceholderScreen screen="HomeScreen" />),
   '/news': () =>
-    pageRoute(() => <PlaceholderScreen screen="HeadlinesScreen" args={{ urls: '', search: false, analytics: undefined }} />),
+    pageRoute(() => (
+      <PlaceholderScreen screen="HeadlinesScreen" args={{ urls: '', search: false, analytics: undefined }} />
+    )),
   '/stories': () =>
-    pageRoute(() => <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />),
-  '/settings': () => pageRoute(() => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />),
+    pageRoute(() => (
+      <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />
+    )),
+  '/settings': () =>
+    pageRoute(() => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />),
   '/notifications': () => pageRoute(() => <PlaceholderScreen screen="NotificationScreen" />),
   '/livestream': () =>
-    pageRoute(() => <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />),
+    pageRoute(() => (
+      <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />
+    )),
   '/webview': () =>
     pageRoute(() => <PlaceholderScreen screen="WebViewScreen" args={{ url: '', fromNotification: false }} />),
 };

@@ -21,7 +21,12 @@ export class VexaAnalyticsHandler {
     return this.log('trackNativeAd', { nativeAdID });
   }
 
-  trackNotification(urlValue: string, pushType: string, pushTitle: string, moduleName: string): Promise<void> {
+  trackNotification(
+    urlValue: string,
+    pushType: string,
+    pushTitle: string,
+    moduleName: string,
+  ): Promise<void> {
     return this.log('trackNotification', { urlValue, pushType, pushTitle, moduleName });
   }
 

@@ -98,7 +98,7 @@ describe('the demo station document', () => {
     const card = (firstOf(setup, 'homescreen').buttons as JsonRecord[])[1];
     expect(card).toMatchObject({
       action_v3: 'action_arc_headlines',
-      adzone: '/21700000/qqtv/app-news/weather',
+      adzone: '/58203174/qqtv/app-news/weather',
       adzone_ios: null,
       adzone_ipad: null,
     });
@@ -241,14 +241,14 @@ describe('writing the records', () => {
   it('writes a button with its ad zone and the two iOS zones as null', () => {
     const json = Button.fromJson(
       buttonJson({
-        adzone: '/21700000/qqtv/app-news/weather',
+        adzone: '/58203174/qqtv/app-news/weather',
         adzone_ios: '/x/ios',
         adzone_ipad: '/x/ipad',
         action: 'nope',
       }),
     ).toJson();
     expect(json).toMatchObject({
-      adzone: '/21700000/qqtv/app-news/weather',
+      adzone: '/58203174/qqtv/app-news/weather',
       adzone_ios: null,
       adzone_ipad: null,
       action: null,
@@ -259,10 +259,10 @@ describe('writing the records', () => {
   it('writes absent settings as null and drops the iOS url scheme', () => {
     const json = Setting.fromJson({
       weather_app_ios_url_scheme: 'x://',
-      default_adzone: '/21700000/qqtv/a',
+      default_adzone: '/58203174/qqtv/a',
     }).toJson();
     expect(json).toMatchObject({
-      default_adzone: '/21700000/qqtv/a',
+      default_adzone: '/58203174/qqtv/a',
       default_adzone_ios: null,
       default_adzone_ipad: null,
       enable_closings_push: '1',

@@ -2,9 +2,9 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type * as Undici from 'undici';
 
 import { buildConfig, setBuildConfig } from '../build_config';
+import { loadUndici } from '../test_support/node_fetch';
 import {
   AppException,
   BadRequestException,
@@ -68,12 +68,7 @@ function lastRequest(): SeenRequest {
 }
 
 beforeAll(async () => {
-  // The React Native test setup leaves a bare performance object; undici's fetch records
-  // resource timings on it.
-  const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
-  timing.markResourceTiming ??= () => undefined;
-  // Loaded only now: undici takes that timing function when it is first loaded.
-  const undici = jest.requireActual<typeof Undici>('undici');
+  const undici = loadUndici();
   setFetchImplementation(undici.fetch as unknown as typeof fetch);
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];

@@ -9,6 +9,7 @@ import { DemoStation } from '../../demo/station';
 import { buildConfig, setBuildConfig } from '../build_config';
 import { UnauthorizedException, setFetchImplementation } from '../networking/web_service';
 import { VexaPersistence, memoryBackend } from '../persistence/vexa_persistence';
+import { loadUndici } from '../test_support/node_fetch';
 import { AppInfo, setAppInfo } from './app_info';
 import { VexaTovlink, setTovlinkClock } from './vexa_tovlink';
 
@@ -81,10 +82,7 @@ beforeAll(async () => {
       logLines.push(args.map(String).join(' '));
     }),
   );
-  // The React Native test setup leaves a bare performance object; undici records timings on it.
-  const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
-  timing.markResourceTiming ??= () => undefined;
-  undici = jest.requireActual<typeof Undici>('undici');
+  undici = loadUndici();
   dispatcher = new undici.Agent({ connect: { rejectUnauthorized: false } });
   station = await new DemoStation({ endpoints: demoEndpoints() }).start();
   setBuildConfig({ ...originalConfig, liveApiHost: `localhost:${station.port}` });

@@ -18,7 +18,9 @@ const TextScaleContext = createContext<number>(1);
 export function TextScaleProvider({ children, deviceScale }: { children: ReactNode; deviceScale?: number }) {
   const { fontScale } = useWindowDimensions();
   return (
-    <TextScaleContext.Provider value={clampTextScale(deviceScale ?? fontScale)}>{children}</TextScaleContext.Provider>
+    <TextScaleContext.Provider value={clampTextScale(deviceScale ?? fontScale)}>
+      {children}
+    </TextScaleContext.Provider>
   );
 }
 

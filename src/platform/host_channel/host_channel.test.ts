@@ -10,7 +10,11 @@ describe('host channel', () => {
     await callHost('trackScreen', { trackerString: 'Splash Screen' });
     await callHost('openWeather', { packageId: undefined });
     expect(host.calls).toEqual([
-      { channel: 'com.vizezo.source/nativeCalls', method: 'configureGA', arguments: { gaID: 'UA-10000005-1' } },
+      {
+        channel: 'com.vizezo.source/nativeCalls',
+        method: 'configureGA',
+        arguments: { gaID: 'UA-10000005-1' },
+      },
       { channel: HOST_CHANNEL_NAME, method: 'trackScreen', arguments: { trackerString: 'Splash Screen' } },
       { channel: HOST_CHANNEL_NAME, method: 'openWeather', arguments: { packageId: undefined } },
     ]);

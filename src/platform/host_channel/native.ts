@@ -10,8 +10,7 @@ interface NativeCallsModule {
 /** The host module the native shell registers, when there is one. */
 export function findNativeHostModule(): NativeCallsModule | undefined {
   const candidate = (NativeModules as Record<string, unknown>).VexaNativeCalls as
-    | Partial<NativeCallsModule>
-    | undefined;
+    Partial<NativeCallsModule> | undefined;
   return typeof candidate?.invokeMethod === 'function' ? (candidate as NativeCallsModule) : undefined;
 }
 

@@ -29,7 +29,9 @@ export class SimulatedHostChannel implements HostChannel {
   }
 
   exposeForDebugging(): void {
-    registerDebug('hostCalls', () => this.calls.map((call) => ({ ...call, arguments: { ...call.arguments } })));
+    registerDebug('hostCalls', () =>
+      this.calls.map((call) => ({ ...call, arguments: { ...call.arguments } })),
+    );
     registerDebug('failHost', (message?: string) => this.failWith(message ? new Error(message) : undefined));
   }
 }
