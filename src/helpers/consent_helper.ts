@@ -1,4 +1,3 @@
-import { getTrackingPermissionsAsync, PermissionStatus } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -9,6 +8,8 @@ export type TrackingStatus = 'notDetermined' | 'authorized' | 'denied' | 'restri
 /** Android has no tracking prompt: it reports the feature as not supported. */
 export async function readPlatformTrackingStatus(): Promise<TrackingStatus> {
   if (Platform.OS !== 'ios') return 'notSupported';
+  // Loaded only on iOS: the module has no half on Android or in the browser and fails to load there.
+  const { getTrackingPermissionsAsync, PermissionStatus } = await import('expo-tracking-transparency');
   const { status } = await getTrackingPermissionsAsync();
   if (status === PermissionStatus.UNDETERMINED) return 'notDetermined';
   return status === PermissionStatus.GRANTED ? 'authorized' : 'denied';
