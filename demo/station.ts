@@ -190,10 +190,14 @@ export class DemoStation {
     );
     if (endpoint) {
       try {
-        send(
-          response,
-          await endpoint.handle({ method, path, query: url.searchParams, headers: request.headers, body }),
-        );
+        const answer = await endpoint.handle({
+          method,
+          path,
+          query: url.searchParams,
+          headers: request.headers,
+          body,
+        });
+        send(response, withOrigin(answer, request.headers.host));
       } catch (error) {
         send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
       }
@@ -251,6 +255,21 @@ export class DemoStation {
     }
     send(response, { status: 204, body: '' });
   }
+}
+
+// Fixtures name the demo station as it runs by default; a station on another port answers with its own.
+const FIXTURE_ORIGIN = 'https://localhost:8443';
+
+function withOrigin(answer: DemoResponse, host: string | undefined): DemoResponse {
+  const type = answer.headers?.['Content-Type'] ?? '';
+  if (!host || !/^(localhost|127\.0\.0\.1):\d+$/.test(host) || !/json|text|html|xml/.test(type))
+    return answer;
+  const origin = `https://${host}`;
+  if (origin === FIXTURE_ORIGIN) return answer;
+  const text = Buffer.isBuffer(answer.body) ? answer.body.toString('latin1') : answer.body;
+  if (!text.includes(FIXTURE_ORIGIN)) return answer;
+  const rewritten = text.split(FIXTURE_ORIGIN).join(origin);
+  return { ...answer, body: Buffer.isBuffer(answer.body) ? Buffer.from(rewritten, 'latin1') : rewritten };
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {

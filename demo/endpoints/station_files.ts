@@ -9,6 +9,11 @@ export const stationFileEndpoints: DemoEndpoint[] = [
     handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain'),
   },
   {
+    // A second copy of the document, for the fallback address an earlier run may have stored.
+    path: '/Apps/v2/setup_qqtv_fallback.txt',
+    handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain'),
+  },
+  {
     path: '/feeds/',
     prefix: true,
     handle: (request) => fixtureResponse(request.path.slice(1)),

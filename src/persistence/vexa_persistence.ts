@@ -175,10 +175,10 @@ export class VexaPersistence {
     backend = next;
   }
 
-  /** Forgets the open store so that a test can start a fresh process. */
+  /** Forgets the open store and its disk, so that a test starts like a fresh installation. */
   static resetForTesting(): void {
-    void box?.flush();
     box = undefined;
+    backend = memoryBackend();
     opening = undefined;
   }
 }

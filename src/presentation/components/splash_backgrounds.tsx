@@ -1,0 +1,162 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { assetSource } from '../../helpers/asset_registry';
+import { useS } from '../../helpers/app_locale';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { ScaledText } from '../../ui/text_scale';
+
+/** Image asset paths by density band, each band including its lower bound: [portrait, landscape]. */
+const SPLASH_BANDS: readonly { from: number; portrait: string; landscape: string }[] = [
+  {
+    from: 4,
+    portrait: 'assets/_android/drawable-xxxhdpi/splash_screen.png',
+    landscape: 'assets/_android/drawable-xxxhdpi/splash_screen_land.png',
+  },
+  {
+    from: 3,
+    portrait: 'assets/_android/drawable-xxhdpi/splash_screen.png',
+    landscape: 'assets/_android/drawable-xxhdpi/splash_screen_land.png',
+  },
+  {
+    from: 2,
+    portrait: 'assets/_android/drawable-xhdpi/splash_screen.png',
+    landscape: 'assets/_android/drawable-xhdpi/splash_screen_land.png',
+  },
+  {
+    from: 1.5,
+    portrait: 'assets/_android/drawable-hdpi/splash_screen.png',
+    landscape: 'assets/_android/drawable-hdpi/splash_screen_land.png',
+  },
+  {
+    from: 1,
+    portrait: 'assets/_android/drawable-mdpi/splash_screen.png',
+    landscape: 'assets/_android/drawable-mdpi/splash_screen_land.png',
+  },
+];
+
+/** The splash image for the density and the current orientation; "" below a ratio of 1. */
+export function splashDecider(pixelRatio: number, screen: { width: number; height: number }): string {
+  const band = SPLASH_BANDS.find((candidate) => pixelRatio >= candidate.from);
+  if (!band) return '';
+  return screen.width > screen.height ? band.landscape : band.portrait;
+}
+
+/** How long the finished splash stays before the home screen replaces it. */
+export const SPLASH_HAND_OVER_MS = 2750;
+
+function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | 'fill' }) {
+  const window = useWindowDimensions();
+  const path = splashDecider(pixelRatio, window);
+  const source = assetSource(path);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="splashImage" accessibilityLabel={path}>
+      {source !== undefined && (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+function Progress() {
+  return (
+    <View style={styles.progress} pointerEvents="none">
+      <ActivityIndicator color="#ffffff" size="large" testID="splashProgress" />
+    </View>
+  );
+}
+
+/** The splash image with a progress indicator, while the setup document and launch values load. */
+export function SplashStart({ pixelRatio }: { pixelRatio: number }) {
+  return (
+    <View style={styles.fill} testID="splashStart">
+      <SplashImage pixelRatio={pixelRatio} fit="cover" />
+      <Progress />
+    </View>
+  );
+}
+
+/**
+ * The finished splash: records the layout flag on each build and hands over to the home screen once,
+ * a fixed time after it is first shown.
+ */
+export function SplashBackground({ pixelRatio, onHandOver }: { pixelRatio: number; onHandOver: () => void }) {
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    VexaPersistence.putBool('useMobileLayout', Math.min(width, height) < 600);
+  }, [width, height]);
+
+  const handOver = useRef(onHandOver);
+  handOver.current = onHandOver;
+  useEffect(() => {
+    const timer = setTimeout(() => handOver.current(), SPLASH_HAND_OVER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.fill} testID="splashBackground">
+      <SplashImage pixelRatio={pixelRatio} fit="cover" />
+      <Progress />
+    </View>
+  );
+}
+
+/** The splash with a connection notice that has no buttons; it goes when a later attempt succeeds. */
+export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
+  const s = useS();
+  return (
+    <View style={styles.fill} testID="splashNoNet">
+      <SplashImage pixelRatio={pixelRatio} fit="fill" />
+      <View style={styles.noticeArea} pointerEvents="box-none">
+        <View
+          style={styles.notice}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="connectionNotice"
+        >
+          <ScaledText style={styles.noticeTitle} accessibilityRole="header">
+            {s.noConnection}
+          </ScaledText>
+          <ScaledText style={styles.noticeText}>{s.connectionError}</ScaledText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: '#0b2a5b' },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 45, alignItems: 'center' },
+  noticeArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  notice: {
+    maxWidth: 420,
+    width: '100%',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 22,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  noticeTitle: { fontSize: 19, fontWeight: '700', color: '#0b2a5b', marginBottom: 10, textAlign: 'center' },
+  noticeText: { fontSize: 15, lineHeight: 21, color: '#333333', textAlign: 'center' },
+});

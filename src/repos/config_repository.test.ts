@@ -1,0 +1,129 @@
+/** @jest-environment node */
+import { demoEndpoints } from '../../demo/endpoints';
+import { DemoStation } from '../../demo/station';
+import { buildConfig, setBuildConfig } from '../build_config';
+import { locator } from '../locator';
+import type { LoadedConfig } from '../model/config';
+import { Action, Config } from '../model/config';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+import { buttonJson, minimalConfig } from '../test_support/config_fixture';
+import { installNodeFetch } from '../test_support/node_fetch';
+import { ConfigRepository, defaultSetupUrl, removeRadarButtons } from './config_repository';
+
+const radar = { action: 'action_weather_radar' };
+const story = { action: 'action_arc_headlines' };
+
+function configWith(home: object[], containers: { title: string; buttons: object[] }[]): LoadedConfig {
+  return minimalConfig({
+    homescreen: [{ buttons: home.map((fields) => buttonJson(fields)) }],
+    container: containers.map((container) => ({
+      title: container.title,
+      buttons: container.buttons.map((fields) => buttonJson(fields)),
+    })),
+  });
+}
+
+describe('removeRadarButtons', () => {
+  it('drops radar buttons from the home cards and every section, and sections left empty', () => {
+    const config = configWith(
+      [radar, story, radar],
+      [
+        { title: 'News', buttons: [story, radar, radar, story] },
+        { title: 'Empty from the start', buttons: [] },
+        {
+          title: 'Weather',
+          buttons: [radar, { action: 'action_get_url', action_v3: 'action_weather_radar' }],
+        },
+        { title: 'Radar only, last', buttons: [radar, radar] },
+      ],
+    );
+    removeRadarButtons(config);
+    expect(config.setup.homescreen[0]?.buttons.map((button) => button.action)).toEqual([
+      Action.ACTION_ARC_HEADLINES,
+    ]);
+    expect(config.setup.container.map((container) => [container.title, container.buttons.length])).toEqual([
+      ['News', 2],
+      ['Empty from the start', 0],
+      ['Weather', 1],
+    ]);
+    // A radar actionV3 alone does not make a radar button.
+    expect(config.setup.container[2]?.buttons[0]?.actionV3).toBe(Action.ACTION_WEATHER_RADAR);
+  });
+});
+
+describe('ConfigRepository against the demo station', () => {
+  let station: DemoStation;
+  const client = installNodeFetch();
+  const original = buildConfig();
+
+  beforeAll(async () => {
+    station = await new DemoStation({ endpoints: demoEndpoints() }).start();
+    setBuildConfig({ ...original, stationDataHost: `localhost:${station.port}` });
+  }, 30000);
+  afterAll(async () => {
+    setBuildConfig(original);
+    await station.stop();
+    await client.close();
+  });
+  beforeEach(async () => {
+    station.clearFailures();
+    VexaPersistence.resetForTesting();
+    await VexaPersistence.configure();
+    locator.reset();
+    locator.setup();
+    VexaPersistence.putBool('noNet', false);
+  });
+
+  it('loads the default address, cleans the document and marks it loaded', async () => {
+    const config = await new ConfigRepository().getConfigInfo();
+    expect(defaultSetupUrl()).toBe(`https://localhost:${station.port}/Apps/v2/setup_qqtv.txt`);
+    expect(VexaPersistence.getString('setup_url')).toBe(defaultSetupUrl());
+    expect(locator.get(Config).loadedConfig).toBe(config);
+    expect(VexaPersistence.get('configGrab')).toBe('1');
+    const actions = config?.setup.container.flatMap((container) =>
+      container.buttons.map((button) => button.action),
+    );
+    expect(actions).not.toContain(Action.ACTION_WEATHER_RADAR);
+    expect(station.requests.at(-1)?.path).toBe('/Apps/v2/setup_qqtv.txt');
+  });
+
+  it.each([
+    ['a refused connection', { kind: 'drop' } as const, true],
+    ['an error status', { kind: 'status', status: 500 } as const, false],
+  ])(
+    'falls back to the stored address after %s; only a lost connection sets noNet',
+    async (_name, mode, noNet) => {
+      station.fail('/Apps/v2/setup_qqtv.txt', mode);
+      void VexaPersistence.putString(
+        'fallback_setup_url',
+        `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`,
+      );
+      const config = await new ConfigRepository().getConfigInfo();
+      expect(config).toBeDefined();
+      expect(station.requests.slice(-2).map((request) => request.path)).toEqual([
+        '/Apps/v2/setup_qqtv.txt',
+        '/Apps/v2/setup_qqtv_fallback.txt',
+      ]);
+      expect(VexaPersistence.getBool('noNet')).toBe(noNet);
+    },
+  );
+
+  it.each([
+    ['no fallback stored', undefined],
+    ['a fallback that is not a text', 5],
+    ['a fallback that fails too', 'https://localhost:1/none.txt'],
+  ])('gives nothing with %s and leaves configGrab due', async (_name, fallback) => {
+    station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'status', status: 404 });
+    VexaPersistence.putBool('configGrab', '0');
+    if (fallback !== undefined) void VexaPersistence.putString('fallback_setup_url', fallback);
+    await expect(new ConfigRepository().getConfigInfo()).resolves.toBeUndefined();
+    expect(VexaPersistence.get('configGrab')).toBe('0');
+    expect(locator.get(Config).loadedConfig).toBeUndefined();
+  });
+
+  it('uses a stored non-empty address instead of the default', async () => {
+    void VexaPersistence.putString('setup_url', `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`);
+    await new ConfigRepository().getConfigInfo();
+    expect(station.requests.at(-1)?.path).toBe('/Apps/v2/setup_qqtv_fallback.txt');
+  });
+});

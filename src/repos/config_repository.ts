@@ -1,0 +1,75 @@
+import { buildConfig } from '../build_config';
+import { locator } from '../locator';
+import type { Button, LoadedConfig } from '../model/config';
+import { Action, Config } from '../model/config';
+import { HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+
+/** Where this build's setup document lives unless an earlier run stored another address. */
+export function defaultSetupUrl(): string {
+  const { stationDataHost, callLetters } = buildConfig();
+  return `https://${stationDataHost}/Apps/v2/setup_${callLetters.toLowerCase()}.txt`;
+}
+
+const isRadar = (button: Button) => button.action === Action.ACTION_WEATHER_RADAR;
+
+function removeInPlace<T>(list: T[], drop: (item: T) => boolean): void {
+  for (let index = list.length - 1; index >= 0; index -= 1) {
+    if (drop(list[index] as T)) list.splice(index, 1);
+  }
+}
+
+/**
+ * The app has no radar screen, so radar buttons go: from the home cards, and from every drawer
+ * section, dropping a section that this leaves empty (a section that was empty to begin with stays).
+ */
+export function removeRadarButtons(config: LoadedConfig): void {
+  const home = config.setup.homescreen[0];
+  if (!home) throw new Error('The setup document has no homescreen');
+  removeInPlace(home.buttons, isRadar);
+  removeInPlace(config.setup.container, (container) => {
+    if (container.buttons.length === 0) return false;
+    removeInPlace(container.buttons, isRadar);
+    return container.buttons.length === 0;
+  });
+}
+
+/** Loads the station setup document, from the default address or the stored fallback. */
+export class ConfigRepository {
+  /** The loaded, cleaned-up document, or absent when neither address gave one. */
+  async getConfigInfo(): Promise<LoadedConfig | undefined> {
+    const holder = locator.get(Config);
+    const stored = VexaPersistence.getString('setup_url');
+    if (stored === undefined || stored === '') void VexaPersistence.putString('setup_url', defaultSetupUrl());
+
+    let json = await this.requestData(String(VexaPersistence.get('setup_url')));
+    if (json === undefined) {
+      const fallback = VexaPersistence.get('fallback_setup_url');
+      if (fallback === undefined) return undefined;
+      if (typeof fallback !== 'string') return undefined;
+      json = await this.requestData(fallback);
+      if (json === undefined) return undefined;
+    }
+
+    const config = Config.fromJson(json);
+    // Cleaned before it is handed over, so a document that fails the clean-up is never seen by anyone.
+    removeRadarButtons(config);
+    holder.loadedConfig = config;
+    VexaPersistence.putBool('configGrab', '1');
+    return config;
+  }
+
+  /** One GET of the address; absent on any failure, remembering a missing connection as "noNet". */
+  async requestData(url: string): Promise<unknown> {
+    const request = new WebService()
+      .setURL(url)
+      .setMethod(HTTPMethod.get)
+      .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+    try {
+      return await request.createRequest();
+    } catch (error) {
+      if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
+      return undefined;
+    }
+  }
+}
