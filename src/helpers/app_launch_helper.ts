@@ -1,0 +1,149 @@
+import { buildConfig } from '../build_config';
+import { locator } from '../locator';
+import type { LoadedConfig } from '../model/config';
+import { Config } from '../model/config';
+import { storiesFromJson } from '../model/story';
+import { decodeResponseText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+
+/** The closings flag when the station reports at least one closing. */
+export const CLOSINGS_TRUE = 'closings_true';
+
+/** The station's summary of current closings, on the file store. */
+export function closingsSummaryUrl(): string {
+  const { fileStoreHost, callLetters } = buildConfig();
+  return (
+    `https://${fileStoreHost}/vexafilestore-${callLetters.toLowerCase()}` +
+    `/closingsData/closings_${callLetters.toUpperCase()}.json`
+  );
+}
+
+type FetchFunction = typeof fetch;
+
+let summaryFetch: FetchFunction | undefined;
+
+/**
+ * Replaces the fetch of the closings summary; undefined restores the global one. The summary is
+ * read as raw text, not through the JSON request helper, so it needs a seam of its own for tests
+ * that talk to a local server.
+ */
+export function setClosingsFetchImplementation(fn: FetchFunction | undefined): void {
+  summaryFetch = fn;
+}
+
+/** The setup document in force, or absent before one has loaded. */
+export function loadedDocument(): LoadedConfig | undefined {
+  return locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
+}
+
+// A decimal integer as text, blanks around it allowed; anything else is no count.
+function parseCount(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+// The last "num_closings" in document order, at any depth, as the text search would find it.
+function countInJson(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  let found: string | undefined;
+  for (const [key, member] of Object.entries(value)) {
+    if (key === 'num_closings') {
+      if (typeof member === 'number' && Number.isInteger(member)) found = String(member);
+      else if (typeof member === 'string') found = member;
+      else found = '';
+    }
+    found = countInJson(member) ?? found;
+  }
+  return found;
+}
+
+function requestTimeoutMs(): number {
+  const configured = buildConfig().requestTimeoutMs;
+  return Number.isFinite(configured) && configured > 0 ? configured : 30000;
+}
+
+// Not every fetch gives up on a body that stops arriving, so the time limit is raced against it.
+async function fetchSummaryText(url: string): Promise<{ status: number; text: string }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoInternetException());
+      controller.abort();
+    }, requestTimeoutMs());
+  });
+  try {
+    const response = await Promise.race([
+      (summaryFetch ?? globalThis.fetch)(url, { signal: controller.signal }),
+      deadline,
+    ]);
+    if (response.status !== 200) return { status: response.status, text: '' };
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+    return { status: 200, text: decodeResponseText(bytes, response.headers.get('content-type')) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Finds the two launch values: the home screen's top image and whether closings are reported. */
+export class AppLaunchHelper {
+  /** The setup document as it was when the helper was made. */
+  constructor(readonly config: LoadedConfig | undefined = loadedDocument()) {}
+
+  /**
+   * The promo image address of the first story of the home screen's top card: "" when the feed
+   * cannot be had or read, or is empty; "null" when that story's promo has no address.
+   */
+  async topImageGrabber(): Promise<string> {
+    const feedUrl = this.config?.setup.homescreen[0]?.buttons[0]?.tempdata ?? 'null';
+    let body: unknown;
+    try {
+      body = await new WebService()
+        .setURL(feedUrl)
+        .setMethod(HTTPMethod.get)
+        .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+        .createRequest();
+    } catch (error) {
+      if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
+      return '';
+    }
+    if (body === undefined || body === null || (Array.isArray(body) && body.length === 0)) return '';
+    try {
+      const promoItems = storiesFromJson(body)[0]?.promoItems;
+      if (promoItems === undefined) return '';
+      return promoItems.basic.url ?? 'null';
+    } catch {
+      return '';
+    }
+  }
+
+  /** "closings_true" when the station's closings summary reports one closing or more, else "". */
+  async closingBannerDecider(): Promise<string> {
+    let text: string;
+    try {
+      const answer = await fetchSummaryText(closingsSummaryUrl());
+      if (answer.status !== 200) return '';
+      text = answer.text;
+    } catch {
+      return '';
+    }
+    let count: string | undefined;
+    try {
+      count = countInJson(JSON.parse(text) as unknown);
+    } catch {
+      // Not JSON: fall back to finding the entry in the text.
+      count = this.getClosingCount(text.split(','));
+    }
+    const closings = count === undefined ? undefined : parseCount(count);
+    return closings !== undefined && closings >= 1 ? CLOSINGS_TRUE : '';
+  }
+
+  /**
+   * The count from the summary cut at every ",": the text after the first ":" of the last piece
+   * that mentions "num_closings", up to the next ":". "" when no piece has it.
+   */
+  getClosingCount(pieces: readonly string[]): string {
+    const piece = pieces.filter((candidate) => candidate.includes('num_closings')).pop();
+    return piece?.split(':')[1] ?? '';
+  }
+}

@@ -1,0 +1,88 @@
+import { setClosingsFetchImplementation } from '../helpers/app_launch_helper';
+import { locator } from '../locator';
+import { Config } from '../model/config';
+import { setFetchImplementation } from '../networking/web_service';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+import { buttonJson, minimalConfig } from '../test_support/config_fixture';
+import { AppLaunchRepository } from './app_launch_repository';
+
+const FEED = 'https://localhost:8443/feeds/local.json';
+const SUMMARY = 'https://localhost:8443/vexafilestore-qqtv/closingsData/closings_QQTV.json';
+const IMAGE = 'https://localhost:8443/images/stories/local-1.jpg';
+
+const BODIES: Record<string, string> = {
+  [FEED]: JSON.stringify([{ display_date: '2025-01-15T13:42:10Z', promo_items: { basic: { url: IMAGE } } }]),
+  [SUMMARY]: '{"num_closings":4,"updated":"06:00"}',
+};
+
+// One fetch for both seams; each answer comes a few ticks late so that overlapping requests would show.
+function installStation(log: string[], offline = false): void {
+  const fetch = ((url: string) => {
+    log.push(`start ${url}`);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        log.push(`end ${url}`);
+        if (offline) {
+          reject(new TypeError('fetch failed'));
+          return;
+        }
+        const bytes = Uint8Array.from(Buffer.from(BODIES[url] ?? 'Not found', 'utf8'));
+        resolve({
+          status: BODIES[url] === undefined ? 404 : 200,
+          headers: { get: () => 'application/json; charset=utf-8' },
+          arrayBuffer: () => Promise.resolve(bytes.buffer),
+        });
+      }, 5);
+    });
+  }) as unknown as typeof globalThis.fetch;
+  setFetchImplementation(fetch);
+  setClosingsFetchImplementation(fetch);
+}
+
+beforeEach(async () => {
+  VexaPersistence.resetForTesting();
+  await VexaPersistence.configure();
+  locator.reset();
+  locator.setup();
+  locator.get(Config).loadedConfig = minimalConfig({
+    homescreen: [{ buttons: [buttonJson({ tempdata: FEED })] }],
+  });
+  VexaPersistence.putBool('launchValueGrab', '0');
+});
+
+afterEach(() => {
+  setFetchImplementation(undefined);
+  setClosingsFetchImplementation(undefined);
+  locator.reset();
+});
+
+describe('AppLaunchRepository.getAppInfo', () => {
+  it('fetches the top image, then the closings flag, and stores both', async () => {
+    const log: string[] = [];
+    installStation(log);
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([IMAGE, 'closings_true']);
+    expect(log).toEqual([`start ${FEED}`, `end ${FEED}`, `start ${SUMMARY}`, `end ${SUMMARY}`]);
+    expect(VexaPersistence.getString('topImageGrabber')).toBe(IMAGE);
+    expect(VexaPersistence.getString('closingBannerToggle')).toBe('closings_true');
+    expect(VexaPersistence.get('launchValueGrab')).toBe('1');
+    expect(VexaPersistence.get('appLaunchValues')).toEqual([IMAGE, 'closings_true']);
+    expect(VexaPersistence.get('noNet')).toBeUndefined();
+  });
+
+  it('completes with two empty values without a network, remembering "noNet"', async () => {
+    installStation([], true);
+    VexaPersistence.putBool('noNet', false);
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual(['', '']);
+    expect(VexaPersistence.getBool('noNet')).toBe(true);
+    expect(VexaPersistence.getString('topImageGrabber')).toBe('');
+    expect(VexaPersistence.getString('closingBannerToggle')).toBe('');
+    expect(VexaPersistence.get('launchValueGrab')).toBe('1');
+    expect(VexaPersistence.get('appLaunchValues')).toEqual(['', '']);
+  });
+
+  it('completes before any setup document has loaded', async () => {
+    installStation([]);
+    locator.reset();
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual(['', 'closings_true']);
+  });
+});

@@ -1,0 +1,26 @@
+import { AppLaunchHelper, loadedDocument } from '../helpers/app_launch_helper';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+
+/** Fetches and stores the values the home screen needs at launch. */
+export class AppLaunchRepository {
+  /**
+   * The top image address and the closings flag, in that order, each "" when it cannot be had.
+   * The two fetches run one after the other, top image first. Never fails.
+   */
+  async getAppInfo(): Promise<string[]> {
+    const values: string[] = [];
+
+    const topImage = await new AppLaunchHelper(loadedDocument()).topImageGrabber();
+    values.push(topImage);
+    void VexaPersistence.putString('topImageGrabber', topImage);
+
+    const closings = await new AppLaunchHelper(loadedDocument()).closingBannerDecider();
+    values.push(closings);
+    void VexaPersistence.putString('closingBannerToggle', closings);
+
+    // Stored as texts through the untyped writer, as the splash compares their text forms.
+    VexaPersistence.putBool('launchValueGrab', '1');
+    VexaPersistence.putBool('appLaunchValues', [...values]);
+    return values;
+  }
+}

@@ -1,0 +1,25 @@
+import { HTTPMethod, WebService } from '../networking/web_service';
+import type { Story } from '../model/story';
+import { storiesFromJson, StoryFormatError } from '../model/story';
+
+/** Fetches story feeds. */
+export class StoryRepository {
+  /**
+   * The stories of one feed, in feed order. Fails when the feed cannot be fetched, is not a list,
+   * or holds a story that cannot be read: a partial list is never given.
+   */
+  async getStories(url: string): Promise<Story[]> {
+    const request = new WebService()
+      .setURL(url)
+      .setMethod(HTTPMethod.get)
+      .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+    let body: unknown;
+    try {
+      body = await request.createRequest();
+    } catch {
+      body = undefined;
+    }
+    if (body === undefined || body === null) throw new StoryFormatError('feed', `no feed at ${url}`);
+    return storiesFromJson(body);
+  }
+}
