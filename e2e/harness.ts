@@ -58,12 +58,30 @@ export async function startStation(): Promise<DemoStation> {
   return new DemoStation({ port: E2E_PORT, appDir: E2E_APP_DIR, endpoints: demoEndpoints() }).start();
 }
 
+export interface OpenOptions {
+  /** The browser's language, e.g. "es-ES". */
+  locale?: string;
+  /** Entries already in the app's store when it starts, as an earlier run would have left them. */
+  stored?: Record<string, unknown>;
+}
+
 export async function openApp(
   browser: Browser,
   station: DemoStation,
   viewport: ViewportName,
+  options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...VIEWPORTS[viewport], ignoreHTTPSErrors: true });
+  const context = await browser.newContext({
+    ...VIEWPORTS[viewport],
+    ignoreHTTPSErrors: true,
+    locale: options.locale ?? 'en-US',
+  });
+  if (options.stored) {
+    // The browser build keeps the store in localStorage under its name.
+    await context.addInitScript((saved: string) => {
+      if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
+    }, JSON.stringify(options.stored));
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

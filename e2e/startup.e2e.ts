@@ -23,7 +23,7 @@ void describe('start-up in the browser', () => {
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {
       const { context, page, errors } = await openApp(browser, station, viewport);
-      await page.getByTestId('screen-SplashScreen').waitFor({ timeout: 30000 });
+      await page.locator('[data-testid^="splash"]').first().waitFor({ timeout: 30000 });
       assert.equal(await page.title(), 'QQTV News');
       const calls = await hostCalls(page);
       const configure = calls.filter((call) => call.method === 'configureGA');

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { Image } from 'expo-image';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { getTrackingStatus } from './helpers/consent_helper';
+import { allowOrientations } from './helpers/orientation';
 import { initGoogleAnalytics } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
 import { configureVexaPersistence } from './persistence/vexa_persistence';
@@ -50,7 +50,7 @@ export const defaultStartupSteps: StartupSteps = {
   configurePersistence: configureVexaPersistence,
   trackingStatus: getTrackingStatus,
   initGoogleAnalytics,
-  allowPortraitOnly: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  allowPortraitOnly: () => allowOrientations('portrait'),
   setupLocator: () => locator.setup(),
   initCloudApp: () => analytics().initializeApp(DefaultFirebaseOptions.currentPlatform),
   showRoot: showRootComponent,

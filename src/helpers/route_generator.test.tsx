@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { ScreenRoute } from '../presentation/navigation/routes';
+import { HomeScreen } from '../presentation/screens/home_screen';
+import { SplashScreen } from '../presentation/screens/splash_screen';
 import { RouteGenerator } from './route_generator';
 
 function show(name: string) {
@@ -11,8 +13,15 @@ function show(name: string) {
 
 describe('RouteGenerator.onGenerateRoute', () => {
   it.each([
-    ['/splash', 'SplashScreen', []],
-    ['/home', 'HomeScreen', []],
+    ['/splash', SplashScreen],
+    ['/home', HomeScreen],
+  ])('%s builds its screen with no arguments', (name, component) => {
+    const element = (RouteGenerator.onGenerateRoute({ name }) as ScreenRoute).build();
+    expect(element.type).toBe(component);
+    expect(element.props).toEqual({});
+  });
+
+  it.each([
     ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'analytics: none']],
     ['/stories', 'StoryPageScreen', ['index: 0', 'search: false', 'stories: []']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],

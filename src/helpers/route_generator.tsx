@@ -1,6 +1,8 @@
 import type { AppRoute } from '../presentation/navigation/routes';
 import { pageRoute } from '../presentation/navigation/routes';
+import { HomeScreen } from '../presentation/screens/home_screen';
 import { PlaceholderScreen } from '../presentation/screens/placeholder_screen';
+import { SplashScreen } from '../presentation/screens/splash_screen';
 
 /** What a navigation request by name carries. */
 export interface RouteSettings {
@@ -12,8 +14,8 @@ export interface RouteSettings {
  * reads arguments from its route: screens that need arguments are pushed as routes built with them.
  */
 const table: Record<string, () => AppRoute> = {
-  '/splash': () => pageRoute(() => <PlaceholderScreen screen="SplashScreen" />),
-  '/home': () => pageRoute(() => <PlaceholderScreen screen="HomeScreen" />),
+  '/splash': () => pageRoute(() => <SplashScreen />),
+  '/home': () => pageRoute(() => <HomeScreen />),
   '/news': () =>
     pageRoute(() => (
       <PlaceholderScreen screen="HeadlinesScreen" args={{ urls: '', search: false, analytics: undefined }} />

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { DemoStation } from '../demo/station';
+import type { ViewportName } from './harness';
+import { launchBrowser, openApp, screenshot, startStation } from './harness';
+
+const SETUP_PATH = '/Apps/v2/setup_qqtv.txt';
+
+void describe('splash flow in the browser', () => {
+  let browser: Browser;
+  let station: DemoStation;
+
+  before(async () => {
+    station = await startStation();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.stop();
+  });
+  afterEach(() => station.clearFailures());
+
+  const expectedSplash: Record<ViewportName, string> = {
+    phone: 'assets/_android/drawable-xxhdpi/splash_screen.png',
+    tablet: 'assets/_android/drawable-xhdpi/splash_screen.png',
+  };
+
+  for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
+    void it(`shows the density's splash image, then the home route about 2.75 s later on a ${viewport}`, async () => {
+      const { context, page, errors } = await openApp(browser, station, viewport);
+      const background = page.getByTestId('splashBackground');
+      await background.waitFor({ timeout: 30000 });
+      const shownAt = Date.now();
+      assert.equal(
+        await page.getByTestId('splashImage').first().getAttribute('aria-label'),
+        expectedSplash[viewport],
+      );
+      await screenshot(page, `splash-${viewport}`);
+      await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
+      const waited = Date.now() - shownAt;
+      assert.ok(waited >= 2400 && waited < 5000, `home appeared after ${waited} ms`);
+      assert.equal(await page.getByTestId('splashBackground').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  const notices = [
+    ['en-US', 'Connection Issue'],
+    ['es-ES', 'Problema de conexión'],
+    ['ja-JP', '接続の問題'],
+  ] as const;
+
+  for (const [locale, title] of notices) {
+    void it(`keeps the ${locale} connection notice up while the setup fails, then goes on by itself`, async () => {
+      station.fail(SETUP_PATH, { kind: 'status', status: 503 });
+      const viewport: ViewportName = locale === 'ja-JP' ? 'tablet' : 'phone';
+      const { context, page, errors } = await openApp(browser, station, viewport, { locale });
+      const notice = page.getByTestId('connectionNotice');
+      await notice.waitFor({ timeout: 30000 });
+      assert.match((await notice.innerText()).split('\n')[0] ?? '', new RegExp(`^${title}$`));
+      await screenshot(page, `no-connection-${locale}`);
+      await page.waitForTimeout(2000);
+      assert.equal(await notice.isVisible(), true);
+      const failedAttempts = station.requests.filter((request) => request.path === SETUP_PATH).length;
+      assert.ok(failedAttempts >= 3, `only ${failedAttempts} attempts`);
+
+      station.clearFailures();
+      await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
+      assert.equal(await page.getByTestId('connectionNotice').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  void it('loads from the fallback address an earlier run stored when the default fails', async () => {
+    station.fail(SETUP_PATH, { kind: 'drop' });
+    const before = station.requests.length;
+    const { context, page } = await openApp(browser, station, 'phone', {
+      stored: { fallback_setup_url: `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`, firstOpen: false },
+    });
+    await page.getByTestId('splashBackground').waitFor({ timeout: 30000 });
+    const paths = station.requests.slice(before).map((request) => request.path);
+    assert.ok(paths.indexOf(SETUP_PATH) < paths.indexOf('/Apps/v2/setup_qqtv_fallback.txt'));
+    assert.equal(await page.getByTestId('connectionNotice').count(), 0);
+    await context.close();
+  });
+});

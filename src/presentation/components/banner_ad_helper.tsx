@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/ad_helper';
+import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
+import { ads } from '../../platform/ads';
+
+/** Grey 700 of the Material palette: the band behind a banner. */
+export const BANNER_BAND_COLOR = '#616161';
+
+export interface BannerAdHelperProps {
+  /** Phone (320 × 50) or tablet (728 × 90). */
+  size: AdSize;
+  /** Whether the band shows before the ad has loaded. */
+  visible: boolean;
+  /** True: the home zone's unit ("_bannerAdzone"); false: the opened section's ("navigatedAdzone"). */
+  homeZone: boolean;
+}
+
+/** Loads one banner in its life and disposes of it when it goes away. */
+export function useBannerAd(
+  create: () => { adUnit: string; size: AdSize; load: boolean },
+  initiallyVisible: boolean,
+): { visible: boolean; ad: AdManagerBannerAd | undefined; size: AdSize } {
+  // The settings of the first draw hold for the component's life; later props change nothing.
+  const [creation] = useState(() => create());
+  const [visible, setVisible] = useState(initiallyVisible);
+  const [loadedAd, setLoadedAd] = useState<AdManagerBannerAd>();
+
+  useEffect(() => {
+    let live = true;
+    let disposed = false;
+    const dispose = (ad: AdManagerBannerAd) => {
+      if (disposed) return;
+      disposed = true;
+      ad.dispose().catch(() => undefined);
+    };
+    const fail = (ad: AdManagerBannerAd) => {
+      dispose(ad);
+      if (!live) return;
+      setLoadedAd(undefined);
+      setVisible(false);
+    };
+    const ad = ads().createBannerAd({
+      adUnitId: creation.adUnit,
+      sizes: [creation.size],
+      request: consentAwareAdRequest(creation.adUnit, { keywords: [''] }),
+      listener: {
+        onAdLoaded: (loaded) => {
+          if (!live) return;
+          setLoadedAd(loaded);
+          setVisible(true);
+        },
+        // Hidden for good: the load is not tried again while the component lives.
+        onAdFailedToLoad: (failed) => fail(failed),
+      },
+    });
+    if (creation.load) ad.load().catch(() => fail(ad));
+    return () => {
+      live = false;
+      dispose(ad);
+    };
+  }, [creation]);
+
+  return { visible, ad: loadedAd, size: creation.size };
+}
+
+/** The banner strip at the foot of a screen: a grey band as wide as the screen with the ad centred. */
+export function BannerAdHelper({ size, visible, homeZone }: BannerAdHelperProps) {
+  const { width } = useWindowDimensions();
+  const banner = useBannerAd(() => {
+    const adUnit = storedText(homeZone ? '_bannerAdzone' : 'navigatedAdzone');
+    console.log(`RDP value (BannerAd): ${storedRdpText()}`);
+    return { adUnit, size, load: true };
+  }, visible);
+  if (!banner.visible) return null;
+  const { AdWidget } = ads();
+  return (
+    <View testID="bannerAd" style={[styles.band, { width, height: banner.size.height }]}>
+      {banner.ad ? <AdWidget ad={banner.ad} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: BANNER_BAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+});

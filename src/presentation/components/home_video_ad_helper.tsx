@@ -1,0 +1,47 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AdHelper, storedRdpText, storedText } from '../../helpers/ad_helper';
+import { ads } from '../../platform/ads';
+import { ScaledText } from '../../ui/text_scale';
+import { useBannerAd } from './banner_ad_helper';
+
+/** The home video ad's size in logical pixels. */
+export const HOME_VIDEO_AD_SIZE = { width: 320, height: 180 } as const;
+
+// Read from the store once, when the first home video is made, and kept for the process.
+let homeVideoAdUnit: string | undefined;
+
+/** Forgets the kept ad unit, as a new process would. */
+export function resetHomeVideoAdUnitForTesting(): void {
+  homeVideoAdUnit = undefined;
+}
+
+/** The video ad among the home screen's cards, under an "ADVERTISEMENT" caption. */
+export function HomeVideoAdHelper() {
+  const dimensions = useWindowDimensions();
+  const banner = useBannerAd(() => {
+    const enabled = new AdHelper()._homeVideoEnable();
+    homeVideoAdUnit ??= storedText('_homeVideoAdzone');
+    console.log(`RDP value (HomeVideoAd): ${storedRdpText()}`);
+    if (!enabled) console.log('Home video ad is switched off for this station: not loading it');
+    return { adUnit: homeVideoAdUnit, size: HOME_VIDEO_AD_SIZE, load: enabled };
+  }, false);
+  if (!banner.visible || !banner.ad) return null;
+  const { AdWidget } = ads();
+  const mobile = new AdHelper().isMobile(dimensions);
+  return (
+    <View testID="homeVideoAd" style={mobile ? styles.phonePadding : styles.tabletPadding}>
+      <ScaledText style={styles.caption}>ADVERTISEMENT</ScaledText>
+      <View style={[styles.adArea, { width: dimensions.width }]}>
+        <AdWidget ad={banner.ad} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phonePadding: { paddingBottom: 10 },
+  tabletPadding: { paddingTop: 10, paddingBottom: 20 },
+  caption: { fontSize: 9, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center', marginBottom: 3 },
+  adArea: { height: HOME_VIDEO_AD_SIZE.height, alignItems: 'center', justifyContent: 'center' },
+});

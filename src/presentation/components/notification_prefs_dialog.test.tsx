@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { LocaleSource } from '../../helpers/app_locale';
+import { AppLocalizationProvider } from '../../helpers/app_locale';
+import { PushPermissionFlow } from '../../notifications/push_permission_flow';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigatorHost } from '../navigation/app_navigator_host';
+import { pageRoute } from '../navigation/routes';
+
+const english = [{ languageTag: 'en-US', languageCode: 'en' }];
+const englishDevice: LocaleSource = {
+  useLocales: () => english,
+  getLocales: () => english,
+  onForeground: () => () => undefined,
+};
+
+const MESSAGE = 'Please take a few seconds to confirm or adjust your push notification settings.';
+
+async function showPrompt(): Promise<AppNavigator> {
+  VexaPersistence.resetForTesting();
+  await VexaPersistence.configure();
+  VexaPersistence.putBool('pushSettingUpdate', false);
+  const navigator = new AppNavigator();
+  void navigator.push(pageRoute(() => <Text>home</Text>));
+  render(
+    <AppLocalizationProvider localeSource={englishDevice}>
+      <AppNavigatorHost navigator={navigator} title="QQTV News" />
+    </AppLocalizationProvider>,
+  );
+  await act(async () => {
+    void new PushPermissionFlow(navigator).updateNotificationPrefsAlert();
+    await Promise.resolve();
+  });
+  expect(screen.getByText(MESSAGE)).toBeTruthy();
+  return navigator;
+}
+
+describe('NotificationPrefsDialog', () => {
+  it('shows the message with "Close" then "Settings"', async () => {
+    await showPrompt();
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.testID?.startsWith('notification'));
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Close', 'Settings']);
+  });
+
+  it('"Close" records the answer and closes', async () => {
+    const navigator = await showPrompt();
+    fireEvent.press(screen.getByTestId('notificationPrefsDialog-close'));
+    expect(VexaPersistence.get('pushSettingUpdate')).toBe(true);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('"Settings" records the answer and opens the settings in the dialog\'s place', async () => {
+    const navigator = await showPrompt();
+    fireEvent.press(screen.getByTestId('notificationPrefsDialog-settings'));
+    expect(VexaPersistence.get('pushSettingUpdate')).toBe(true);
+    expect(navigator.stack.map((entry) => entry.route.kind)).toEqual(['screen', 'screen']);
+    expect(screen.getByTestId('screen-SettingsScreen')).toBeTruthy();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('a tap outside closes it without an answer, so it is due again', async () => {
+    const navigator = await showPrompt();
+    fireEvent.press(screen.getByTestId('overlayBarrier-dialog'));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(navigator.stack).toHaveLength(1);
+    expect(VexaPersistence.get('pushSettingUpdate')).toBe(false);
+  });
+});

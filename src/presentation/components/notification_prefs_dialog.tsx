@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useS } from '../../helpers/app_locale';
+import { RouteGenerator } from '../../helpers/route_generator';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { ScaledText } from '../../ui/text_scale';
+import type { AppNavigator } from '../navigation/app_navigator';
+import { useStackEntryKey } from '../navigation/app_navigator_host';
+import type { OverlayRoute } from '../navigation/routes';
+import { dialogRoute } from '../navigation/routes';
+
+// Either answer counts: the prompt is not shown again. A tap outside is no answer.
+function markAnswered(): void {
+  VexaPersistence.putBool('pushSettingUpdate', true);
+}
+
+interface NotificationPrefsDialogProps {
+  navigator: AppNavigator;
+  onClose: () => void;
+}
+
+/** Invites the user to review the push settings: "Close", or "Settings" to open them in its place. */
+export function NotificationPrefsDialog({ navigator, onClose }: NotificationPrefsDialogProps) {
+  const s = useS();
+  const entryKey = useStackEntryKey();
+
+  const close = () => {
+    markAnswered();
+    onClose();
+  };
+
+  const openSettings = () => {
+    markAnswered();
+    const settings = RouteGenerator.onGenerateRoute({ name: '/settings' });
+    if (settings && entryKey !== undefined && navigator.top?.key === entryKey) {
+      void navigator.pushReplacement(settings);
+    } else {
+      onClose();
+    }
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+      <View style={styles.dialog} testID="notificationPrefsDialog">
+        <ScaledText style={styles.message}>{s.settingsUpdateMessage}</ScaledText>
+        <View style={styles.actions}>
+          <Pressable
+            testID="notificationPrefsDialog-close"
+            accessibilityRole="button"
+            accessibilityLabel={s.close}
+            style={styles.button}
+            onPress={close}
+          >
+            <ScaledText style={styles.buttonText}>{s.close}</ScaledText>
+          </Pressable>
+          <Pressable
+            testID="notificationPrefsDialog-settings"
+            accessibilityRole="button"
+            accessibilityLabel={s.settings}
+            style={styles.button}
+            onPress={openSettings}
+          >
+            <ScaledText style={styles.buttonText}>{s.settings}</ScaledText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The prompt as an entry of the navigator's stack; a tap outside closes it without an answer. */
+export function notificationPrefsDialogRoute(navigator: AppNavigator): OverlayRoute {
+  return dialogRoute(
+    (controls) => <NotificationPrefsDialog navigator={navigator} onClose={() => controls.close()} />,
+    {
+      barrierDismissible: true,
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 40 },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    maxWidth: 560,
+    width: '100%',
+    elevation: 24,
+  },
+  message: { fontSize: 16, color: 'rgba(0,0,0,0.87)', marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
+});

@@ -1,0 +1,152 @@
+import * as Application from 'expo-application';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, PixelRatio, Platform } from 'react-native';
+
+import { buildConfig } from '../../build_config';
+import { allowOrientations } from '../../helpers/orientation';
+import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
+import { locator } from '../../locator';
+import { useCubitState } from '../../logic/cubits/cubit';
+import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
+import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { callHost } from '../../platform/host_channel';
+import { AppLaunchRepository } from '../../repos/app_launch_repository';
+import { ConfigRepository } from '../../repos/config_repository';
+import { StoryRepository } from '../../repos/story_repository';
+import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
+import { useAppNavigator } from '../navigation/app_navigator_host';
+import { pageRoute } from '../navigation/routes';
+import { HomeScreen } from './home_screen';
+
+const TRACKER_STRING = 'Splash Screen';
+
+/** Pause before the next attempt at the setup document: 0.5 s, doubling, at most 15 s. */
+export function retryDelayMs(failedAttempts: number): number {
+  return Math.min(15_000, 500 * 2 ** Math.max(0, failedAttempts - 1));
+}
+
+async function deviceIdentifier(): Promise<string | null> {
+  if (Platform.OS === 'android') return Application.getAndroidId();
+  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
+  // A browser has no device id: it keeps the one made on its first visit.
+  return VexaPersistence.getString('deviceId') ?? globalThis.crypto?.randomUUID?.() ?? null;
+}
+
+/** Device facts the live player and support messages send later; nobody waits for them. */
+async function _getTlInfo(): Promise<void> {
+  VexaPersistence.putBool('version', Application.nativeApplicationVersion ?? buildConfig().appVersion);
+  void VexaPersistence.putString('androidBundle', Application.applicationId ?? buildConfig().androidPackage);
+  try {
+    void VexaPersistence.putString('deviceId', String(await deviceIdentifier()));
+  } catch (error) {
+    console.warn(`Device id unavailable: ${String(error)}`);
+  }
+}
+
+function runStartSteps(useMobileLayout: boolean): void {
+  try {
+    void locator.get(VexaAnalyticsHandler).trackScreen(TRACKER_STRING);
+  } catch (error) {
+    console.warn(`Analytics unavailable: ${String(error)}`);
+  }
+  void VexaPersistence.putString('setup_url', '');
+  VexaPersistence.putBool('configGrab', '0');
+  VexaPersistence.putBool('launchValueGrab', '0');
+  VexaPersistence.putBool('serverFail', false);
+  VexaPersistence.putBool('noNet', false);
+  void allowOrientations(useMobileLayout ? 'portrait' : 'all');
+  void _getTlInfo();
+  if (VexaPersistence.getBool('firstOpen') === undefined) {
+    VexaPersistence.putBool('firstOpen', true);
+    VexaPersistence.putBool('pushSettingUpdate', false);
+  } else {
+    VexaPersistence.putBool('firstOpen', false);
+  }
+  void callHost('trackScreen', { trackerString: TRACKER_STRING });
+}
+
+export interface SplashScreenProps {
+  /** The device pixel ratio the splash image is chosen by. */
+  pixelRatio?: number;
+}
+
+/**
+ * The first route of every run: resets the per-run keys, loads the setup document (retrying until it
+ * has one) and the launch values, then hands over to the home screen.
+ */
+export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProps) {
+  const navigator = useAppNavigator();
+  const [useMobileLayout] = useState(() => VexaPersistence.getBool('useMobileLayout') ?? true);
+  const [configCubit] = useState(() => new ConfigServiceCubit(new ConfigRepository()));
+  const [launchCubit] = useState(
+    () => new VexaWebServiceCubit(new StoryRepository(), new AppLaunchRepository()),
+  );
+  const configState = useCubitState(configCubit);
+  const launchState = useCubitState(launchCubit);
+
+  const started = useRef(false);
+  const loading = useRef(false);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const launchRequested = useRef(false);
+
+  // Declared first so the per-run keys are reset before the first load looks at them.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runStartSteps(useMobileLayout);
+  }, [useMobileLayout]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(retryTimer.current);
+      configCubit.close();
+      launchCubit.close();
+    },
+    [configCubit, launchCubit],
+  );
+
+  // The setup document: load while it is still due; after a failure, try again after a growing pause
+  // (at once when the app returns to the foreground), keeping the notice up meanwhile.
+  useEffect(() => {
+    const attempt = () => {
+      clearTimeout(retryTimer.current);
+      retryTimer.current = undefined;
+      if (loading.current || String(VexaPersistence.get('configGrab')) !== '0') return;
+      loading.current = true;
+      void configCubit.getConfig().finally(() => {
+        loading.current = false;
+      });
+    };
+    if (configState.kind === 'error') {
+      failures.current += 1;
+      retryTimer.current = setTimeout(attempt, retryDelayMs(failures.current));
+      const subscription = AppState.addEventListener('change', (status) => {
+        if (status === 'active') attempt();
+      });
+      return () => subscription.remove();
+    }
+    if (configState.kind === 'initial') attempt();
+    return undefined;
+  }, [configState, configCubit]);
+
+  // The launch values: once the document is there, once per splash.
+  useEffect(() => {
+    if (configState.kind !== 'loaded' || launchRequested.current) return;
+    if (String(VexaPersistence.get('launchValueGrab')) !== '0') return;
+    launchRequested.current = true;
+    void launchCubit.getAppLaunchInfo();
+  }, [configState, launchCubit]);
+
+  const handOver = () => {
+    void navigator.pushReplacement(pageRoute(() => <HomeScreen />));
+  };
+
+  if (configState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;
+  if (configState.kind !== 'loaded') return <SplashStart pixelRatio={pixelRatio} />;
+  if (launchState.kind === 'loaded')
+    return <SplashBackground pixelRatio={pixelRatio} onHandOver={handOver} />;
+  if (launchState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;
+  return <SplashStart pixelRatio={pixelRatio} />;
+}
