@@ -58,6 +58,7 @@ export function installPlatform(): void {
   if (buildConfig().debugHandle) {
     simulated.hostChannel.exposeForDebugging();
     simulated.ads.exposeForDebugging();
+    simulated.consent.exposeForDebugging();
     simulated.analytics.exposeForDebugging();
     exposeDebugHandle();
   }

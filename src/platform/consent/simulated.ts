@@ -1,11 +1,249 @@
-import type { ConsentSdk, ConsentStartParameters } from './index';
+import { registerDebug } from '../debug_handle';
+import type {
+  ConsentChangeEvent,
+  ConsentChangeListener,
+  ConsentSdk,
+  ConsentStartParameters,
+  ConsentSubscription,
+} from './index';
+import { CONSENT_CHANGE_CHANNEL, PlatformError } from './index';
 
-/** An in-process consent SDK for the browser build and tests. */
+/** The categories the simulated SDK knows, in the order its preference centre lists them. */
+export const SIMULATED_CONSENT_CATEGORIES = [
+  { id: 'C0001', name: 'Strictly Necessary Cookies', alwaysActive: true },
+  { id: 'C0002', name: 'Performance Cookies', alwaysActive: false },
+  { id: 'C0003', name: 'Functional Cookies', alwaysActive: false },
+  { id: 'C0004', name: 'Targeting Cookies', alwaysActive: false },
+  { id: 'C0005', name: 'Social Media Cookies', alwaysActive: false },
+] as const;
+
+export type ConsentOperation =
+  | 'startSDK'
+  | 'shouldShowBanner'
+  | 'showBannerUI'
+  | 'showPreferenceCenterUI'
+  | 'getConsentStatusForCategory'
+  | 'listenForConsentChanges'
+  | 'getOTConsentJSForWebView';
+
+export interface RecordedConsentCall {
+  operation: ConsentOperation;
+  args: unknown;
+}
+
+/** A user's answer: everything allowed, everything refused, or one status per category. */
+export type ConsentChoice = 'acceptAll' | 'rejectAll' | Readonly<Record<string, number>>;
+
+export type ConsentPromptKind = 'banner' | 'preferenceCenter';
+
+/** What the simulated consent UI currently shows, and for which SDK instance. */
+export interface ConsentPrompt {
+  kind: ConsentPromptKind;
+  sdk: SimulatedConsent;
+}
+
+// The prompt on screen, shared with the overlay that draws it.
+let prompt: ConsentPrompt | undefined;
+const promptListeners = new Set<() => void>();
+
+function setPrompt(next: ConsentPrompt | undefined): void {
+  prompt = next;
+  for (const listener of [...promptListeners]) listener();
+}
+
+/** The open banner or preference centre, for the overlay that draws it (useSyncExternalStore shape). */
+export const simulatedConsentPrompt = {
+  current: (): ConsentPrompt | undefined => prompt,
+  subscribe: (listener: () => void): (() => void) => {
+    promptListeners.add(listener);
+    return () => promptListeners.delete(listener);
+  },
+};
+
+interface ActiveSubscription {
+  categoryIds: string[];
+  listener: ConsentChangeListener;
+  open: boolean;
+}
+
+// Categories start allowed: the region the app starts the SDK for (US, CA) is an opt-out region.
+function defaultStatuses(): Map<string, number> {
+  return new Map(SIMULATED_CONSENT_CATEGORIES.map((category) => [category.id, 1]));
+}
+
+/**
+ * An in-process consent SDK for the browser build and tests: a banner that is needed until the user
+ * answers it, category statuses, change events after a tick, and a consent script for web pages.
+ */
 export class SimulatedConsent implements ConsentSdk {
   readonly starts: ConsentStartParameters[] = [];
+  readonly calls: RecordedConsentCall[] = [];
+  started = false;
+  domainIdentifier: string | undefined;
+  /** Whether the user has answered the banner or saved choices in the preference centre. */
+  answered = false;
+  consentedDate: string | undefined;
+  private readonly statuses = defaultStatuses();
+  private readonly failures = new Map<ConsentOperation, Error>();
+  private readonly subscriptions: ActiveSubscription[] = [];
+
+  constructor() {
+    // A fresh SDK starts with no banner or preference centre open.
+    setPrompt(undefined);
+  }
 
   startSDK(parameters: ConsentStartParameters): Promise<boolean> {
-    this.starts.push(parameters);
-    return Promise.resolve(parameters.domainIdentifier !== '');
+    return this.call('startSDK', parameters, () => {
+      this.starts.push(parameters);
+      this.started = parameters.domainIdentifier !== '';
+      if (this.started) this.domainIdentifier = parameters.domainIdentifier;
+      return this.started;
+    });
+  }
+
+  shouldShowBanner(): Promise<boolean> {
+    return this.call('shouldShowBanner', undefined, () => this.started && !this.answered);
+  }
+
+  showBannerUI(): Promise<void> {
+    return this.call('showBannerUI', undefined, () => {
+      if (this.started) setPrompt({ kind: 'banner', sdk: this });
+    });
+  }
+
+  showPreferenceCenterUI(): Promise<void> {
+    return this.call('showPreferenceCenterUI', undefined, () => {
+      if (this.started) setPrompt({ kind: 'preferenceCenter', sdk: this });
+    });
+  }
+
+  getConsentStatusForCategory(args: { forCategory: string }): Promise<number> {
+    return this.call('getConsentStatusForCategory', { ...args }, () =>
+      this.started ? (this.statuses.get(args.forCategory) ?? -1) : -1,
+    );
+  }
+
+  listenForConsentChanges(
+    args: { categoryIds: string[] },
+    listener: ConsentChangeListener,
+  ): ConsentSubscription {
+    const categoryIds = [...args.categoryIds];
+    this.calls.push({ operation: 'listenForConsentChanges', args: { categoryIds } });
+    const subscription: ActiveSubscription = { categoryIds, listener, open: true };
+    const failure = this.failures.get('listenForConsentChanges');
+    if (failure) {
+      subscription.open = false;
+      setTimeout(() => listener.onError?.(failure), 0);
+    } else {
+      this.subscriptions.push(subscription);
+    }
+    return {
+      channel: CONSENT_CHANGE_CHANNEL,
+      remove: () => {
+        subscription.open = false;
+        const index = this.subscriptions.indexOf(subscription);
+        if (index >= 0) this.subscriptions.splice(index, 1);
+      },
+    };
+  }
+
+  getOTConsentJSForWebView(): Promise<string | null> {
+    return this.call('getOTConsentJSForWebView', undefined, () =>
+      this.started ? this.consentScript() : null,
+    );
+  }
+
+  /** The status the SDK holds for a category (-1 when it knows no such category). */
+  statusOf(categoryId: string): number {
+    return this.statuses.get(categoryId) ?? -1;
+  }
+
+  /** Records the user's answer, closes the prompt and tells every listener, as the SDK does on save. */
+  answer(choice: ConsentChoice): void {
+    for (const category of SIMULATED_CONSENT_CATEGORIES) {
+      if (category.alwaysActive) continue;
+      if (choice === 'acceptAll') this.statuses.set(category.id, 1);
+      else if (choice === 'rejectAll') this.statuses.set(category.id, 0);
+      else {
+        const status = choice[category.id];
+        if (status === 0 || status === 1) this.statuses.set(category.id, status);
+      }
+    }
+    this.answered = true;
+    this.consentedDate = new Date().toISOString();
+    if (prompt?.sdk === this) setPrompt(undefined);
+    // Saving choices reports every category each listener follows, changed or not.
+    const categoryIds = new Set(this.subscriptions.flatMap((subscription) => subscription.categoryIds));
+    this.emit(
+      [...categoryIds]
+        .filter((id) => this.statuses.has(id))
+        .map((id) => ({ categoryId: id, consentStatus: this.statusOf(id) })),
+    );
+  }
+
+  /** Sends change events to the subscriptions that follow their categories, after a tick. */
+  emit(events: readonly ConsentChangeEvent[]): void {
+    const deliveries = this.subscriptions.flatMap((subscription) =>
+      events
+        .filter((event) => subscription.categoryIds.includes(event.categoryId))
+        .map((event) => ({ subscription, event: { ...event } })),
+    );
+    // Events cross the platform channel: they arrive after the call that caused them.
+    setTimeout(() => {
+      for (const { subscription, event } of deliveries) {
+        if (subscription.open) subscription.listener.onEvent(event);
+      }
+    }, 0);
+  }
+
+  /** Opens the preference centre from the banner ("Manage Preferences"). */
+  openPreferenceCenter(): void {
+    setPrompt({ kind: 'preferenceCenter', sdk: this });
+  }
+
+  /** Closes the preference centre without saving; the banner comes back when it is still unanswered. */
+  closePreferenceCenter(): void {
+    if (prompt?.sdk !== this) return;
+    setPrompt(this.answered ? undefined : { kind: 'banner', sdk: this });
+  }
+
+  /** Makes every later call of the operation fail with the error, or heal again with undefined. */
+  failWith(operation: ConsentOperation, error: Error | undefined): void {
+    if (error) this.failures.set(operation, error);
+    else this.failures.delete(operation);
+  }
+
+  callsOf(operation: ConsentOperation): RecordedConsentCall[] {
+    return this.calls.filter((call) => call.operation === operation);
+  }
+
+  exposeForDebugging(): void {
+    registerDebug('answerConsent', (choice: ConsentChoice) => this.answer(choice));
+    registerDebug('consentPrompt', () => (prompt?.sdk === this ? prompt.kind : null));
+    registerDebug('consentStatuses', () => Object.fromEntries(this.statuses));
+    registerDebug('consentCalls', () => this.calls.map((call) => ({ ...call })));
+    registerDebug('failConsent', (operation: ConsentOperation, message?: string) =>
+      this.failWith(operation, message === undefined ? undefined : new PlatformError('error', message)),
+    );
+  }
+
+  private call<T>(operation: ConsentOperation, args: unknown, answer: () => T): Promise<T> {
+    this.calls.push({ operation, args });
+    const failure = this.failures.get(operation);
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve(answer());
+  }
+
+  // The same global the real SDK's web-view script sets; pages read their consent from it.
+  private consentScript(): string {
+    const groups = [...this.statuses].map(([id, status]) => `${id}:${status}`).join(',');
+    const state = {
+      consentedDate: this.consentedDate ?? '',
+      groups,
+      domainIdentifier: this.domainIdentifier ?? '',
+      tcString: '',
+      addtlConsent: '',
+    };
+    return `window.OTExternalConsent = ${JSON.stringify(state)};`;
   }
 }

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { debugHandle } from '../debug_handle';
+import type { AdManagerBannerAd, AdManagerInterstitialAd } from './index';
+import type { RecordedAdRequest } from './simulated';
+import { SimulatedAds } from './simulated';
+import { SimulatedInterstitialOverlay } from './simulated_creatives';
+
+const UNIT = '/58203174/qqtv/app-news/homepage';
+const REQUEST = { keywords: [''], contentUrl: UNIT, nonPersonalizedAds: false, extras: { rdp: '1' } };
+
+async function sdkCallbacks(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function bannerWithEvents(sdk: SimulatedAds) {
+  const events: string[] = [];
+  const ad = sdk.createBannerAd({
+    adUnitId: UNIT,
+    sizes: [{ width: 320, height: 50 }],
+    request: REQUEST,
+    listener: {
+      onAdLoaded: () => events.push('loaded'),
+      onAdFailedToLoad: (_ad, error) => events.push(`failed: ${error.message}`),
+      onAdOpened: () => events.push('opened'),
+      onAdImpression: () => events.push('impression'),
+      onAdClosed: () => events.push('closed'),
+    },
+  });
+  return { ad, events };
+}
+
+async function loadedInterstitial(sdk: SimulatedAds, events: string[]): Promise<AdManagerInterstitialAd> {
+  let loaded: AdManagerInterstitialAd | undefined;
+  await sdk.loadInterstitialAd({
+    adUnitId: UNIT,
+    request: { contentUrl: UNIT, nonPersonalizedAds: false, extras: {} },
+    adLoadCallback: {
+      onAdLoaded: (ad) => {
+        loaded = ad;
+      },
+      onAdFailedToLoad: (error) => events.push(`load failed: ${error.message}`),
+    },
+  });
+  await sdkCallbacks();
+  if (!loaded) throw new Error('no interstitial loaded');
+  loaded.fullScreenContentCallback = {
+    onAdShowedFullScreenContent: () => events.push('shown'),
+    onAdImpression: () => events.push('impression'),
+    onAdDismissedFullScreenContent: () => events.push('dismissed'),
+    onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed to show: ${error.message}`),
+  };
+  return loaded;
+}
+
+function BannerArea({ sdk, ad }: { sdk: SimulatedAds; ad: AdManagerBannerAd }) {
+  const { AdWidget } = sdk;
+  return (
+    <View>
+      <AdWidget ad={ad} />
+    </View>
+  );
+}
+
+describe('SimulatedAds banners', () => {
+  it('loads after a tick and draws a creative labelled with unit, size and rdp flag', async () => {
+    const sdk = new SimulatedAds();
+    const { ad, events } = bannerWithEvents(sdk);
+    await act(() => ad.load());
+    expect(events).toEqual([]);
+    await sdkCallbacks();
+    expect(events).toEqual(['loaded']);
+
+    render(<BannerArea sdk={sdk} ad={ad} />);
+    expect(screen.getByText(UNIT)).toBeTruthy();
+    expect(screen.getByText('320 × 50 · rdp=1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('adCreative-banner'));
+    await sdkCallbacks();
+    expect(events).toEqual(['loaded', 'impression', 'opened', 'closed']);
+  });
+
+  it('fails the next load of the kind asked for, records every request, and stays quiet once disposed', async () => {
+    const sdk = new SimulatedAds();
+    sdk.failNextLoad('interstitial');
+    sdk.failNextLoad('banner');
+    const first = bannerWithEvents(sdk);
+    await first.ad.load();
+    const second = bannerWithEvents(sdk);
+    await second.ad.load();
+    await second.ad.dispose();
+    await sdkCallbacks();
+
+    expect(first.events).toEqual(['failed: No fill.']);
+    expect(second.events).toEqual([]);
+    expect(sdk.requests).toEqual<RecordedAdRequest[]>([
+      { kind: 'banner', adUnitId: UNIT, sizes: [{ width: 320, height: 50 }], request: REQUEST },
+      { kind: 'banner', adUnitId: UNIT, sizes: [{ width: 320, height: 50 }], request: REQUEST },
+    ]);
+    render(<BannerArea sdk={sdk} ad={second.ad} />);
+    expect(screen.queryByTestId('adCreative-banner')).toBeNull();
+  });
+});
+
+describe('SimulatedAds interstitials', () => {
+  it('shows a full-screen placeholder whose close control dismisses it', async () => {
+    const sdk = new SimulatedAds();
+    const events: string[] = [];
+    render(<SimulatedInterstitialOverlay />);
+    const ad = await loadedInterstitial(sdk, events);
+
+    await act(() => ad.show());
+    await sdkCallbacks();
+    expect(screen.getByTestId('adCreative-interstitial')).toBeTruthy();
+    expect(screen.getByText('rdp=none')).toBeTruthy();
+    expect(events).toEqual(['shown', 'impression']);
+
+    fireEvent.press(screen.getByTestId('interstitialClose'));
+    expect(screen.queryByTestId('adCreative-interstitial')).toBeNull();
+    expect(events).toEqual(['shown', 'impression', 'dismissed']);
+
+    await ad.show();
+    await sdkCallbacks();
+    expect(events.at(-1)).toBe('failed to show: The ad was already shown.');
+  });
+
+  it('lets the debug handle fail a load, read requests and close the ad on screen', async () => {
+    const sdk = new SimulatedAds();
+    sdk.exposeForDebugging();
+    const handle = debugHandle() as {
+      failNextAdLoad: (kind?: string) => void;
+      adRequests: () => RecordedAdRequest[];
+      shownInterstitial: () => string | null;
+      closeInterstitial: () => boolean;
+      setAdvertisingId: (id: string | null) => void;
+    };
+    const events: string[] = [];
+    handle.failNextAdLoad();
+    await sdk.loadInterstitialAd({
+      adUnitId: UNIT,
+      request: {},
+      adLoadCallback: {
+        onAdLoaded: () => events.push('loaded'),
+        onAdFailedToLoad: () => events.push('failed'),
+      },
+    });
+    await sdkCallbacks();
+    expect(events).toEqual(['failed']);
+
+    const ad = await loadedInterstitial(sdk, events);
+    await act(() => ad.show());
+    expect(handle.shownInterstitial()).toBe(UNIT);
+    act(() => {
+      expect(handle.closeInterstitial()).toBe(true);
+    });
+    expect(handle.shownInterstitial()).toBeNull();
+    expect(events).toContain('dismissed');
+    expect(handle.adRequests().map((request) => request.kind)).toEqual(['interstitial', 'interstitial']);
+
+    handle.setAdvertisingId(null);
+    expect(await sdk.getAdvertisingId()).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdSize } from './index';
+
+// Placeholder creatives of the simulated ads SDK: they show what was requested, so that a person or a
+// browser journey can see which unit, size and consent flag reached the SDK.
+
+function rdpLabel(extras: Readonly<Record<string, string>> | undefined): string {
+  return `rdp=${extras?.rdp ?? 'none'}`;
+}
+
+export interface BannerCreativeProps {
+  adUnitId: string;
+  size: AdSize;
+  extras: Readonly<Record<string, string>> | undefined;
+  /** Called once when the creative is first drawn (the impression). */
+  onShown: () => void;
+  onPress: () => void;
+}
+
+/** A loaded banner: a framed box of the banner's size, labelled with its unit, size and rdp flag. */
+export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPress }: BannerCreativeProps) {
+  // One impression per drawn creative, whatever the parent hands in later.
+  const reportImpression = useRef(onShown);
+  useEffect(() => {
+    reportImpression.current();
+  }, []);
+  const sizeLabel = `${size.width} × ${size.height}`;
+  return (
+    <Pressable
+      testID="adCreative-banner"
+      accessibilityRole="link"
+      accessibilityLabel={`Advertisement ${adUnitId} ${sizeLabel} ${rdpLabel(extras)}`}
+      onPress={onPress}
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
+      <Text numberOfLines={1} style={styles.bannerUnit}>
+        {adUnitId}
+      </Text>
+      <Text numberOfLines={1} style={styles.bannerDetail}>
+        {`${sizeLabel} · ${rdpLabel(extras)}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The interstitial on screen, with the control that closes it. */
+export interface StagedInterstitial {
+  adUnitId: string;
+  extras: Readonly<Record<string, string>> | undefined;
+  close: () => void;
+}
+
+let staged: StagedInterstitial | undefined;
+const stageListeners = new Set<() => void>();
+
+/** The interstitial the simulated SDK is showing, shared with the overlay that draws it. */
+export const interstitialStage = {
+  current: (): StagedInterstitial | undefined => staged,
+  set(next: StagedInterstitial | undefined): void {
+    staged = next;
+    for (const listener of [...stageListeners]) listener();
+  },
+  subscribe: (listener: () => void): (() => void) => {
+    stageListeners.add(listener);
+    return () => stageListeners.delete(listener);
+  },
+};
+
+/**
+ * Draws the simulated SDK's interstitial over the whole app while one shows. Place it once, after the
+ * navigator, at the root.
+ */
+export function SimulatedInterstitialOverlay() {
+  const ad = useSyncExternalStore(
+    interstitialStage.subscribe,
+    interstitialStage.current,
+    interstitialStage.current,
+  );
+  if (!ad) return null;
+  return (
+    <View testID="adCreative-interstitial" style={styles.interstitial}>
+      <Pressable
+        testID="interstitialClose"
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={ad.close}
+        style={styles.closeButton}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+      <Text style={styles.interstitialTitle}>Test interstitial</Text>
+      <Text style={styles.interstitialDetail}>{ad.adUnitId}</Text>
+      <Text style={styles.interstitialDetail}>{rdpLabel(ad.extras)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: '#FFF8E1',
+    borderWidth: 1,
+    borderColor: '#FF8F00',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  bannerUnit: { fontSize: 10, color: '#212121' },
+  bannerDetail: { fontSize: 9, color: '#616161' },
+  interstitial: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#263238',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 24,
+  },
+  closeButton: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 24, color: '#FFFFFF' },
+  interstitialTitle: { fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
+  interstitialDetail: { fontSize: 14, color: '#CFD8DC', textAlign: 'center' },
+});

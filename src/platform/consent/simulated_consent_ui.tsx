@@ -1,0 +1,194 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { SimulatedConsent } from './simulated';
+import { SIMULATED_CONSENT_CATEGORIES, simulatedConsentPrompt } from './simulated';
+
+// The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
+
+function ActionButton({
+  testID,
+  label,
+  onPress,
+  primary = false,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, primary ? styles.primaryButton : styles.secondaryButton]}
+    >
+      <Text style={primary ? styles.primaryButtonText : styles.secondaryButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
+  return (
+    <View testID="consentBanner" accessibilityRole="alert" style={styles.banner}>
+      <Text style={styles.title}>We value your privacy</Text>
+      <Text style={styles.body}>
+        We and our partners use cookies and similar technologies to measure use of the app and to show ads
+        that match your interests. You can allow all, refuse all, or choose per category.
+      </Text>
+      <View style={styles.buttonRow}>
+        <ActionButton
+          testID="consentAcceptAll"
+          label="Accept All"
+          primary
+          onPress={() => sdk.answer('acceptAll')}
+        />
+        <ActionButton
+          testID="consentRejectAll"
+          label="Reject All"
+          primary
+          onPress={() => sdk.answer('rejectAll')}
+        />
+      </View>
+      <ActionButton
+        testID="consentManagePreferences"
+        label="Manage Preferences"
+        onPress={() => sdk.openPreferenceCenter()}
+      />
+    </View>
+  );
+}
+
+function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
+  const [draft, setDraft] = useState<Record<string, number>>(() =>
+    Object.fromEntries(
+      SIMULATED_CONSENT_CATEGORIES.map((category) => [category.id, sdk.statusOf(category.id)]),
+    ),
+  );
+  return (
+    <View testID="consentPreferenceCenter" style={styles.preferenceCenter}>
+      <View style={styles.preferenceHeader}>
+        <Text style={styles.title}>Privacy Preference Center</Text>
+        <Pressable
+          testID="consentPreferenceClose"
+          accessibilityRole="button"
+          accessibilityLabel="Close preference center"
+          onPress={() => sdk.closePreferenceCenter()}
+          style={styles.closeButton}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.categoryList}>
+        {SIMULATED_CONSENT_CATEGORIES.map((category) => (
+          <View key={category.id} style={styles.categoryRow}>
+            <Text style={styles.categoryName}>{category.name}</Text>
+            {category.alwaysActive ? (
+              <Text style={styles.alwaysActive}>Always Active</Text>
+            ) : (
+              <Switch
+                testID={`consentCategory-${category.id}`}
+                accessibilityLabel={category.name}
+                value={draft[category.id] === 1}
+                onValueChange={(on) => setDraft({ ...draft, [category.id]: on ? 1 : 0 })}
+              />
+            )}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttonRow}>
+        <ActionButton
+          testID="consentPreferenceAllowAll"
+          label="Allow All"
+          primary
+          onPress={() => sdk.answer('acceptAll')}
+        />
+        <ActionButton
+          testID="consentPreferenceRejectAll"
+          label="Reject All"
+          primary
+          onPress={() => sdk.answer('rejectAll')}
+        />
+      </View>
+      <ActionButton
+        testID="consentConfirmChoices"
+        label="Confirm My Choices"
+        onPress={() => sdk.answer(draft)}
+      />
+    </View>
+  );
+}
+
+/**
+ * Draws the simulated consent SDK's banner and preference centre above the app while one is open.
+ * Place it once, after the navigator, at the root.
+ */
+export function SimulatedConsentOverlay() {
+  const prompt = useSyncExternalStore(
+    simulatedConsentPrompt.subscribe,
+    simulatedConsentPrompt.current,
+    simulatedConsentPrompt.current,
+  );
+  if (!prompt) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.scrim} />
+      {prompt.kind === 'banner' ? (
+        <ConsentBanner sdk={prompt.sdk} />
+      ) : (
+        <PreferenceCenter key="preferenceCenter" sdk={prompt.sdk} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    gap: 8,
+  },
+  preferenceCenter: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    gap: 8,
+  },
+  preferenceHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  body: { fontSize: 14, color: '#424242' },
+  buttonRow: { flexDirection: 'row', gap: 8 },
+  button: {
+    flexGrow: 1,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  primaryButton: { backgroundColor: '#1565C0' },
+  secondaryButton: { borderWidth: 1, borderColor: '#1565C0' },
+  primaryButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  secondaryButtonText: { color: '#1565C0', fontSize: 14, fontWeight: 'bold' },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 20, color: '#424242' },
+  categoryList: { flexGrow: 1 },
+  categoryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  categoryName: { fontSize: 15, color: '#212121', flexShrink: 1 },
+  alwaysActive: { fontSize: 13, color: '#1565C0', fontWeight: 'bold' },
+});
