@@ -1,8 +1,9 @@
 import type { DemoEndpoint } from '../station';
 import { graphqlEndpoints } from './graphql';
 import { stationFileEndpoints } from './station_files';
+import { storyEndpoints } from './stories';
 
 /** Every endpoint of the demo station; later features add theirs here. */
 export function demoEndpoints(): DemoEndpoint[] {
-  return [...stationFileEndpoints, ...graphqlEndpoints];
+  return [...stationFileEndpoints, ...graphqlEndpoints, ...storyEndpoints];
 }
