@@ -2,15 +2,22 @@ import { buildConfig } from '../build_config';
 import type { AnalyticsInstance, AnalyticsParameters } from '../platform/analytics';
 import { analytics } from '../platform/analytics';
 import { callHost } from '../platform/host_channel';
-import type { RouteObserverListener, RouteObserverEvent } from '../presentation/navigation/route_observer';
+import type { RouteObserverEvent, RouteObserverListener } from '../presentation/navigation/route_observer';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Reports screen views, native-ad views and push opens to the analytics SDK. */
 export class VexaAnalyticsHandler {
-  private readonly instance: AnalyticsInstance;
+  private instance: AnalyticsInstance | undefined;
 
-  /** Binds to the default cloud app's analytics instance, so the cloud app must have started. */
-  constructor(instance: AnalyticsInstance = analytics().instance()) {
-    this.instance = instance;
+  /**
+   * Binds to the default cloud app's analytics instance. Where the cloud app has not started (or
+   * failed to), the instance is looked up again at each event, so analytics only goes quiet.
+   */
+  constructor(instance?: AnalyticsInstance) {
+    this.instance = instance ?? VexaAnalyticsHandler.defaultInstance();
   }
 
   trackScreen(screenName: string): Promise<void> {
@@ -39,16 +46,39 @@ export class VexaAnalyticsHandler {
     return (event: RouteObserverEvent) => {
       const name = event.route.settingsName;
       if (name === undefined) return;
-      this.instance.logScreenView(name).catch(() => undefined);
+      const instance = this.currentInstance();
+      if (!instance) return;
+      try {
+        instance.logScreenView(name).catch((error: unknown) => {
+          console.warn(`Analytics screen view ${name} failed: ${messageOf(error)}`);
+        });
+      } catch (error) {
+        console.warn(`Analytics screen view ${name} failed: ${messageOf(error)}`);
+      }
     };
+  }
+
+  private static defaultInstance(): AnalyticsInstance | undefined {
+    try {
+      return analytics().instance();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private currentInstance(): AnalyticsInstance | undefined {
+    this.instance ??= VexaAnalyticsHandler.defaultInstance();
+    return this.instance;
   }
 
   // Analytics never stops the screen that logged, and nobody waits for it.
   private async log(name: string, parameters: AnalyticsParameters): Promise<void> {
+    const instance = this.currentInstance();
+    if (!instance) return;
     try {
-      await this.instance.logEvent(name, parameters);
+      await instance.logEvent(name, parameters);
     } catch (error) {
-      console.warn(`Analytics event ${name} failed: ${String(error)}`);
+      console.warn(`Analytics event ${name} failed: ${messageOf(error)}`);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { buildConfig } from '../build_config';
 import { installAds } from './ads';
 import { SimulatedAds } from './ads/simulated';
@@ -11,9 +13,14 @@ import { findNativeHostModule, NativeHostChannel } from './host_channel/native';
 import { SimulatedHostChannel } from './host_channel/simulated';
 import { installLivePlayer } from './live_player';
 import { SimulatedLivePlayer } from './live_player/simulated';
+import { installNotificationPermission } from './notification_permission';
+import { ExpoNotificationPermission } from './notification_permission/native';
+import { SimulatedNotificationPermission } from './notification_permission/simulated';
 import { installPlayServices } from './play_services';
 import { SimulatedPlayServices } from './play_services/simulated';
 import { installPush } from './push';
+import { installSystemBars } from './system_bars';
+import { SimulatedSystemBars } from './system_bars/simulated';
 import { SimulatedPush } from './push/simulated';
 
 export interface SimulatedPlatform {
@@ -24,6 +31,7 @@ export interface SimulatedPlatform {
   consent: SimulatedConsent;
   livePlayer: SimulatedLivePlayer;
   playServices: SimulatedPlayServices;
+  notificationPermission: SimulatedNotificationPermission;
 }
 
 /** Installs a fresh simulated implementation of every facility and returns them for inspection. */
@@ -36,6 +44,7 @@ export function installSimulatedPlatform(): SimulatedPlatform {
     consent: new SimulatedConsent(),
     livePlayer: new SimulatedLivePlayer(),
     playServices: new SimulatedPlayServices(),
+    notificationPermission: new SimulatedNotificationPermission(),
   };
   installHostChannel(platform.hostChannel);
   installAds(platform.ads);
@@ -44,6 +53,7 @@ export function installSimulatedPlatform(): SimulatedPlatform {
   installConsent(platform.consent);
   installLivePlayer(platform.livePlayer);
   installPlayServices(platform.playServices);
+  installNotificationPermission(platform.notificationPermission);
   return platform;
 }
 
@@ -55,11 +65,15 @@ export function installPlatform(): void {
   const simulated = installSimulatedPlatform();
   const nativeHost = findNativeHostModule();
   if (nativeHost) installHostChannel(new NativeHostChannel(nativeHost));
+  // The system permission is real on a phone; the browser keeps the simulated answer.
+  if (Platform.OS !== 'web') installNotificationPermission(new ExpoNotificationPermission());
   if (buildConfig().debugHandle) {
     simulated.hostChannel.exposeForDebugging();
     simulated.ads.exposeForDebugging();
     simulated.consent.exposeForDebugging();
     simulated.analytics.exposeForDebugging();
+    simulated.push.exposeForDebugging();
+    simulated.notificationPermission.exposeForDebugging();
     exposeDebugHandle();
   }
 }

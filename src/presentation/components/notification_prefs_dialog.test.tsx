@@ -40,10 +40,12 @@ async function showPrompt(): Promise<AppNavigator> {
 describe('NotificationPrefsDialog', () => {
   it('shows the message with "Close" then "Settings"', async () => {
     await showPrompt();
-    const buttons = screen
+    const labels = screen
       .getAllByRole('button')
-      .filter((button) => button.props.testID?.startsWith('notification'));
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Close', 'Settings']);
+      .map((button) => button.props as { testID?: string; accessibilityLabel?: string })
+      .filter((props) => props.testID?.startsWith('notificationPrefsDialog'))
+      .map((props) => props.accessibilityLabel);
+    expect(labels).toEqual(['Close', 'Settings']);
   });
 
   it('"Close" records the answer and closes', async () => {

@@ -1,10 +1,228 @@
+import { VexaNotifications } from '../../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
+import { notificationPermission } from '../../../platform/notification_permission';
+import type { PushTags } from '../../../platform/push';
 import { Cubit } from '../cubit';
+import type { SettingsField } from './settings_state';
 import { SettingsState } from './settings_state';
 
-/** Holds the user's preferences for the whole app; one instance lives at the root. */
+/** Each field with the store key it is kept under, in the record's order. */
+const PERSISTED_KEYS: readonly (readonly [SettingsField, string])[] = [
+  ['expandNavigation', 'expandNavigation'],
+  ['gpsEnabled', 'gpsEnabled'],
+  ['celsiusEnabled', 'toggleCelsius'],
+  ['notificationsEnabled', 'notificationsEnabled'],
+  ['breakingNewsNotifications', 'breakingNews'],
+  ['trendingNotifications', 'trending'],
+  ['liveRemindersNotifications', 'liveReminders'],
+  ['sportsNotifications', 'sports'],
+];
+
+interface Category {
+  field: SettingsField;
+  key: string;
+  tag: string;
+}
+
+/** The four push categories: record field, store key and the push tag that selects their pushes. */
+const CATEGORIES: readonly Category[] = [
+  { field: 'breakingNewsNotifications', key: 'breakingNews', tag: 'News' },
+  { field: 'trendingNotifications', key: 'trending', tag: 'General' },
+  { field: 'liveRemindersNotifications', key: 'liveReminders', tag: 'Live' },
+  { field: 'sportsNotifications', key: 'sports', tag: 'Sports' },
+];
+
+const MASTER_KEY = 'notificationsEnabled';
+const SYNC_DELAY_MS = 1000;
+
+function categoryOfKey(key: string): Category | undefined {
+  return CATEGORIES.find((category) => category.key === key);
+}
+
+function categoryOfField(field: SettingsField): Category {
+  const category = CATEGORIES.find((candidate) => candidate.field === field);
+  if (!category) throw new Error(`${field} is not a push category`);
+  return category;
+}
+
+function fieldOfKey(key: string): SettingsField | undefined {
+  return PERSISTED_KEYS.find(([, persisted]) => persisted === key)?.[0];
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends tags without holding up the caller; a tag that does not arrive changes nothing here. */
+function sendTagsInBackground(tags: PushTags): void {
+  try {
+    new VexaNotifications().sendTags(tags).catch((error: unknown) => {
+      console.warn(`Push tags could not be sent: ${messageOf(error)}`);
+    });
+  } catch (error) {
+    console.warn(`Push tags could not be sent: ${messageOf(error)}`);
+  }
+}
+
+function hasTag(tags: PushTags | undefined, tag: string): boolean {
+  return tags !== undefined && Object.prototype.hasOwnProperty.call(tags, tag);
+}
+
+/**
+ * The user's preferences for the whole app: holds the record, keeps the store in step with it and
+ * writes the matching push tags. The root creates one at its first lookup.
+ */
 export class SettingsCubit extends Cubit<SettingsState> {
+  /** The device's tags as last read from the push service; unset until the first synchronisation. */
+  onesignalTags: PushTags | undefined;
+  private readonly syncTimers = new Set<ReturnType<typeof setTimeout>>();
+
   constructor() {
-    super(new SettingsState(VexaPersistence.getBool('notificationsEnabled') ?? false));
+    const values: Partial<Record<SettingsField, boolean>> = {};
+    for (const [field, key] of PERSISTED_KEYS) values[field] = VexaPersistence.getBool(key) ?? false;
+    super(new SettingsState(values));
+  }
+
+  /** Reads the device's tags, then brings the store and the record in step a second later. */
+  async configureVexaPersistence(): Promise<void> {
+    try {
+      this.onesignalTags = await new VexaNotifications().getTags();
+    } catch (error) {
+      console.warn(`Push tags could not be read: ${messageOf(error)}`);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.syncTimers.delete(timer);
+      this._setData();
+    }, SYNC_DELAY_MS);
+    this.syncTimers.add(timer);
+  }
+
+  toggleNotificationsEnabled(value: boolean): void {
+    this.emit(this.state.copyWith({ notificationsEnabled: value }));
+    VexaPersistence.putBool(MASTER_KEY, this.state.notificationsEnabled);
+    if (this.state.notificationsEnabled) {
+      // The category keys were left alone while the master was off, so they bring the choices back.
+      const tags: PushTags = {};
+      for (const category of CATEGORIES) {
+        const chosen = VexaPersistence.getBool(category.key);
+        if (chosen !== undefined) tags[category.tag] = chosen;
+      }
+      sendTagsInBackground(tags);
+      for (const category of CATEGORIES) {
+        this.emit(this.state.copyWith({ [category.field]: VexaPersistence.getBool(category.key) }));
+      }
+    } else {
+      sendTagsInBackground(Object.fromEntries(CATEGORIES.map((category) => [category.tag, false])));
+      for (const category of CATEGORIES) this.emit(this.state.copyWith({ [category.field]: false }));
+    }
+  }
+
+  toggleBreakingNewsNotifications(value: boolean): void {
+    this.toggleCategory('breakingNewsNotifications', value);
+  }
+
+  toggleTrendingNotifications(value: boolean): void {
+    this.toggleCategory('trendingNotifications', value);
+  }
+
+  toggleLiveRemindersNotifications(value: boolean): void {
+    this.toggleCategory('liveRemindersNotifications', value);
+  }
+
+  toggleSportsNotifications(value: boolean): void {
+    this.toggleCategory('sportsNotifications', value);
+  }
+
+  toggleExpandNavigation(value: boolean): void {
+    this.emit(this.state.copyWith({ expandNavigation: value }));
+    VexaPersistence.putBool('expandNavigation', this.state.expandNavigation);
+  }
+
+  /** Ends the controller; a synchronisation still waiting for its timer is dropped with it. */
+  override close(): void {
+    for (const timer of this.syncTimers) clearTimeout(timer);
+    this.syncTimers.clear();
+    super.close();
+  }
+
+  private _setData(): void {
+    for (const key of ['expandNavigation', 'gpsEnabled', 'toggleCelsius']) this.valueCheck(key);
+    for (const key of [MASTER_KEY, ...CATEGORIES.map((category) => category.key)]) {
+      void this.oneSignalCheck(key);
+    }
+    this.interactionCheck();
+    for (const [field, key] of PERSISTED_KEYS) {
+      this.emit(this.state.copyWith({ [field]: VexaPersistence.getBool(key) }));
+    }
+  }
+
+  /** Stores false under a key that holds no boolean yet. */
+  private valueCheck(key: string): void {
+    if (VexaPersistence.getBool(key) === undefined) VexaPersistence.putBool(key, false);
+  }
+
+  /** Brings one push key in step: from the system permission on the first run, from the store later. */
+  private async oneSignalCheck(key: string): Promise<void> {
+    const category = categoryOfKey(key);
+    const tagExists = category !== undefined && hasTag(this.onesignalTags, category.tag);
+    if (VexaPersistence.getBool('firstOpen') === true) {
+      try {
+        await this.firstRunCheck(key, category !== undefined, tagExists);
+      } catch (error) {
+        console.warn(`Push setting ${key} could not be checked: ${messageOf(error)}`);
+      }
+      return;
+    }
+    if (key !== MASTER_KEY && !tagExists) return;
+    const field = fieldOfKey(key);
+    if (field === undefined) return;
+    const persisted = VexaPersistence.getBool(key);
+    this.emit(this.state.copyWith({ [field]: persisted }));
+    if (persisted !== undefined) VexaPersistence.putBool(key, persisted);
+  }
+
+  // Nothing is emitted here: the record catches up at the next emit that reads the keys.
+  private async firstRunCheck(key: string, isCategory: boolean, tagExists: boolean): Promise<void> {
+    const status = await notificationPermission().request();
+    switch (status) {
+      case 'granted':
+        console.log('Notifications enabled');
+        if (key === MASTER_KEY) {
+          const subscribed = await new VexaNotifications().getSubscribed();
+          VexaPersistence.putBool(MASTER_KEY, subscribed ?? false);
+        } else if (isCategory && tagExists) {
+          VexaPersistence.putBool(key, true);
+        }
+        break;
+      case 'denied':
+        console.log('Notifications disabled');
+        if (key === MASTER_KEY || (isCategory && tagExists)) VexaPersistence.putBool(key, false);
+        break;
+      case 'permanentlyDenied':
+        console.log('Notifications permanently disabled');
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Starts the interstitial count at 1 where it was never stored. */
+  private interactionCheck(): void {
+    if (VexaPersistence.getInt('interactionCount') === undefined)
+      VexaPersistence.putInt('interactionCount', 1);
+  }
+
+  private toggleCategory(field: SettingsField, value: boolean): void {
+    const category = categoryOfField(field);
+    this.emit(this.state.copyWith({ [field]: value }));
+    try {
+      new VexaNotifications().sendTag(category.tag, value).catch((error: unknown) => {
+        console.warn(`Push tag ${category.tag} could not be sent: ${messageOf(error)}`);
+      });
+    } catch (error) {
+      console.warn(`Push tag ${category.tag} could not be sent: ${messageOf(error)}`);
+    }
+    VexaPersistence.putBool(category.key, this.state[field]);
   }
 }

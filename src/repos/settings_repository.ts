@@ -1,0 +1,122 @@
+import { locator } from '../locator';
+import { Closing } from '../model/closing';
+import { Config } from '../model/config';
+import { HTTPMethod, WebService } from '../networking/web_service';
+import { VexaNotifications } from '../notifications/vexa_notifications';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+
+/** The answers of `saveClosing`. */
+export const SaveClosingResult = {
+  /** The location is now followed. */
+  added: 0,
+  /** The location is no longer followed. */
+  removed: 1,
+  /** Refused: five locations are followed already. */
+  limitReached: 2,
+} as const;
+
+export type SaveClosingResult = (typeof SaveClosingResult)[keyof typeof SaveClosingResult];
+
+/** How many closing locations a user may follow. */
+export const MAX_FOLLOWED_CLOSINGS = 5;
+
+const FOLLOWED_KEY = 'current_closings';
+
+/** The followed ids as stored: joined by ",", empty pieces ignored; absent means none. */
+function followedIds(): string[] {
+  const stored = VexaPersistence.getString(FOLLOWED_KEY) ?? '';
+  return stored.split(',').filter((id) => id !== '');
+}
+
+function organizationsOf(body: unknown): unknown[] {
+  const organizations = (body as { organizations?: { org?: unknown } } | null | undefined)?.organizations;
+  const list = organizations?.org;
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * Settings work that needs the network or the push service: the closing locations and which of them
+ * the user follows. Made afresh where needed; only the closings screen's instance fills its list.
+ */
+export class SettingsRepository {
+  /** Every location of the feed, in feed order, as the last fetch left it. */
+  closingsList: Closing[] = [];
+
+  /** Fetches the organizations feed and rebuilds the list, marking the followed locations. */
+  async populateClosingsList(): Promise<void> {
+    const body = await this.fetchOrganizations();
+    const followed = new Set(followedIds());
+    // A fresh array each time: a list already handed out stays as it was.
+    const list: Closing[] = [];
+    for (const element of organizationsOf(body)) {
+      const closing = Closing.fromJSON(element);
+      if (closing.id !== undefined && followed.has(closing.id)) closing.isSelected = true;
+      list.push(closing);
+    }
+    this.closingsList = list;
+  }
+
+  /** The location list, fetched first when "closingsGrab" asks for it. */
+  async getClosingsList(): Promise<Closing[]> {
+    if (VexaPersistence.get('closingsGrab') === '0') {
+      VexaPersistence.putBool('closingsGrab', '1');
+      await this.populateClosingsList();
+    }
+    return this.closingsList;
+  }
+
+  /** The followed locations in feed order, fetched first when "selectedClosings" asks for it. */
+  async grabSelectedClosings(): Promise<Closing[]> {
+    if (VexaPersistence.get('selectedClosings') === '0') {
+      VexaPersistence.putBool('selectedClosings', '1');
+      await this.populateClosingsList();
+    }
+    return this.closingsList.filter((closing) => closing.isSelected);
+  }
+
+  /**
+   * Follows or stops following one location and sends its tag "c" + id. The tag goes first and the
+   * stored list changes only once it has arrived; when the push service fails the list stays as it
+   * was and the answer is undefined.
+   */
+  async saveClosing(id: string | undefined): Promise<SaveClosingResult | undefined> {
+    const closingId = id ?? 'null';
+    const ids = followedIds();
+    // The next grabSelectedClosings() fetches again, so it shows this change.
+    VexaPersistence.putBool('selectedClosings', '0');
+    const index = ids.indexOf(closingId);
+    if (index >= 0) {
+      ids.splice(index, 1);
+      if (!(await this.sendClosingTag(closingId, false))) return undefined;
+      void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
+      return SaveClosingResult.removed;
+    }
+    if (ids.length >= MAX_FOLLOWED_CLOSINGS) return SaveClosingResult.limitReached;
+    ids.push(closingId);
+    if (!(await this.sendClosingTag(closingId, true))) return undefined;
+    void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
+    return SaveClosingResult.added;
+  }
+
+  private async sendClosingTag(id: string, followed: boolean): Promise<boolean> {
+    try {
+      await new VexaNotifications().sendTag(`c${id}`, followed);
+      return true;
+    } catch (error) {
+      console.warn(
+        `Closing tag c${id} could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
+  }
+
+  // Absent on any failure, as the list is then simply empty.
+  private async fetchOrganizations(): Promise<unknown> {
+    try {
+      const url = locator.get(Config).loadedConfig?.setup.settings[0]?.closingsOrganizationsUrl;
+      return await new WebService().setURL(url).setMethod(HTTPMethod.get).createRequest();
+    } catch {
+      return undefined;
+    }
+  }
+}
