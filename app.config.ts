@@ -23,6 +23,7 @@ interface StationFile {
   liveIssuer: string;
   liveKeyId: string;
   liveFallbackDeviceId: string;
+  consentStorageLocation: string;
   requestTimeoutMs: number;
   firebase: FirebaseOptionsRecord;
 }
@@ -60,6 +61,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     liveIssuer: station.liveIssuer,
     liveKeyId: station.liveKeyId,
     liveFallbackDeviceId: station.liveFallbackDeviceId,
+    consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
     firebase: station.firebase,
     // Secrets: only ever from the environment; empty when not configured.

@@ -259,6 +259,7 @@ export class DemoStation {
 
 // Fixtures name the demo station as it runs by default; a station on another port answers with its own.
 const FIXTURE_ORIGIN = 'https://localhost:8443';
+const FIXTURE_HOST = 'localhost:8443';
 
 function withOrigin(answer: DemoResponse, host: string | undefined): DemoResponse {
   const type = answer.headers?.['Content-Type'] ?? '';
@@ -267,8 +268,9 @@ function withOrigin(answer: DemoResponse, host: string | undefined): DemoRespons
   const origin = `https://${host}`;
   if (origin === FIXTURE_ORIGIN) return answer;
   const text = Buffer.isBuffer(answer.body) ? answer.body.toString('latin1') : answer.body;
-  if (!text.includes(FIXTURE_ORIGIN)) return answer;
-  const rewritten = text.split(FIXTURE_ORIGIN).join(origin);
+  if (!text.includes(FIXTURE_HOST)) return answer;
+  // Bare host names too ("domain" holds one): page and share addresses are built from it.
+  const rewritten = text.split(FIXTURE_HOST).join(host);
   return { ...answer, body: Buffer.isBuffer(answer.body) ? Buffer.from(rewritten, 'latin1') : rewritten };
 }
 

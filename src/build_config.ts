@@ -39,6 +39,8 @@ export interface BuildConfig {
   liveIssuer: string;
   liveKeyId: string;
   liveFallbackDeviceId: string;
+  /** Content host the consent SDK loads its data from. */
+  consentStorageLocation: string;
   /** Time limit of one HTTP request in milliseconds. */
   requestTimeoutMs: number;
   firebase: FirebaseOptionsRecord;

@@ -30,8 +30,8 @@ describe('VexaApp after a real start-up', () => {
     expect(platform.analytics.appOptions?.projectId).toBe('qqtv-news');
     expect(VexaPersistence.getBool('trackingStatusDetermined')).toBe(true);
 
-    render(<Root />);
-    expect(screen.getByTestId('screen-SplashScreen')).toBeTruthy();
+    const { unmount } = render(<Root />);
+    expect(screen.getByTestId('splashStart')).toBeTruthy();
     await waitFor(() =>
       expect(platform?.hostChannel.callsOf('configureGA')).toEqual([
         {
@@ -43,5 +43,6 @@ describe('VexaApp after a real start-up', () => {
     );
     expect(appNavigator.screens).toHaveLength(1);
     expect(appFrame.title).toBe('QQTV News');
+    unmount();
   });
 });

@@ -9,6 +9,8 @@ import { AppLocalizationProvider, supportedAppLocales } from './helpers/app_loca
 import { RouteGenerator } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
+import { SimulatedInterstitialOverlay } from './platform/ads/simulated_creatives';
+import { SimulatedConsentOverlay } from './platform/consent/simulated_consent_ui';
 import { SettingsCubitProvider } from './logic/cubits/services/settings_cubit_provider';
 import { appNavigator } from './presentation/navigation/app_navigator';
 import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
@@ -54,6 +56,9 @@ export function VexaApp() {
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <StatusBar style="light" />
           <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+          {/* The simulated SDKs' own full-screen UI (nothing while they have nothing to show). */}
+          <SimulatedInterstitialOverlay />
+          <SimulatedConsentOverlay />
         </SafeAreaProvider>
       </AppLocalizationProvider>
     </SettingsCubitProvider>

@@ -3,7 +3,13 @@ import { locator } from '../locator';
 import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
-import { decodeResponseText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import {
+  decodeResponseText,
+  HTTPMethod,
+  NoInternetException,
+  WebService,
+  fetchImplementation,
+} from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** The closings flag when the station reports at least one closing. */
@@ -74,7 +80,7 @@ async function fetchSummaryText(url: string): Promise<{ status: number; text: st
   });
   try {
     const response = await Promise.race([
-      (summaryFetch ?? globalThis.fetch)(url, { signal: controller.signal }),
+      (summaryFetch ?? fetchImplementation())(url, { signal: controller.signal }),
       deadline,
     ]);
     if (response.status !== 200) return { status: response.status, text: '' };

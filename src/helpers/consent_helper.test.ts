@@ -8,7 +8,7 @@ import { installSimulatedPlatform } from '../platform/install';
 import type { TrackingStatus } from './consent_helper';
 import {
   checkCategories,
-  CONSENT_STORAGE_LOCATION,
+  consentStorageLocation,
   getIDFA,
   getTrackingStatus,
   initOneTrust,
@@ -94,7 +94,7 @@ describe('initOneTrust', () => {
     expect(logged()).toContain('ONETRUST ENABLED FOR THIS APP');
     expect(platform.consent.starts).toEqual([
       {
-        storageLocation: CONSENT_STORAGE_LOCATION,
+        storageLocation: consentStorageLocation(),
         domainIdentifier: APP_ID,
         languageCode: 'en',
         otInitParams: { countryCode: 'US', regionCode: 'CA' },

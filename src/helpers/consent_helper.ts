@@ -1,3 +1,4 @@
+import { buildConfig } from '../build_config';
 import { Platform } from 'react-native';
 
 import type { OneTrust, Setup } from '../model/config';
@@ -28,7 +29,7 @@ export async function getTrackingStatus(
 }
 
 /** Where the consent SDK fetches its station data from (the consent service's content host). */
-export const CONSENT_STORAGE_LOCATION = 'cdn.cookielaw.org';
+export const consentStorageLocation = (): string => buildConfig().consentStorageLocation;
 
 /** The fixed start parameters besides the domain identifier. */
 const LANGUAGE_CODE = 'en';
@@ -91,7 +92,7 @@ export async function initOneTrust(oneTrust: OneTrust, onChange?: () => void): P
   let bannerNeeded = false;
   try {
     started = await sdk.startSDK({
-      storageLocation: CONSENT_STORAGE_LOCATION,
+      storageLocation: consentStorageLocation(),
       domainIdentifier,
       languageCode: LANGUAGE_CODE,
       otInitParams: { countryCode: COUNTRY_CODE, regionCode: REGION_CODE },

@@ -86,6 +86,11 @@ function currentFetch(): FetchFunction {
   return fetchOverride ?? globalThis.fetch;
 }
 
+/** The fetch every request goes through (the installed one, else the global one). */
+export function fetchImplementation(): FetchFunction {
+  return currentFetch();
+}
+
 const DEFAULT_TIMEOUT_MS = 30000;
 
 function requestTimeoutMs(): number {

@@ -32,6 +32,7 @@ export interface SimulatedPlatform {
   livePlayer: SimulatedLivePlayer;
   playServices: SimulatedPlayServices;
   notificationPermission: SimulatedNotificationPermission;
+  systemBars: SimulatedSystemBars;
 }
 
 /** Installs a fresh simulated implementation of every facility and returns them for inspection. */
@@ -45,6 +46,7 @@ export function installSimulatedPlatform(): SimulatedPlatform {
     livePlayer: new SimulatedLivePlayer(),
     playServices: new SimulatedPlayServices(),
     notificationPermission: new SimulatedNotificationPermission(),
+    systemBars: new SimulatedSystemBars(),
   };
   installHostChannel(platform.hostChannel);
   installAds(platform.ads);
@@ -54,6 +56,7 @@ export function installSimulatedPlatform(): SimulatedPlatform {
   installLivePlayer(platform.livePlayer);
   installPlayServices(platform.playServices);
   installNotificationPermission(platform.notificationPermission);
+  installSystemBars(platform.systemBars);
   return platform;
 }
 
@@ -67,6 +70,8 @@ export function installPlatform(): void {
   if (nativeHost) installHostChannel(new NativeHostChannel(nativeHost));
   // The system permission is real on a phone; the browser keeps the simulated answer.
   if (Platform.OS !== 'web') installNotificationPermission(new ExpoNotificationPermission());
+  // The device's own status and navigation bars, where there are any.
+  if (Platform.OS !== 'web') installSystemBars(undefined);
   if (buildConfig().debugHandle) {
     simulated.hostChannel.exposeForDebugging();
     simulated.ads.exposeForDebugging();

@@ -13,7 +13,10 @@ import { ConfigRepository, defaultSetupUrl, removeRadarButtons } from './config_
 const radar = { action: 'action_weather_radar' };
 const story = { action: 'action_arc_headlines' };
 
-function configWith(home: object[], containers: { title: string; buttons: object[] }[]): LoadedConfig {
+function configWith(
+  home: Record<string, unknown>[],
+  containers: { title: string; buttons: Record<string, unknown>[] }[],
+): LoadedConfig {
   return minimalConfig({
     homescreen: [{ buttons: home.map((fields) => buttonJson(fields)) }],
     container: containers.map((container) => ({
