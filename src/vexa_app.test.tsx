@@ -43,6 +43,8 @@ describe('VexaApp after a real start-up', () => {
     );
     expect(appNavigator.screens).toHaveLength(1);
     expect(appFrame.title).toBe('QQTV News');
+    // The root started the push wrapper with this build's app id.
+    expect(platform.push.appId).toBe('00000000-0000-4000-8000-00000000a005');
     unmount();
   });
 });

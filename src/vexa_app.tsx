@@ -9,6 +9,7 @@ import { AppLocalizationProvider, supportedAppLocales } from './helpers/app_loca
 import { RouteGenerator } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
+import { VexaNotifications } from './notifications/vexa_notifications';
 import { SimulatedInterstitialOverlay } from './platform/ads/simulated_creatives';
 import { SimulatedConsentOverlay } from './platform/consent/simulated_consent_ui';
 import { SettingsCubitProvider } from './logic/cubits/services/settings_cubit_provider';
@@ -39,6 +40,8 @@ function startMetrics(): Metrics {
 
 /** The root component: wires the stack to the route table and its observers, and opens "/splash". */
 export function VexaApp() {
+  // Sets the push configuration before anything constructs the wrapper.
+  VexaNotifications.initialize();
   const analyticsObserver = locator.get(VexaAnalyticsHandler).getAnalyticsObserver();
   appNavigator.configure({
     observers: [routeObserver().listener, analyticsObserver],

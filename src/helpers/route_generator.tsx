@@ -14,25 +14,42 @@ export interface RouteSettings {
  * reads arguments from its route: screens that need arguments are pushed as routes built with them.
  */
 const table: Record<string, () => AppRoute> = {
-  '/splash': () => pageRoute(() => <SplashScreen />),
-  '/home': () => pageRoute(() => <HomeScreen />),
+  '/splash': () => pageRoute(() => <SplashScreen />, 'SplashScreen'),
+  '/home': () => pageRoute(() => <HomeScreen />, 'HomeScreen'),
   '/news': () =>
-    pageRoute(() => (
-      <PlaceholderScreen screen="HeadlinesScreen" args={{ urls: '', search: false, analytics: undefined }} />
-    )),
+    pageRoute(
+      () => (
+        <PlaceholderScreen
+          screen="HeadlinesScreen"
+          args={{ urls: '', search: false, analytics: undefined }}
+        />
+      ),
+      'HeadlinesScreen',
+    ),
   '/stories': () =>
-    pageRoute(() => (
-      <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />
-    )),
+    pageRoute(
+      () => <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />,
+      'StoryPageScreen',
+    ),
   '/settings': () =>
-    pageRoute(() => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />),
-  '/notifications': () => pageRoute(() => <PlaceholderScreen screen="NotificationScreen" />),
+    pageRoute(
+      () => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />,
+      'SettingsScreen',
+    ),
+  '/notifications': () =>
+    pageRoute(() => <PlaceholderScreen screen="NotificationScreen" />, 'NotificationScreen'),
   '/livestream': () =>
-    pageRoute(() => (
-      <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />
-    )),
+    pageRoute(
+      () => (
+        <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />
+      ),
+      'LiveStreamScreen',
+    ),
   '/webview': () =>
-    pageRoute(() => <PlaceholderScreen screen="WebViewScreen" args={{ url: '', fromNotification: false }} />),
+    pageRoute(
+      () => <PlaceholderScreen screen="WebViewScreen" args={{ url: '', fromNotification: false }} />,
+      'WebViewScreen',
+    ),
 };
 
 export class RouteGenerator {

@@ -6,6 +6,7 @@ import type { AnalyticsInstance } from '../platform/analytics';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
 import type { ScreenRoute } from '../presentation/navigation/routes';
+import { RouteGenerator } from './route_generator';
 import { initGoogleAnalytics, VexaAnalyticsHandler } from './vexa_analytics_handler';
 
 let platform: SimulatedPlatform;
@@ -119,20 +120,24 @@ describe('VexaAnalyticsHandler failures', () => {
 });
 
 describe('getAnalyticsObserver', () => {
-  const route = (settingsName?: string): ScreenRoute => ({
+  const route = (settingsName?: string, screenName?: string): ScreenRoute => ({
     kind: 'screen',
     build: () => createElement(Fragment),
     settingsName,
+    screenName,
   });
 
-  it('reports a named screen route as the standard screen view, pushed or uncovered; table routes carry no name', () => {
+  it('reports each screen route change as the standard screen view, named after the route', () => {
     const observe = new VexaAnalyticsHandler().getAnalyticsObserver();
     observe({ type: 'pushed', entryKey: 'e1', route: route('/settings') });
-    observe({ type: 'uncovered', entryKey: 'e2', route: route('/home') });
-    observe({ type: 'pushed', entryKey: 'e3', route: route(undefined) });
+    observe({ type: 'uncovered', entryKey: 'e2', route: route(undefined, 'HomeScreen') });
+    observe({ type: 'pushed', entryKey: 'e3', route: route(undefined, undefined) });
+    const table = RouteGenerator.onGenerateRoute({ name: '/notifications' }) as ScreenRoute;
+    observe({ type: 'pushed', entryKey: 'e4', route: table });
     expect(platform.analytics.events).toEqual([
       { name: 'screen_view', parameters: { screen_name: '/settings' } },
-      { name: 'screen_view', parameters: { screen_name: '/home' } },
+      { name: 'screen_view', parameters: { screen_name: 'HomeScreen' } },
+      { name: 'screen_view', parameters: { screen_name: 'NotificationScreen' } },
     ]);
   });
 });

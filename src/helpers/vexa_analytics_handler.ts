@@ -44,7 +44,8 @@ export class VexaAnalyticsHandler {
   /** Reports every screen route change as the SDK's standard screen view, named after the route. */
   getAnalyticsObserver(): RouteObserverListener {
     return (event: RouteObserverEvent) => {
-      const name = event.route.settingsName;
+      // Table routes keep no settings, so a route is named by the screen it shows.
+      const name = event.route.settingsName ?? event.route.screenName;
       if (name === undefined) return;
       const instance = this.currentInstance();
       if (!instance) return;

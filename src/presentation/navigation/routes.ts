@@ -11,6 +11,8 @@ export interface ScreenRoute {
   build(): ReactElement;
   /** The name the route was requested by, when it was built with settings; table routes carry none. */
   settingsName?: string;
+  /** What the route shows (e.g. "HomeScreen"): the name analytics reports the route's screen views by. */
+  screenName?: string;
 }
 
 /** A drawer or a dialog: an entry of the same stack, drawn above the screen it opened over. */
@@ -23,8 +25,8 @@ export interface OverlayRoute {
 
 export type AppRoute = ScreenRoute | OverlayRoute;
 
-export function pageRoute(build: () => ReactElement): ScreenRoute {
-  return { kind: 'screen', build };
+export function pageRoute(build: () => ReactElement, screenName?: string): ScreenRoute {
+  return { kind: 'screen', build, screenName };
 }
 
 export function dialogRoute(

@@ -140,7 +140,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   }, [configState, launchCubit]);
 
   const handOver = () => {
-    void navigator.pushReplacement(pageRoute(() => <HomeScreen />));
+    void navigator.pushReplacement(pageRoute(() => <HomeScreen />, 'HomeScreen'));
   };
 
   if (configState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;
