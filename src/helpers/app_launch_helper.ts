@@ -4,11 +4,11 @@ import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
 import {
-  decodeResponseText,
+  fetchImplementation,
+  fetchText,
   HTTPMethod,
   NoInternetException,
   WebService,
-  fetchImplementation,
 } from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
@@ -63,32 +63,8 @@ function countInJson(value: unknown): string | undefined {
   return found;
 }
 
-function requestTimeoutMs(): number {
-  const configured = buildConfig().requestTimeoutMs;
-  return Number.isFinite(configured) && configured > 0 ? configured : 30000;
-}
-
-// Not every fetch gives up on a body that stops arriving, so the time limit is raced against it.
-async function fetchSummaryText(url: string): Promise<{ status: number; text: string }> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new NoInternetException());
-      controller.abort();
-    }, requestTimeoutMs());
-  });
-  try {
-    const response = await Promise.race([
-      (summaryFetch ?? fetchImplementation())(url, { signal: controller.signal }),
-      deadline,
-    ]);
-    if (response.status !== 200) return { status: response.status, text: '' };
-    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
-    return { status: 200, text: decodeResponseText(bytes, response.headers.get('content-type')) };
-  } finally {
-    clearTimeout(timer);
-  }
+function fetchSummaryText(url: string): Promise<{ status: number; text: string }> {
+  return fetchText(url, { method: 'GET' }, summaryFetch ?? fetchImplementation());
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */

@@ -1,5 +1,7 @@
 // The station setup document: the records the reader builds from its JSON and the writer that
 // turns them back. Reading is strict: one value of the wrong type anywhere fails the whole document.
+import type { JsonObject } from './json_reading';
+import { isAbsent, jsonReaders, valueAt } from './json_reading';
 
 /** Why a setup document (or one of its records) could not be read, and where. */
 export class ConfigFormatError extends Error {
@@ -13,86 +15,16 @@ export class ConfigFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function describeJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function asObject(value: unknown, path: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ConfigFormatError(path, `expected an object, found ${describeJson(value)}`);
-  }
-  return value as JsonObject;
-}
-
-// Own keys only: a key such as "constructor" must not be found on the prototype.
-function valueAt(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function optionalText(json: JsonObject, key: string, path: string): string | undefined {
-  const value = valueAt(json, key);
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'string') {
-    throw new ConfigFormatError(`${path}.${key}`, `expected a text, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function requiredText(json: JsonObject, key: string, path: string): string {
-  const value = optionalText(json, key, path);
-  if (value === undefined) throw new ConfigFormatError(`${path}.${key}`, 'required text is missing');
-  return value;
-}
-
-function optionalBool(json: JsonObject, key: string, path: string): boolean | undefined {
-  const value = valueAt(json, key);
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'boolean') {
-    throw new ConfigFormatError(`${path}.${key}`, `expected true or false, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function optionalInt(json: JsonObject, key: string, path: string): number | undefined {
-  const value = valueAt(json, key);
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new ConfigFormatError(`${path}.${key}`, `expected an integer, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function requiredObject(json: JsonObject, key: string, path: string): JsonObject {
-  const value = valueAt(json, key);
-  if (isAbsent(value)) throw new ConfigFormatError(`${path}.${key}`, 'required object is missing');
-  return asObject(value, `${path}.${key}`);
-}
-
-function requiredArray(json: JsonObject, key: string, path: string): unknown[] {
-  const value = valueAt(json, key);
-  if (isAbsent(value)) throw new ConfigFormatError(`${path}.${key}`, 'required array is missing');
-  if (!Array.isArray(value)) {
-    throw new ConfigFormatError(`${path}.${key}`, `expected an array, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function requiredList<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  read: (element: unknown, path: string) => T,
-): T[] {
-  return requiredArray(json, key, path).map((element, index) => read(element, `${path}.${key}[${index}]`));
-}
+const {
+  asObject,
+  optionalText,
+  requiredText,
+  optionalBool,
+  optionalInt,
+  requiredObject,
+  requiredArray,
+  requiredList,
+} = jsonReaders((path, problem) => new ConfigFormatError(path, problem));
 
 function requiredDate(json: JsonObject, key: string, path: string): Date {
   const text = requiredText(json, key, path);

@@ -2,6 +2,8 @@
 // turns them back. Reading is strict: one value of the wrong type fails the whole story, and a
 // feed reader that meets such a story fails the whole feed.
 import { EnumValues, parseIso8601 } from './config';
+import type { JsonObject } from './json_reading';
+import { describeJson, jsonReaders, valueAt } from './json_reading';
 
 /** Why a story (or a feed of them) could not be read or written, and where. */
 export class StoryFormatError extends Error {
@@ -15,49 +17,9 @@ export class StoryFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function describeJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function asObject(value: unknown, path: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new StoryFormatError(path, `expected an object, found ${describeJson(value)}`);
-  }
-  return value as JsonObject;
-}
-
-// Own keys only: a key such as "constructor" must not be found on the prototype.
-function valueAt(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-function optionalText(json: JsonObject, key: string, path: string): string | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new StoryFormatError(`${path}.${key}`, `expected a text, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function optionalBool(json: JsonObject, key: string, path: string): boolean | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') {
-    throw new StoryFormatError(`${path}.${key}`, `expected true or false, found ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function optionalObject(json: JsonObject, key: string, path: string): JsonObject | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  return asObject(value, `${path}.${key}`);
-}
+const { asObject, optionalText, optionalBool, optionalObject } = jsonReaders(
+  (path, problem) => new StoryFormatError(path, problem),
+);
 
 function optionalDate(json: JsonObject, key: string, path: string): Date | undefined {
   const text = optionalText(json, key, path);

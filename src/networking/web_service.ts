@@ -264,7 +264,21 @@ export class WebService {
 
   private async send(url: string): Promise<unknown> {
     checkAddress(url);
-    const init = this.requestInit();
+    const { status, text } = await fetchText(url, this.requestInit());
+    return resultOf(status, text);
+  }
+}
+
+/**
+ * One exchange within the time limit: the status and the body decoded by its charset. A lost
+ * connection or an answer that stops arriving is `NoInternetException`.
+ */
+export async function fetchText(
+  url: string,
+  init: RequestInit = { method: 'GET' },
+  fetchFunction: FetchFunction = currentFetch(),
+): Promise<{ status: number; text: string }> {
+  {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
@@ -280,7 +294,7 @@ export class WebService {
     try {
       // Redirects are answers of their own: a 3xx is not followed.
       const response = await Promise.race([
-        currentFetch()(url, { ...init, redirect: 'manual', signal: controller.signal }),
+        fetchFunction(url, { ...init, redirect: 'manual', signal: controller.signal }),
         deadline,
       ]);
       status = response.status;
@@ -292,6 +306,6 @@ export class WebService {
     } finally {
       clearTimeout(timer);
     }
-    return resultOf(status, text);
+    return { status, text };
   }
 }

@@ -1,13 +1,11 @@
 /** @jest-environment node */
-import { demoEndpoints } from '../../demo/endpoints';
-import { DemoStation } from '../../demo/station';
-import { buildConfig, setBuildConfig } from '../build_config';
+import type { DemoStation } from '../../demo/station';
 import { locator } from '../locator';
 import type { LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { buttonJson, minimalConfig } from '../test_support/config_fixture';
-import { installNodeFetch } from '../test_support/node_fetch';
+import { useDemoStation } from '../test_support/demo_station';
 import { ConfigRepository, defaultSetupUrl, removeRadarButtons } from './config_repository';
 
 const radar = { action: 'action_weather_radar' };
@@ -55,21 +53,11 @@ describe('removeRadarButtons', () => {
 });
 
 describe('ConfigRepository against the demo station', () => {
+  const demo = useDemoStation();
   let station: DemoStation;
-  const client = installNodeFetch();
-  const original = buildConfig();
 
-  beforeAll(async () => {
-    station = await new DemoStation({ endpoints: demoEndpoints() }).start();
-    setBuildConfig({ ...original, stationDataHost: `localhost:${station.port}` });
-  }, 30000);
-  afterAll(async () => {
-    setBuildConfig(original);
-    await station.stop();
-    await client.close();
-  });
   beforeEach(async () => {
-    station.clearFailures();
+    station = demo.station;
     VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
     locator.reset();

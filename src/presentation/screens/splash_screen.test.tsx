@@ -2,9 +2,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { demoEndpoints } from '../../../demo/endpoints';
-import { DemoStation } from '../../../demo/station';
-import { buildConfig, setBuildConfig } from '../../build_config';
+import type { DemoStation } from '../../../demo/station';
+import { buildConfig } from '../../build_config';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { requestedOrientations } from '../../helpers/orientation';
 import { locator } from '../../locator';
@@ -12,7 +11,7 @@ import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
-import { installNodeFetch } from '../../test_support/node_fetch';
+import { useDemoStation } from '../../test_support/demo_station';
 import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -40,25 +39,14 @@ describe('splashDecider', () => {
 });
 
 describe('SplashScreen against the demo station', () => {
+  const demo = useDemoStation();
   let station: DemoStation;
   let platform: SimulatedPlatform;
-  const client = installNodeFetch();
-  const original = buildConfig();
 
-  beforeAll(async () => {
-    station = await new DemoStation({ endpoints: demoEndpoints() }).start();
-    const host = `localhost:${station.port}`;
-    setBuildConfig({ ...original, stationDataHost: host, fileStoreHost: host });
-  }, 30000);
-  afterAll(async () => {
-    setBuildConfig(original);
-    await station.stop();
-    await client.close();
-  });
   beforeEach(async () => {
-    station.clearFailures();
+    station = demo.station;
     platform = installSimulatedPlatform();
-    await platform.analytics.initializeApp(original.firebase);
+    await platform.analytics.initializeApp(buildConfig().firebase);
     VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
     locator.reset();
