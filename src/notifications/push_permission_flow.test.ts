@@ -68,6 +68,8 @@ describe('the first start of the home screen', () => {
   it('permission still undecided when the device state answers: only the synchronisation runs', async () => {
     await start();
     platform.notificationPermission.holdPrompt();
+    // The all-on tags never arrive: the timer does not wait for them.
+    jest.spyOn(platform.push, 'sendTags').mockReturnValue(new Promise(() => undefined));
     const { configure, toggle, lookup } = watchedSettings();
     const flow = new PushPermissionFlow(navigator);
 
@@ -90,11 +92,13 @@ describe('the first start of the home screen', () => {
         throw new Error('no provider');
       },
     ],
-  ])('does nothing at the timer when %s', async (_case, lookup) => {
+  ])('does nothing at the timer when %s', async (_case, find) => {
     await start();
+    const lookup = jest.fn(find);
     const flow = new PushPermissionFlow(navigator);
     await flow.getOneSignalPermission(lookup);
     expect(() => jest.advanceTimersByTime(7000)).not.toThrow();
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 
   it('ends the step when the device state cannot be read: no tags, no timer', async () => {

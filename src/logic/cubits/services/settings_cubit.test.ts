@@ -196,6 +196,21 @@ describe('configureVexaPersistence on the first run', () => {
     expect(log).toHaveBeenCalledWith('Notifications disabled');
   });
 
+  it('judges the tags as known when the permission answers, not when it was asked', async () => {
+    await start({ firstOpen: true, breakingNews: true, sports: true }, { Sports: true });
+    platform.notificationPermission.holdPrompt();
+    const cubit = new SettingsCubit();
+    await synchronise(cubit);
+    // A later read of the tags lands while the system prompt is still up.
+    await platform.push.sendTags({ News: true });
+    void cubit.configureVexaPersistence();
+    await jest.advanceTimersByTimeAsync(0);
+    platform.notificationPermission.answerPrompt('denied');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored('breakingNews', 'sports')).toEqual({ breakingNews: false, sports: false });
+    cubit.close();
+  });
+
   it('permanently denied: stores nothing', async () => {
     await start({ firstOpen: true, notificationsEnabled: true, sports: true }, ALL_TAGS);
     platform.notificationPermission.set('permanentlyDenied');
@@ -223,7 +238,16 @@ describe('SettingsCubit toggles', () => {
       sports: false,
     });
     const cubit = new SettingsCubit();
+    const seen = record(cubit);
     cubit.toggleNotificationsEnabled(false);
+    // The master first, then one record per category, in order.
+    expect(seen.map((state) => Object.values(state.toMap()).slice(3))).toEqual([
+      [false, true, false, true, false],
+      [false, false, false, true, false],
+      [false, false, false, true, false],
+      [false, false, false, false, false],
+      [false, false, false, false, false],
+    ]);
     expect(categoryFields(cubit)).toEqual([false, false, false, false]);
     expect(stored('notificationsEnabled', ...CATEGORY_KEYS)).toEqual({
       notificationsEnabled: false,
@@ -233,7 +257,13 @@ describe('SettingsCubit toggles', () => {
       sports: false,
     });
     cubit.toggleNotificationsEnabled(true);
-    expect(cubit.state.notificationsEnabled).toBe(true);
+    expect(seen.slice(5).map((state) => Object.values(state.toMap()).slice(3))).toEqual([
+      [true, false, false, false, false],
+      [true, true, false, false, false],
+      [true, true, false, false, false],
+      [true, true, false, true, false],
+      [true, true, false, true, false],
+    ]);
     expect(categoryFields(cubit)).toEqual([true, false, true, false]);
     expect(VexaPersistence.get('notificationsEnabled')).toBe(true);
     expect(platform.push.sentTags).toEqual([
@@ -277,14 +307,19 @@ describe('SettingsCubit toggles', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cubit = new SettingsCubit();
     cubit.toggleTrendingNotifications(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(cubit.state.trendingNotifications).toBe(true);
+    expect(VexaPersistence.get('trending')).toBe(true);
+    cubit.toggleNotificationsEnabled(true);
     cubit.toggleNotificationsEnabled(false);
     await jest.advanceTimersByTimeAsync(0);
-    expect(cubit.state.trendingNotifications).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(cubit.state.notificationsEnabled).toBe(false);
     expect(stored('trending', 'notificationsEnabled')).toEqual({
       trending: true,
       notificationsEnabled: false,
     });
-    expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
 

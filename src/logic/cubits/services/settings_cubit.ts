@@ -165,16 +165,15 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** Brings one push key in step: from the system permission on the first run, from the store later. */
   private async oneSignalCheck(key: string): Promise<void> {
     const category = categoryOfKey(key);
-    const tagExists = category !== undefined && hasTag(this.onesignalTags, category.tag);
     if (VexaPersistence.getBool('firstOpen') === true) {
       try {
-        await this.firstRunCheck(key, category !== undefined, tagExists);
+        await this.firstRunCheck(key, category);
       } catch (error) {
         console.warn(`Push setting ${key} could not be checked: ${messageOf(error)}`);
       }
       return;
     }
-    if (key !== MASTER_KEY && !tagExists) return;
+    if (key !== MASTER_KEY && !(category && hasTag(this.onesignalTags, category.tag))) return;
     const field = fieldOfKey(key);
     if (field === undefined) return;
     const persisted = VexaPersistence.getBool(key);
@@ -183,21 +182,23 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   // Nothing is emitted here: the record catches up at the next emit that reads the keys.
-  private async firstRunCheck(key: string, isCategory: boolean, tagExists: boolean): Promise<void> {
+  private async firstRunCheck(key: string, category: Category | undefined): Promise<void> {
     const status = await notificationPermission().request();
+    // The tags as known once the permission has answered, which may be many seconds later.
+    const tagExists = category !== undefined && hasTag(this.onesignalTags, category.tag);
     switch (status) {
       case 'granted':
         console.log('Notifications enabled');
         if (key === MASTER_KEY) {
           const subscribed = await new VexaNotifications().getSubscribed();
           VexaPersistence.putBool(MASTER_KEY, subscribed ?? false);
-        } else if (isCategory && tagExists) {
+        } else if (tagExists) {
           VexaPersistence.putBool(key, true);
         }
         break;
       case 'denied':
         console.log('Notifications disabled');
-        if (key === MASTER_KEY || (isCategory && tagExists)) VexaPersistence.putBool(key, false);
+        if (key === MASTER_KEY || tagExists) VexaPersistence.putBool(key, false);
         break;
       case 'permanentlyDenied':
         console.log('Notifications permanently disabled');
