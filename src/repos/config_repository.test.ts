@@ -52,8 +52,16 @@ describe('removeRadarButtons', () => {
   });
 });
 
+// A setup address that answers 200 with the JSON text "null".
+const NULL_SETUP = '/Apps/v2/setup_null.txt';
+
 describe('ConfigRepository against the demo station', () => {
-  const demo = useDemoStation();
+  const demo = useDemoStation([
+    {
+      path: NULL_SETUP,
+      handle: () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: 'null' }),
+    },
+  ]);
   let station: DemoStation;
 
   beforeEach(async () => {
@@ -110,6 +118,18 @@ describe('ConfigRepository against the demo station', () => {
     await expect(new ConfigRepository().getConfigInfo()).resolves.toBeUndefined();
     expect(VexaPersistence.get('configGrab')).toBe('0');
     expect(locator.get(Config).loadedConfig).toBeUndefined();
+  });
+
+  it('falls back to the stored address when the first one answers with a null document', async () => {
+    void VexaPersistence.putString('setup_url', `${station.origin}${NULL_SETUP}`);
+    void VexaPersistence.putString('fallback_setup_url', `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`);
+    const config = await new ConfigRepository().getConfigInfo();
+    expect(config).toBeDefined();
+    expect(locator.get(Config).loadedConfig).toBe(config);
+    expect(station.requests.slice(-2).map((request) => request.path)).toEqual([
+      NULL_SETUP,
+      '/Apps/v2/setup_qqtv_fallback.txt',
+    ]);
   });
 
   it('uses a stored non-empty address instead of the default', async () => {

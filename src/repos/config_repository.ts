@@ -2,6 +2,7 @@ import { buildConfig } from '../build_config';
 import { locator } from '../locator';
 import type { Button, LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
+import { isAbsent } from '../model/json_reading';
 import { HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
@@ -42,13 +43,14 @@ export class ConfigRepository {
     const stored = VexaPersistence.getString('setup_url');
     if (stored === undefined || stored === '') void VexaPersistence.putString('setup_url', defaultSetupUrl());
 
+    // A body of "null" decodes to nothing, so it is no document either and the fallback is tried.
     let json = await this.requestData(String(VexaPersistence.get('setup_url')));
-    if (json === undefined) {
+    if (isAbsent(json)) {
       const fallback = VexaPersistence.get('fallback_setup_url');
       if (fallback === undefined) return undefined;
       if (typeof fallback !== 'string') return undefined;
       json = await this.requestData(fallback);
-      if (json === undefined) return undefined;
+      if (isAbsent(json)) return undefined;
     }
 
     const config = Config.fromJson(json);

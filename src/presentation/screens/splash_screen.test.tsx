@@ -67,8 +67,16 @@ describe('SplashScreen against the demo station', () => {
 
   it('runs a first start through to the home screen', async () => {
     void VexaPersistence.putString('setup_url', 'https://stale.example/setup.txt');
+    // Left over from an earlier run: the start resets every per-run key.
+    VexaPersistence.putBool('configGrab', '1');
+    VexaPersistence.putBool('launchValueGrab', '1');
+    VexaPersistence.putBool('serverFail', true);
+    VexaPersistence.putBool('noNet', true);
     const navigator = showSplash();
     expect(screen.getByTestId('splashStart')).toBeTruthy();
+    expect(VexaPersistence.get('configGrab')).toBe('0');
+    expect(VexaPersistence.get('launchValueGrab')).toBe('0');
+    expect(VexaPersistence.getBool('serverFail')).toBe(false);
     expect(VexaPersistence.getBool('firstOpen')).toBe(true);
     expect(VexaPersistence.getBool('pushSettingUpdate')).toBe(false);
     expect(VexaPersistence.getBool('noNet')).toBe(false);
@@ -86,6 +94,9 @@ describe('SplashScreen against the demo station', () => {
     expect(VexaPersistence.get('configGrab')).toBe('1');
     expect(VexaPersistence.get('launchValueGrab')).toBe('1');
     expect(locator.get(Config).loadedConfig).toBeDefined();
+    for (const fact of ['version', 'androidBundle', 'deviceId']) {
+      expect(VexaPersistence.getString(fact)).toEqual(expect.any(String));
+    }
     expect(screen.getByTestId('splashImage').props.accessibilityLabel).toBe(
       'assets/_android/drawable-xxhdpi/splash_screen.png',
     );
