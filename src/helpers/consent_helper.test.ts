@@ -1,4 +1,5 @@
 import { runInNewContext } from 'node:vm';
+import { Platform } from 'react-native';
 
 import { minimalConfig } from '../test_support/config_fixture';
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -14,6 +15,7 @@ import {
   initOneTrust,
   oneTrustEnabled,
   oneTrustWebviewConsent,
+  setCategoryState,
   startOneTrust,
 } from './consent_helper';
 
@@ -53,6 +55,16 @@ describe('getTrackingStatus', () => {
   ])('stores trackingStatusDetermined for %s as %p', async (status, stored) => {
     await getTrackingStatus(() => Promise.resolve(status));
     expect(VexaPersistence.getBool('trackingStatusDetermined')).toBe(stored);
+  });
+
+  it('stores true on Android, which reports tracking authorisation as not supported', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await getTrackingStatus();
+    } finally {
+      os.restore();
+    }
+    expect(VexaPersistence.getBool('trackingStatusDetermined')).toBe(true);
   });
 });
 
@@ -187,9 +199,17 @@ describe('consent change events', () => {
     expect(VexaPersistence.getInt('rdp')).toBe(0);
   });
 
-  it('files nothing for a category outside C0002, C0004, C0005 and stops at remove', async () => {
+  it('files a status under its own category id, and nothing for an id outside C0002, C0004, C0005', () => {
+    const onChange = jest.fn();
+    setCategoryState('C0005', 0, onChange);
+    setCategoryState('rdp', 7, onChange);
+    expect(VexaPersistence.get('C0005')).toBe(0);
+    expect(VexaPersistence.get('rdp')).toBeUndefined();
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('files nothing once the subscription is removed', async () => {
     const start = await startOneTrust(enabledSetup());
-    platform.consent.emit([{ categoryId: 'rdp', consentStatus: 7 }]);
     start?.subscription.remove();
     platform.consent.answer('rejectAll');
     await ticks();

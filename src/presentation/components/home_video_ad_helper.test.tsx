@@ -57,7 +57,13 @@ describe('HomeVideoAdHelper', () => {
     expect(screen.queryByText('ADVERTISEMENT')).toBeNull();
 
     await adCallbacks();
-    expect(screen.getByText('ADVERTISEMENT')).toBeTruthy();
+    const caption = StyleSheet.flatten(screen.getByText('ADVERTISEMENT').props.style as object);
+    expect(caption).toMatchObject({
+      fontSize: 9,
+      color: 'rgba(0, 0, 0, 0.54)',
+      textAlign: 'center',
+      marginBottom: 3,
+    });
     expect(styleOf('homeVideoAd')).toEqual({ paddingBottom: 10 });
     expect(styleOf('adCreative-banner')).toMatchObject({ width: 320, height: 180 });
     expect(log).toHaveBeenCalledWith('RDP value (HomeVideoAd): 1');
