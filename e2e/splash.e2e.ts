@@ -35,9 +35,10 @@ void describe('splash flow in the browser', () => {
       await background.waitFor({ timeout: 30000 });
       const shownAt = Date.now();
       assert.equal(
-        await page.getByTestId('splashImage').first().getAttribute('aria-label'),
-        expectedSplash[viewport],
+        await page.getByTestId('splashImage').first().getAttribute('id'),
+        `splash-image:${expectedSplash[viewport]}`,
       );
+      assert.equal(await page.getByTestId('splashImage').first().getAttribute('aria-label'), 'QQTV 5 News');
       await screenshot(page, `splash-${viewport}`);
       await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
       const waited = Date.now() - shownAt;

@@ -64,7 +64,8 @@ function countInJson(value: unknown): string | undefined {
 }
 
 function fetchSummaryText(url: string): Promise<{ status: number; text: string }> {
-  return fetchText(url, { method: 'GET' }, summaryFetch ?? fetchImplementation());
+  // A plain file on the file store: a redirect to its new place is followed.
+  return fetchText(url, { method: 'GET', redirect: 'follow' }, summaryFetch ?? fetchImplementation());
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */

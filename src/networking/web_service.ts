@@ -292,9 +292,9 @@ export async function fetchText(
     let status: number;
     let text: string;
     try {
-      // Redirects are answers of their own: a 3xx is not followed.
+      // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
       const response = await Promise.race([
-        fetchFunction(url, { ...init, redirect: 'manual', signal: controller.signal }),
+        fetchFunction(url, { redirect: 'manual', ...init, signal: controller.signal }),
         deadline,
       ]);
       status = response.status;

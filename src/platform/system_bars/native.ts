@@ -9,7 +9,12 @@ export class NativeSystemBars implements SystemBars {
     setStatusBarHidden(!bars.includes('top'), 'fade');
     if (Platform.OS !== 'android') return;
     // Loaded only on Android: the module has no half elsewhere.
-    const { setVisibilityAsync } = await import('expo-navigation-bar');
-    await setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
+    try {
+      const { setVisibilityAsync } = await import('expo-navigation-bar');
+      await setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
+    } catch (error) {
+      // The bars are cosmetic around an ad; a refusal must not surface as an unhandled rejection.
+      console.warn(`Navigation bar unchanged: ${String(error)}`);
+    }
   }
 }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { buildConfig } from '../../build_config';
 import { assetSource } from '../../helpers/asset_registry';
 import { useS } from '../../helpers/app_locale';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -51,7 +52,13 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
   const path = splashDecider(pixelRatio, window);
   const source = assetSource(path);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="splashImage" accessibilityLabel={path}>
+    // The chosen asset is named in the element's id for checks; screen readers hear the station's name.
+    <View
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      testID="splashImage"
+      nativeID={`splash-image:${path}`}
+      accessibilityLabel={buildConfig().displayName}
+    >
       {source !== undefined && (
         <Image
           source={source}

@@ -97,8 +97,8 @@ describe('SplashScreen against the demo station', () => {
     for (const fact of ['version', 'androidBundle', 'deviceId']) {
       expect(VexaPersistence.getString(fact)).toEqual(expect.any(String));
     }
-    expect(screen.getByTestId('splashImage').props.accessibilityLabel).toBe(
-      'assets/_android/drawable-xxhdpi/splash_screen.png',
+    expect(screen.getByTestId('splashImage').props.nativeID).toBe(
+      'splash-image:assets/_android/drawable-xxhdpi/splash_screen.png',
     );
 
     await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy(), { timeout: 4000 });
