@@ -51,12 +51,13 @@ function daysIn(year: number, month: number): number {
 }
 
 // Calendar dates with an optional time of day, in the extended form (2024-03-05T10:15:30.250-05:00)
-// or the basic form (20240305T101530Z). RFC 3339's blank in place of the "T" is accepted; a year
-// beyond four digits needs its sign (+010000-01-01), as the standard's expanded form has it.
+// or the basic form (20240305T101530Z). The time may stop at the hour or the minute (T10, T10:15),
+// as the standard's reduced precision allows. RFC 3339's blank in place of the "T" is accepted; a
+// year beyond four digits needs its sign (+010000-01-01), as the standard's expanded form has it.
 const EXTENDED =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::(\d{2}))?)?)?$/;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::(\d{2}))?)?)?$/;
 const BASIC =
-  /^([+-]\d{6}|\d{4})(\d{2})(\d{2})(?:[Tt](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
+  /^([+-]\d{6}|\d{4})(\d{2})(\d{2})(?:[Tt](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
 
 /**
  * Reads an ISO 8601 calendar date or date-time. A text without an offset is local time, as

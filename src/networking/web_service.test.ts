@@ -43,6 +43,8 @@ const routes: Record<string, Handler> = {
   '/unknown-charset': (_q, r) =>
     r.writeHead(200, { 'Content-Type': 'text/plain; charset=x-no-such-set' }).end(NBSP_TITLE_UTF8),
   '/echo': (q, r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(q.method)),
+  '/with%20blank?q=a%20b': (q, r) =>
+    r.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(q.url)),
   '/drop': (q) => q.socket.destroy(),
   '/stall': () => undefined,
   '/stall-body': (_q, r) => {
@@ -147,10 +149,15 @@ describe('WebService against a local server', () => {
   });
 
   it('does not follow a redirect', async () => {
+    const before = seen.length;
     const error = await failureOf(get('/redirect'));
     expect(error).toBeInstanceOf(FetchDataException);
     expect((error as AppException).message).toMatch(/StatusCode : 302$/);
-    expect(seen.filter((r) => r.url === '/object' && r.method === 'GET').length).toBe(1);
+    expect(seen.slice(before).map((r) => r.url)).toEqual(['/redirect']);
+  });
+
+  it('sends an address with blanks in its path and query, percent-encoded', async () => {
+    await expect(get('/with blank?q=a b')).resolves.toBe('/with%20blank?q=a%20b');
   });
 
   it.each([
@@ -214,6 +221,19 @@ describe('WebService against a local server', () => {
     } finally {
       log.mockRestore();
     }
+  });
+
+  it('lets a malformed header fail as itself, not as a lost connection', async () => {
+    const before = seen.length;
+    const service = new WebService()
+      .setURL(`${base}/echo`)
+      .setMethod(HTTPMethod.delete)
+      .setHeaders({ 'Bad Name': 'x' });
+    const error = await failureOf(service.createRequest());
+    // Node's Headers throws from its own realm, so the kind is checked by name.
+    expect((error as Error).name).toBe('TypeError');
+    expect(error).not.toBeInstanceOf(AppException);
+    expect(seen.length).toBe(before);
   });
 
   it('reports a connection the server drops as no internet', async () => {

@@ -98,9 +98,10 @@ function requestTimeoutMs(): number {
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
 }
 
-// scheme "://" [userinfo "@"] host [":" port] [path/query/fragment], no blanks or control characters.
+// scheme "://" [userinfo "@"] host [":" port] [path/query/fragment], no control characters. A blank
+// in the path, query or fragment is the client's to percent-encode, as URL parsers do; not in the host.
 const ADDRESS =
-  /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~%!$&'()*+,;=]+)(?::(\d{0,5}))?(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
+  /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~%!$&'()*+,;=]+)(?::(\d{0,5}))?(?:[/?#][^\u0000-\u001f\u007f]*)?$/i;
 
 function checkAddress(url: string): void {
   const match = ADDRESS.exec(url);
@@ -278,34 +279,32 @@ export async function fetchText(
   init: RequestInit = { method: 'GET' },
   fetchFunction: FetchFunction = currentFetch(),
 ): Promise<{ status: number; text: string }> {
-  {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
-    // is raced against each wait as well as passed to fetch.
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        reject(new NoInternetException());
-        controller.abort();
-      }, requestTimeoutMs());
-    });
-    let status: number;
-    let text: string;
-    try {
-      // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
-      const response = await Promise.race([
-        fetchFunction(url, { redirect: 'manual', ...init, signal: controller.signal }),
-        deadline,
-      ]);
-      status = response.status;
-      const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
-      text = decodeResponseText(bytes, response.headers.get('content-type'));
-    } catch (error) {
-      if (error instanceof NoInternetException || isConnectionFailure(error)) throw new NoInternetException();
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-    return { status, text };
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
+  // is raced against each wait as well as passed to fetch.
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoInternetException());
+      controller.abort();
+    }, requestTimeoutMs());
+  });
+  let status: number;
+  let text: string;
+  try {
+    // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
+    const response = await Promise.race([
+      fetchFunction(url, { redirect: 'manual', ...init, signal: controller.signal }),
+      deadline,
+    ]);
+    status = response.status;
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+    text = decodeResponseText(bytes, response.headers.get('content-type'));
+  } catch (error) {
+    if (error instanceof NoInternetException || isConnectionFailure(error)) throw new NoInternetException();
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
+  return { status, text };
 }
