@@ -156,7 +156,8 @@ function charsetOf(contentType: string | null): string | undefined {
 
 /** Every byte becomes the character with the same code, 0x80–0x9F included. */
 function decodeLatin1(bytes: Uint8Array): string {
-  const chunk = 8192;
+  // Spread in slices: engines limit how many arguments one call may take (Hermes among the strictest).
+  const chunk = 4096;
   let text = '';
   for (let start = 0; start < bytes.length; start += chunk) {
     text += String.fromCharCode(...bytes.subarray(start, start + chunk));
