@@ -79,6 +79,32 @@ describe('message tables', () => {
     expect(notJapanese).toEqual([]);
   });
 
+  // The English texts whose quotes, blanks and line breaks are easiest to lose in an edit.
+  it.each([
+    [
+      'notificationsExplanation',
+      "This will take you to this app’s notification settings. Tap on the area that says 'All Notifications' to change various options.",
+    ],
+    [
+      'pushNotificationsExplanation',
+      "This will take you to this app's notification settings. Unblock/Enable the notifications for this app to receive push notifications",
+    ],
+    [
+      'connectionError',
+      "We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.",
+    ],
+    ['oneTrustTileSubText', "Choose which personal info you'd like to share with Vexa Television."],
+    ['cantGoBack', "Can't go back..."],
+    ['failedSearch', 'No Articles Found. \nPlease enter a new search term.'],
+    ['appVersion', 'App Version: '],
+    ['checkOut', 'Check out the new '],
+    ['closingsAndDelays', 'Closings And Delays'],
+    ['tOS', 'Terms of Service'],
+  ])('has the English text of %s exactly', (key, english) => {
+    const { en } = freshCatalog();
+    expect(en.get(key)).toBe(english);
+  });
+
   it.each([
     [
       'oneTrustTileSubText',

@@ -38,15 +38,25 @@ function languageOf(locale: DeviceLocale): string {
 }
 
 describe('resolveAppLocale', () => {
-  it('always picks one of the three locales: that of the first device language the app has, else en-US', () => {
+  it('always picks one of the three locales, of a device language the app has, else en-US', () => {
     fc.assert(
       fc.property(fc.array(deviceLocale, { maxLength: 5 }), (deviceLocales) => {
         const chosen = resolveAppLocale(deviceLocales);
         expect(supportedAppLocales).toContain(chosen);
-        const firstSupported = deviceLocales
-          .map(languageOf)
-          .find((lang) => supportedAppLocales.some((supported) => supported.languageCode === lang));
-        expect(chosen.languageCode).toBe(firstSupported ?? 'en');
+        const languages = deviceLocales.map(languageOf);
+        const supportedLanguages = languages.filter((lang) =>
+          supportedAppLocales.some((supported) => supported.languageCode === lang),
+        );
+        if (supportedLanguages.length === 0) {
+          expect(chosen).toEqual({ languageCode: 'en', countryCode: 'US' });
+        } else {
+          expect(supportedLanguages).toContain(chosen.languageCode);
+        }
+        // A supported first language is kept unless the next device locale shares it.
+        const [first, second] = languages;
+        if (first !== undefined && supportedLanguages[0] === first && second !== first) {
+          expect(chosen.languageCode).toBe(first);
+        }
       }),
       RUNS,
     );

@@ -82,7 +82,14 @@ describe('resolveAppLocale', () => {
     [['fr-ES'], enUS],
     [['zh-Hans-CN'], enUS],
     [['fr-FR', 'es-MX'], esES],
-    [['de-DE', 'ja-JP', 'es-ES'], ja],
+    // A later language match is held; only the very next locale can still beat it with an exact match.
+    [['de-DE', 'ja-JP', 'es-ES'], esES],
+    [['fr-FR', 'es-MX', 'en-US'], enUS],
+    [['fr-FR', 'ja-JP', 'de-DE', 'es-ES'], ja],
+    // The first locale keeps its language unless the next one is of the same language.
+    [['ja-JP', 'es-ES'], ja],
+    [['es-MX', 'es-ES', 'en-US'], esES],
+    [['en-GB', 'en-US'], enUS],
     [['en-GB', 'es-ES'], enUS],
     [['pt-BR', 'de-AT'], enUS],
     [[], enUS],
@@ -160,7 +167,8 @@ describe('useS', () => {
     }
     render(<Bare />);
     expect(screen.getByTestId('maybe')).toHaveTextContent('none');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SettingsTexts />)).toThrow('useS() needs an AppLocalizationProvider above it.');
+    quiet.mockRestore();
   });
 });

@@ -59,24 +59,25 @@ function sameCountry(supported: AppLocale, device: ParsedLocale): boolean {
 }
 
 /**
- * The supported locale for the device's preferred list: the first device locale whose language is
- * supported decides; within that language a supported locale of the same country wins (also from the
- * next device locales of the same language), else the first of that language. No match gives en-US.
+ * The supported locale for the device's preferred list, by the toolkit's usual rule: a device locale
+ * of the same language and country wins at once; a same-language match is held and wins unless the
+ * very next device locale matches exactly (the first device locale keeps its language unless the
+ * next one is of the same language). No language match gives en-US.
  */
 export function resolveAppLocale(deviceLocales: readonly DeviceLocale[]): AppLocale {
   const parsed = deviceLocales.map(parseDeviceLocale);
+  let languageMatch: AppLocale | undefined;
   for (const [index, device] of parsed.entries()) {
     const ofLanguage = supportedAppLocales.filter((supported) => supported.languageCode === device.language);
-    const [firstOfLanguage] = ofLanguage;
-    if (firstOfLanguage === undefined) continue;
-    for (const sameLanguage of parsed.slice(index)) {
-      if (sameLanguage.language !== device.language) break;
-      const exact = ofLanguage.find((supported) => sameCountry(supported, sameLanguage));
-      if (exact !== undefined) return exact;
+    const exact = ofLanguage.find((supported) => sameCountry(supported, device));
+    if (exact !== undefined) return exact;
+    if (languageMatch !== undefined) return languageMatch;
+    languageMatch = ofLanguage[0];
+    if (languageMatch !== undefined && index === 0 && parsed[1]?.language !== device.language) {
+      return languageMatch;
     }
-    return firstOfLanguage;
   }
-  return englishUS;
+  return languageMatch ?? englishUS;
 }
 
 const LocalizationContext = createContext<S | null>(null);
