@@ -7,7 +7,8 @@ const environment: Record<string, string | undefined> = process.env;
 export const DEMO_PORT = Number(environment.DEMO_PORT ?? 8443);
 
 export const DEMO_SECRETS = {
-  LIVE_SIGNING_KEY: 'demo-signing-key-not-a-secret',
+  // 32 hex characters like a real key, and plainly fake.
+  LIVE_SIGNING_KEY: '00000000000000000000000000de0e00',
   SUPPORT_SECRET: 'demo-support-secret-not-a-secret',
   LIVE_IOS_SECRET: 'demo-ios-secret-not-a-secret',
 } as const;

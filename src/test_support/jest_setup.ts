@@ -1,4 +1,5 @@
 import { buildExtra } from '../../app.config';
+import { DEMO_SECRETS } from '../../demo/demo_env';
 import { setBuildConfig } from '../build_config';
 
 // Tests run against the QQTV build with the demo station's hosts and clearly fake secrets.
@@ -9,9 +10,7 @@ setBuildConfig(
     FILE_STORE_HOST: 'localhost:8443',
     LIVE_API_HOST: 'localhost:8443',
     SUPPORT_HOST: 'localhost:8443',
-    LIVE_SIGNING_KEY: 'demo-signing-key-not-a-secret',
-    SUPPORT_SECRET: 'demo-support-secret-not-a-secret',
-    LIVE_IOS_SECRET: 'demo-ios-secret-not-a-secret',
+    ...DEMO_SECRETS,
     DEBUG_HANDLE: '1',
   }),
 );
