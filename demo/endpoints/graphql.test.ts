@@ -22,7 +22,7 @@ const BODY = JSON.stringify({
 });
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-interface TokenSpec {
+interface TokenClaims {
   key?: string;
   kid?: string;
   claims?: JWTPayload;
@@ -35,7 +35,7 @@ function token({
   kid = station.liveKeyId,
   claims = {},
   expiresIn = '5m',
-}: TokenSpec) {
+}: TokenClaims) {
   return new SignJWT({ deviceId: 'device-1', ...claims })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT', kid })
     .setIssuedAt()
@@ -47,7 +47,7 @@ const apiClaims = { aud: station.liveAudience, iss: station.liveIssuer };
 const queryClaims = (body: string) => ({ aud: station.liveAudience, hash: md5(body) });
 
 async function call(
-  options: { api?: TokenSpec | string; query?: TokenSpec | string; body?: string; host?: string } = {},
+  options: { api?: TokenClaims | string; query?: TokenClaims | string; body?: string; host?: string } = {},
 ) {
   const body = options.body ?? BODY;
   const api =
