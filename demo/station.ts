@@ -197,7 +197,7 @@ export class DemoStation {
           headers: request.headers,
           body,
         });
-        send(response, withOrigin(answer, request.headers.host));
+        send(response, withHost(answer, request.headers.host));
       } catch (error) {
         send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
       }
@@ -257,19 +257,16 @@ export class DemoStation {
   }
 }
 
-// Fixtures name the demo station as it runs by default; a station on another port answers with its own.
-const FIXTURE_ORIGIN = 'https://localhost:8443';
+// Fixtures name the demo station as it runs by default ("localhost:8443", in addresses and in the bare
+// "domain" setting); a station on another port answers with its own host instead.
 const FIXTURE_HOST = 'localhost:8443';
 
-function withOrigin(answer: DemoResponse, host: string | undefined): DemoResponse {
+function withHost(answer: DemoResponse, host: string | undefined): DemoResponse {
   const type = answer.headers?.['Content-Type'] ?? '';
-  if (!host || !/^(localhost|127\.0\.0\.1):\d+$/.test(host) || !/json|text|html|xml/.test(type))
-    return answer;
-  const origin = `https://${host}`;
-  if (origin === FIXTURE_ORIGIN) return answer;
+  if (!host || host === FIXTURE_HOST || !/^(localhost|127\.0\.0\.1):\d+$/.test(host)) return answer;
+  if (!/json|text|html|xml/.test(type)) return answer;
   const text = Buffer.isBuffer(answer.body) ? answer.body.toString('latin1') : answer.body;
   if (!text.includes(FIXTURE_HOST)) return answer;
-  // Bare host names too ("domain" holds one): page and share addresses are built from it.
   const rewritten = text.split(FIXTURE_HOST).join(host);
   return { ...answer, body: Buffer.isBuffer(answer.body) ? Buffer.from(rewritten, 'latin1') : rewritten };
 }

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { after, afterEach, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
@@ -104,4 +106,32 @@ export async function hostCalls(
     const handle = (globalThis as { __station?: { hostCalls?: () => unknown } }).__station;
     return (handle?.hostCalls?.() ?? []) as { method: string; arguments: Record<string, string> }[];
   });
+}
+
+/**
+ * Starts the demo station and Chromium for the calling suite and stops them after it; each test starts
+ * with no failure switched on.
+ */
+export function useBrowserSuite(): { readonly browser: Browser; readonly station: DemoStation } {
+  let browser: Browser | undefined;
+  let station: DemoStation | undefined;
+  before(async () => {
+    station = await startStation();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.stop();
+  });
+  afterEach(() => station?.clearFailures());
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser runs only inside the suite');
+      return browser;
+    },
+    get station() {
+      if (!station) throw new Error('The demo station runs only inside the suite');
+      return station;
+    },
+  };
 }

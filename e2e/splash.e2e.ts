@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { DemoStation } from '../demo/station';
+import { englishTexts } from '../src/generated/messages_en';
+import { messages as spanishMessages } from '../src/generated/messages_es';
+import { messages as japaneseMessages } from '../src/generated/messages_ja';
 import type { ViewportName } from './harness';
-import { launchBrowser, openApp, screenshot, startStation } from './harness';
+import { openApp, screenshot, useBrowserSuite } from './harness';
 
 const SETUP_PATH = '/Apps/v2/setup_qqtv.txt';
 
 void describe('splash flow in the browser', () => {
-  let browser: Browser;
-  let station: DemoStation;
-
-  before(async () => {
-    station = await startStation();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await station?.stop();
-  });
-  afterEach(() => station.clearFailures());
+  const suite = useBrowserSuite();
 
   const expectedSplash: Record<ViewportName, string> = {
     phone: 'assets/_android/drawable-xxhdpi/splash_screen.png',
@@ -30,7 +19,7 @@ void describe('splash flow in the browser', () => {
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`shows the density's splash image, then the home route about 2.75 s later on a ${viewport}`, async () => {
-      const { context, page, errors } = await openApp(browser, station, viewport);
+      const { context, page, errors } = await openApp(suite.browser, suite.station, viewport);
       const background = page.getByTestId('splashBackground');
       await background.waitFor({ timeout: 30000 });
       const shownAt = Date.now();
@@ -49,25 +38,30 @@ void describe('splash flow in the browser', () => {
     });
   }
 
+  // The notice's title and text in each language, straight from the catalog the app shows.
   const notices = [
-    ['en-US', 'Connection Issue'],
-    ['es-ES', 'Problema de conexión'],
-    ['ja-JP', '接続の問題'],
+    ['en-US', englishTexts.noConnection, englishTexts.connectionError],
+    ['es-ES', spanishMessages().get('noConnection'), spanishMessages().get('connectionError')],
+    ['ja-JP', japaneseMessages().get('noConnection'), japaneseMessages().get('connectionError')],
   ] as const;
 
-  for (const [locale, title] of notices) {
+  for (const [locale, title, text] of notices) {
     void it(`keeps the ${locale} connection notice up while the setup fails, then goes on by itself`, async () => {
+      const { station, browser } = suite;
       station.fail(SETUP_PATH, { kind: 'status', status: 503 });
+      const firstRequest = station.requests.length;
       const viewport: ViewportName = locale === 'ja-JP' ? 'tablet' : 'phone';
       const { context, page, errors } = await openApp(browser, station, viewport, { locale });
       const notice = page.getByTestId('connectionNotice');
       await notice.waitFor({ timeout: 30000 });
-      assert.match((await notice.innerText()).split('\n')[0] ?? '', new RegExp(`^${title}$`));
+      assert.deepEqual((await notice.innerText()).split('\n').filter(Boolean), [title, text]);
+      // Nothing on the notice can be tapped away.
+      assert.equal(await notice.getByRole('button').count(), 0);
       await screenshot(page, `no-connection-${locale}`);
       await page.waitForTimeout(2000);
       assert.equal(await notice.isVisible(), true);
-      const failedAttempts = station.requests.filter((request) => request.path === SETUP_PATH).length;
-      assert.ok(failedAttempts >= 3, `only ${failedAttempts} attempts`);
+      const attempts = station.requests.slice(firstRequest).filter((request) => request.path === SETUP_PATH);
+      assert.ok(attempts.length >= 3, `only ${attempts.length} attempts`);
 
       station.clearFailures();
       await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
@@ -78,6 +72,7 @@ void describe('splash flow in the browser', () => {
   }
 
   void it('loads from the fallback address an earlier run stored when the default fails', async () => {
+    const { station, browser } = suite;
     station.fail(SETUP_PATH, { kind: 'drop' });
     const before = station.requests.length;
     const { context, page } = await openApp(browser, station, 'phone', {

@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { DemoStation } from '../demo/station';
 import type { ViewportName } from './harness';
-import { hostCalls, launchBrowser, openApp, screenshot, startStation } from './harness';
+import { hostCalls, openApp, screenshot, useBrowserSuite } from './harness';
 
 void describe('start-up in the browser', () => {
-  let browser: Browser;
-  let station: DemoStation;
-
-  before(async () => {
-    station = await startStation();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await station?.stop();
-  });
+  const suite = useBrowserSuite();
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {
-      const { context, page, errors } = await openApp(browser, station, viewport);
+      const { context, page, errors } = await openApp(suite.browser, suite.station, viewport);
       await page.locator('[data-testid^="splash"]').first().waitFor({ timeout: 30000 });
       assert.equal(await page.title(), 'QQTV News');
       const calls = await hostCalls(page);

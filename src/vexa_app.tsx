@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig } from './build_config';
-import { AppLocalizationProvider, supportedAppLocales } from './helpers/app_locale';
+import { AppLocalizationProvider } from './helpers/app_locale';
 import { RouteGenerator } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
@@ -23,11 +22,7 @@ export const appFrame = {
   get title(): string {
     return `${buildConfig().callLetters} News`;
   },
-  theme: { primarySwatch: 'blue', primary: '#2196F3', animationDurationMs: 200 },
-  /** English (United States), Spanish (Spain), Japanese. */
-  supportedLocales: supportedAppLocales,
   initialRoute: '/splash',
-  debugBanner: false,
 } as const;
 
 // The first frame is drawn with the insets the platform knew at launch (none known: no insets), so the
@@ -48,10 +43,6 @@ export function VexaApp() {
     routeFactory: (name) => RouteGenerator.onGenerateRoute({ name }),
   });
   if (appNavigator.stack.length === 0) void appNavigator.pushNamed(appFrame.initialRoute);
-
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.title = appFrame.title;
-  }, []);
 
   return (
     <SettingsCubitProvider>

@@ -55,3 +55,16 @@ export const ASSET_PATHS: readonly string[] = [...SOURCES.keys()];
 export function assetSource(path: string): ImageSourcePropType | undefined {
   return SOURCES.get(path);
 }
+
+/**
+ * The Android asset folder for a device pixel ratio: bands from 1 to 1.5, 1.5 to 2, 2 to 3, 3 to 4 and
+ * 4 and above, each including its lower bound; undefined below 1.
+ */
+export function densityFolder(pixelRatio: number): string | undefined {
+  if (pixelRatio >= 4) return 'drawable-xxxhdpi';
+  if (pixelRatio >= 3) return 'drawable-xxhdpi';
+  if (pixelRatio >= 2) return 'drawable-xhdpi';
+  if (pixelRatio >= 1.5) return 'drawable-hdpi';
+  if (pixelRatio >= 1) return 'drawable-mdpi';
+  return undefined;
+}

@@ -3,45 +3,17 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
-import { assetSource } from '../../helpers/asset_registry';
+import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { useS } from '../../helpers/app_locale';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ScaledText } from '../../ui/text_scale';
 
-/** Image asset paths by density band, each band including its lower bound: [portrait, landscape]. */
-const SPLASH_BANDS: readonly { from: number; portrait: string; landscape: string }[] = [
-  {
-    from: 4,
-    portrait: 'assets/_android/drawable-xxxhdpi/splash_screen.png',
-    landscape: 'assets/_android/drawable-xxxhdpi/splash_screen_land.png',
-  },
-  {
-    from: 3,
-    portrait: 'assets/_android/drawable-xxhdpi/splash_screen.png',
-    landscape: 'assets/_android/drawable-xxhdpi/splash_screen_land.png',
-  },
-  {
-    from: 2,
-    portrait: 'assets/_android/drawable-xhdpi/splash_screen.png',
-    landscape: 'assets/_android/drawable-xhdpi/splash_screen_land.png',
-  },
-  {
-    from: 1.5,
-    portrait: 'assets/_android/drawable-hdpi/splash_screen.png',
-    landscape: 'assets/_android/drawable-hdpi/splash_screen_land.png',
-  },
-  {
-    from: 1,
-    portrait: 'assets/_android/drawable-mdpi/splash_screen.png',
-    landscape: 'assets/_android/drawable-mdpi/splash_screen_land.png',
-  },
-];
-
 /** The splash image for the density and the current orientation; "" below a ratio of 1. */
 export function splashDecider(pixelRatio: number, screen: { width: number; height: number }): string {
-  const band = SPLASH_BANDS.find((candidate) => pixelRatio >= candidate.from);
-  if (!band) return '';
-  return screen.width > screen.height ? band.landscape : band.portrait;
+  const folder = densityFolder(pixelRatio);
+  if (folder === undefined) return '';
+  const name = screen.width > screen.height ? 'splash_screen_land.png' : 'splash_screen.png';
+  return `assets/_android/${folder}/${name}`;
 }
 
 /** How long the finished splash stays before the home screen replaces it. */

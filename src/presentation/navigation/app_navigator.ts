@@ -57,12 +57,7 @@ export class AppNavigator {
 
   /** Pushes a route; completes with the result it is popped with (undefined when removed otherwise). */
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
-    const entry = this.createEntry(route);
-    const done = this.completionOf<T>(entry);
-    this.entries = [...this.entries, entry];
-    this.changed();
-    this.notifyPushed(entry);
-    return done;
+    return this.placeOnTop<T>(route, 0);
   }
 
   /** Pushes the route with the given name from the route table; an unknown name changes nothing. */
@@ -86,35 +81,14 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pops entries until the predicate holds for the top entry (or only the last screen is left). */
-  popUntil(predicate: (entry: StackEntry) => boolean): void {
-    while (this.top && !predicate(this.top) && this.pop()) {
-      // keep popping
-    }
-  }
-
   /** Replaces the top entry (a screen, a dialog or the drawer) with the route. */
   pushReplacement<T = unknown>(route: AppRoute, result?: unknown): Promise<T | undefined> {
-    const replaced = this.top;
-    const entry = this.createEntry(route);
-    const done = this.completionOf<T>(entry);
-    this.entries = [...this.entries.slice(0, replaced ? -1 : this.entries.length), entry];
-    this.changed();
-    if (replaced) this.complete(replaced, result);
-    this.notifyPushed(entry);
-    return done;
+    return this.placeOnTop<T>(route, this.top ? 1 : 0, result);
   }
 
   /** Pushes the route and removes every other entry below it. */
   pushAndRemoveAll<T = unknown>(route: AppRoute): Promise<T | undefined> {
-    const removed = this.entries;
-    const entry = this.createEntry(route);
-    const done = this.completionOf<T>(entry);
-    this.entries = [entry];
-    this.changed();
-    for (const old of removed) this.complete(old, undefined);
-    this.notifyPushed(entry);
-    return done;
+    return this.placeOnTop<T>(route, this.entries.length);
   }
 
   /** Called when the user dismissed the top screens with a platform gesture the stack did not start. */
@@ -130,6 +104,19 @@ export class AppNavigator {
     return () => {
       this.changeListeners.delete(listener);
     };
+  }
+
+  /** Puts the route on top after removing that many entries, which complete with the result. */
+  private placeOnTop<T>(route: AppRoute, removeCount: number, result?: unknown): Promise<T | undefined> {
+    const entry = this.createEntry(route);
+    const done = this.completionOf<T>(entry);
+    const kept = this.entries.length - removeCount;
+    const removed = this.entries.slice(kept);
+    this.entries = [...this.entries.slice(0, kept), entry];
+    this.changed();
+    for (const old of removed) this.complete(old, result);
+    this.notifyPushed(entry);
+    return done;
   }
 
   private createEntry(route: AppRoute): StackEntry {

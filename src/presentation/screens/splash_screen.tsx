@@ -88,7 +88,6 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   const started = useRef(false);
   const loading = useRef(false);
   const failures = useRef(0);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const launchRequested = useRef(false);
 
   // Declared first so the per-run keys are reset before the first load looks at them.
@@ -100,7 +99,6 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   useEffect(
     () => () => {
-      clearTimeout(retryTimer.current);
       configCubit.close();
       launchCubit.close();
     },
@@ -111,8 +109,6 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   // (at once when the app returns to the foreground), keeping the notice up meanwhile.
   useEffect(() => {
     const attempt = () => {
-      clearTimeout(retryTimer.current);
-      retryTimer.current = undefined;
       if (loading.current || String(VexaPersistence.get('configGrab')) !== '0') return;
       loading.current = true;
       void configCubit.getConfig().finally(() => {
@@ -121,11 +117,14 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     };
     if (configState.kind === 'error') {
       failures.current += 1;
-      retryTimer.current = setTimeout(attempt, retryDelayMs(failures.current));
+      const timer = setTimeout(attempt, retryDelayMs(failures.current));
       const subscription = AppState.addEventListener('change', (status) => {
         if (status === 'active') attempt();
       });
-      return () => subscription.remove();
+      return () => {
+        clearTimeout(timer);
+        subscription.remove();
+      };
     }
     if (configState.kind === 'initial') attempt();
     return undefined;
