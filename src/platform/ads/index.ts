@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { createPort } from '../port';
+
 /** What the ads SDK reports when it has started. */
 export interface AdsInitializationStatus {
   adapterStatuses: Record<string, { state: 'ready' | 'notReady'; description: string }>;
@@ -109,13 +111,7 @@ export interface AdsSdk {
   getAdvertisingId(): Promise<string | null>;
 }
 
-let current: AdsSdk | undefined;
+const port = createPort<AdsSdk>('ads SDK');
 
-export function installAds(impl: AdsSdk): void {
-  current = impl;
-}
-
-export function ads(): AdsSdk {
-  if (!current) throw new Error('No ads SDK installed');
-  return current;
-}
+export const installAds = port.install;
+export const ads = port.get;

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createStage, useStage } from '../simulated_stage';
 import type { AdSize } from './index';
 
 // Placeholder creatives of the simulated ads SDK: they show what was requested, so that a person or a
@@ -52,32 +53,15 @@ export interface StagedInterstitial {
   close: () => void;
 }
 
-let staged: StagedInterstitial | undefined;
-const stageListeners = new Set<() => void>();
-
 /** The interstitial the simulated SDK is showing, shared with the overlay that draws it. */
-export const interstitialStage = {
-  current: (): StagedInterstitial | undefined => staged,
-  set(next: StagedInterstitial | undefined): void {
-    staged = next;
-    for (const listener of [...stageListeners]) listener();
-  },
-  subscribe: (listener: () => void): (() => void) => {
-    stageListeners.add(listener);
-    return () => stageListeners.delete(listener);
-  },
-};
+export const interstitialStage = createStage<StagedInterstitial>();
 
 /**
  * Draws the simulated SDK's interstitial over the whole app while one shows. Place it once, after the
  * navigator, at the root.
  */
 export function SimulatedInterstitialOverlay() {
-  const ad = useSyncExternalStore(
-    interstitialStage.subscribe,
-    interstitialStage.current,
-    interstitialStage.current,
-  );
+  const ad = useStage(interstitialStage);
   if (!ad) return null;
   return (
     <View testID="adCreative-interstitial" style={styles.interstitial}>

@@ -1,4 +1,5 @@
 import type { FirebaseOptionsRecord } from '../../build_config';
+import { createPort } from '../port';
 
 export type AnalyticsParameters = Record<string, string>;
 
@@ -17,13 +18,7 @@ export interface AnalyticsSdk {
   instance(): AnalyticsInstance;
 }
 
-let current: AnalyticsSdk | undefined;
+const port = createPort<AnalyticsSdk>('analytics SDK');
 
-export function installAnalytics(impl: AnalyticsSdk): void {
-  current = impl;
-}
-
-export function analytics(): AnalyticsSdk {
-  if (!current) throw new Error('No analytics SDK installed');
-  return current;
-}
+export const installAnalytics = port.install;
+export const analytics = port.get;

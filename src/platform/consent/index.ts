@@ -1,3 +1,5 @@
+import { createPort } from '../port';
+
 /** The SDK's channel for consent-change events. */
 export const CONSENT_CHANGE_CHANNEL = 'OTPublishersChangeListener';
 
@@ -59,13 +61,7 @@ export interface ConsentSdk {
   getOTConsentJSForWebView(): Promise<string | null>;
 }
 
-let current: ConsentSdk | undefined;
+const port = createPort<ConsentSdk>('consent SDK');
 
-export function installConsent(impl: ConsentSdk): void {
-  current = impl;
-}
-
-export function consent(): ConsentSdk {
-  if (!current) throw new Error('No consent SDK installed');
-  return current;
-}
+export const installConsent = port.install;
+export const consent = port.get;

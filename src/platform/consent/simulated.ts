@@ -1,4 +1,6 @@
 import { registerDebug } from '../debug_handle';
+import type { StageView } from '../simulated_stage';
+import { createStage } from '../simulated_stage';
 import type {
   ConsentChangeEvent,
   ConsentChangeListener,
@@ -42,23 +44,11 @@ export interface ConsentPrompt {
   sdk: SimulatedConsent;
 }
 
-// The prompt on screen, shared with the overlay that draws it.
-let prompt: ConsentPrompt | undefined;
-const promptListeners = new Set<() => void>();
+// The prompt on screen; only the SDK opens and closes it.
+const promptStage = createStage<ConsentPrompt>();
 
-function setPrompt(next: ConsentPrompt | undefined): void {
-  prompt = next;
-  for (const listener of [...promptListeners]) listener();
-}
-
-/** The open banner or preference centre, for the overlay that draws it (useSyncExternalStore shape). */
-export const simulatedConsentPrompt = {
-  current: (): ConsentPrompt | undefined => prompt,
-  subscribe: (listener: () => void): (() => void) => {
-    promptListeners.add(listener);
-    return () => promptListeners.delete(listener);
-  },
-};
+/** The open banner or preference centre, for the overlay that draws it. */
+export const simulatedConsentPrompt: StageView<ConsentPrompt> = promptStage;
 
 interface ActiveSubscription {
   categoryIds: string[];
@@ -89,7 +79,7 @@ export class SimulatedConsent implements ConsentSdk {
 
   constructor() {
     // A fresh SDK starts with no banner or preference centre open.
-    setPrompt(undefined);
+    promptStage.set(undefined);
   }
 
   startSDK(parameters: ConsentStartParameters): Promise<boolean> {
@@ -107,13 +97,13 @@ export class SimulatedConsent implements ConsentSdk {
 
   showBannerUI(): Promise<void> {
     return this.call('showBannerUI', undefined, () => {
-      if (this.started) setPrompt({ kind: 'banner', sdk: this });
+      if (this.started) promptStage.set({ kind: 'banner', sdk: this });
     });
   }
 
   showPreferenceCenterUI(): Promise<void> {
     return this.call('showPreferenceCenterUI', undefined, () => {
-      if (this.started) setPrompt({ kind: 'preferenceCenter', sdk: this });
+      if (this.started) promptStage.set({ kind: 'preferenceCenter', sdk: this });
     });
   }
 
@@ -171,7 +161,7 @@ export class SimulatedConsent implements ConsentSdk {
     }
     this.answered = true;
     this.consentedDate = new Date().toISOString();
-    if (prompt?.sdk === this) setPrompt(undefined);
+    if (this.ownPrompt()) promptStage.set(undefined);
     // Saving choices reports every category each listener follows, changed or not.
     const categoryIds = new Set(this.subscriptions.flatMap((subscription) => subscription.categoryIds));
     this.emit(
@@ -198,13 +188,13 @@ export class SimulatedConsent implements ConsentSdk {
 
   /** Opens the preference centre from the banner ("Manage Preferences"). */
   openPreferenceCenter(): void {
-    setPrompt({ kind: 'preferenceCenter', sdk: this });
+    promptStage.set({ kind: 'preferenceCenter', sdk: this });
   }
 
   /** Closes the preference centre without saving; the banner comes back when it is still unanswered. */
   closePreferenceCenter(): void {
-    if (prompt?.sdk !== this) return;
-    setPrompt(this.answered ? undefined : { kind: 'banner', sdk: this });
+    if (!this.ownPrompt()) return;
+    promptStage.set(this.answered ? undefined : { kind: 'banner', sdk: this });
   }
 
   /** Makes every later call of the operation fail with the error, or heal again with undefined. */
@@ -219,12 +209,18 @@ export class SimulatedConsent implements ConsentSdk {
 
   exposeForDebugging(): void {
     registerDebug('answerConsent', (choice: ConsentChoice) => this.answer(choice));
-    registerDebug('consentPrompt', () => (prompt?.sdk === this ? prompt.kind : null));
+    registerDebug('consentPrompt', () => this.ownPrompt()?.kind ?? null);
     registerDebug('consentStatuses', () => Object.fromEntries(this.statuses));
     registerDebug('consentCalls', () => this.calls.map((call) => ({ ...call })));
     registerDebug('failConsent', (operation: ConsentOperation, message?: string) =>
       this.failWith(operation, message === undefined ? undefined : new PlatformError('error', message)),
     );
+  }
+
+  // The prompt on screen when this instance opened it; another instance's prompt is not ours to close.
+  private ownPrompt(): ConsentPrompt | undefined {
+    const prompt = promptStage.current();
+    return prompt?.sdk === this ? prompt : undefined;
   }
 
   private call<T>(operation: ConsentOperation, args: unknown, answer: () => T): Promise<T> {

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
 import { SIMULATED_CONSENT_CATEGORIES, simulatedConsentPrompt } from './simulated';
 
@@ -30,6 +31,36 @@ function ActionButton({
   );
 }
 
+/** The row that answers every category at once, in the banner and in the preference centre. */
+function AnswerAllRow({
+  sdk,
+  acceptTestID,
+  acceptLabel,
+  rejectTestID,
+}: {
+  sdk: SimulatedConsent;
+  acceptTestID: string;
+  acceptLabel: string;
+  rejectTestID: string;
+}) {
+  return (
+    <View style={styles.buttonRow}>
+      <ActionButton
+        testID={acceptTestID}
+        label={acceptLabel}
+        primary
+        onPress={() => sdk.answer('acceptAll')}
+      />
+      <ActionButton
+        testID={rejectTestID}
+        label="Reject All"
+        primary
+        onPress={() => sdk.answer('rejectAll')}
+      />
+    </View>
+  );
+}
+
 function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
   return (
     <View testID="consentBanner" accessibilityRole="alert" style={styles.banner}>
@@ -38,20 +69,12 @@ function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
         We and our partners use cookies and similar technologies to measure use of the app and to show ads
         that match your interests. You can allow all, refuse all, or choose per category.
       </Text>
-      <View style={styles.buttonRow}>
-        <ActionButton
-          testID="consentAcceptAll"
-          label="Accept All"
-          primary
-          onPress={() => sdk.answer('acceptAll')}
-        />
-        <ActionButton
-          testID="consentRejectAll"
-          label="Reject All"
-          primary
-          onPress={() => sdk.answer('rejectAll')}
-        />
-      </View>
+      <AnswerAllRow
+        sdk={sdk}
+        acceptTestID="consentAcceptAll"
+        acceptLabel="Accept All"
+        rejectTestID="consentRejectAll"
+      />
       <ActionButton
         testID="consentManagePreferences"
         label="Manage Preferences"
@@ -98,20 +121,12 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.buttonRow}>
-        <ActionButton
-          testID="consentPreferenceAllowAll"
-          label="Allow All"
-          primary
-          onPress={() => sdk.answer('acceptAll')}
-        />
-        <ActionButton
-          testID="consentPreferenceRejectAll"
-          label="Reject All"
-          primary
-          onPress={() => sdk.answer('rejectAll')}
-        />
-      </View>
+      <AnswerAllRow
+        sdk={sdk}
+        acceptTestID="consentPreferenceAllowAll"
+        acceptLabel="Allow All"
+        rejectTestID="consentPreferenceRejectAll"
+      />
       <ActionButton
         testID="consentConfirmChoices"
         label="Confirm My Choices"
@@ -126,11 +141,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  * Place it once, after the navigator, at the root.
  */
 export function SimulatedConsentOverlay() {
-  const prompt = useSyncExternalStore(
-    simulatedConsentPrompt.subscribe,
-    simulatedConsentPrompt.current,
-    simulatedConsentPrompt.current,
-  );
+  const prompt = useStage(simulatedConsentPrompt);
   if (!prompt) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,3 +1,5 @@
+import { createPort } from '../port';
+
 /** The one method channel between the app and its native host. */
 export const HOST_CHANNEL_NAME = 'com.vizezo.source/nativeCalls';
 
@@ -19,16 +21,10 @@ export interface HostChannel {
   invokeMethod(method: string, args: Record<string, string | undefined>): Promise<unknown>;
 }
 
-let current: HostChannel | undefined;
+const port = createPort<HostChannel>('host channel');
 
-export function installHostChannel(impl: HostChannel): void {
-  current = impl;
-}
-
-export function hostChannel(): HostChannel {
-  if (!current) throw new Error('No host channel installed');
-  return current;
-}
+export const installHostChannel = port.install;
+export const hostChannel = port.get;
 
 /**
  * Sends one call to the host and waits for it. The host's answer is never used, and a host that is

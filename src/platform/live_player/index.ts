@@ -1,3 +1,5 @@
+import { createPort } from '../port';
+
 /** Creation parameters of the native live player view; the live stream screen fills them. */
 export type LivePlayerParameters = Record<string, string | number | boolean>;
 
@@ -8,13 +10,7 @@ export interface LivePlayer {
   dispose(): Promise<void>;
 }
 
-let current: LivePlayer | undefined;
+const port = createPort<LivePlayer>('live player');
 
-export function installLivePlayer(impl: LivePlayer): void {
-  current = impl;
-}
-
-export function livePlayer(): LivePlayer {
-  if (!current) throw new Error('No live player installed');
-  return current;
-}
+export const installLivePlayer = port.install;
+export const livePlayer = port.get;

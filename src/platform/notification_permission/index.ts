@@ -1,3 +1,5 @@
+import { createPort } from '../port';
+
 /**
  * The operating system's permission to show notifications. "permanentlyDenied": the system no longer
  * asks, only the app's page in the system settings can change it; "provisional": quiet delivery only
@@ -13,13 +15,7 @@ export interface NotificationPermission {
   request(): Promise<NotificationPermissionStatus>;
 }
 
-let current: NotificationPermission | undefined;
+const port = createPort<NotificationPermission>('notification permission');
 
-export function installNotificationPermission(impl: NotificationPermission): void {
-  current = impl;
-}
-
-export function notificationPermission(): NotificationPermission {
-  if (!current) throw new Error('No notification permission installed');
-  return current;
-}
+export const installNotificationPermission = port.install;
+export const notificationPermission = port.get;

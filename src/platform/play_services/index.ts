@@ -1,15 +1,11 @@
+import { createPort } from '../port';
+
 /** The host's check whether its store services (Google Play services) are usable. */
 export interface PlayServices {
   isAvailable(): Promise<boolean>;
 }
 
-let current: PlayServices | undefined;
+const port = createPort<PlayServices>('play services check');
 
-export function installPlayServices(impl: PlayServices): void {
-  current = impl;
-}
-
-export function playServices(): PlayServices {
-  if (!current) throw new Error('No play services check installed');
-  return current;
-}
+export const installPlayServices = port.install;
+export const playServices = port.get;

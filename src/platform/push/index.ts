@@ -1,3 +1,5 @@
+import { createPort } from '../port';
+
 /** The push SDK (OneSignal). The wrapper in src/notifications is its only user. */
 
 /** Tag values as the app sends them; the SDK gives the keys back exactly as sent. */
@@ -94,13 +96,7 @@ export interface PushSdk {
   setInAppMessageClickedHandler(handler: PushHandler<PushInAppMessageAction> | undefined): void;
 }
 
-let current: PushSdk | undefined;
+const port = createPort<PushSdk>('push SDK');
 
-export function installPush(impl: PushSdk): void {
-  current = impl;
-}
-
-export function push(): PushSdk {
-  if (!current) throw new Error('No push SDK installed');
-  return current;
-}
+export const installPush = port.install;
+export const push = port.get;
