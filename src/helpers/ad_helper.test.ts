@@ -7,7 +7,8 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import { BannerAdHelper } from '../presentation/components/banner_ad_helper';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
-import { AdHelper, consentAwareAdRequest, resetAdSetupDocumentForTesting } from './ad_helper';
+import { AdHelper } from './ad_helper';
+import { resetAdSetupDocumentForTesting } from './ad_settings';
 
 function loadDocument(setup: JsonRecord = {}): void {
   locator.get(Config).loadedConfig = minimalConfig(setup);
@@ -144,22 +145,5 @@ describe('banner size', () => {
     }>;
     expect(element.type).toBe(BannerAdHelper);
     expect(element.props).toEqual({ size, visible: true, homeZone: false });
-  });
-});
-
-describe('consentAwareAdRequest', () => {
-  it.each([
-    ['1', 1, { rdp: '1' }],
-    ['0', 0, {}],
-    ['the text "1"', '1', {}],
-    ['nothing', undefined, {}],
-  ])('with %s stored as rdp the extras are %j', (_name, rdp, extras) => {
-    VexaPersistence.putBool('rdp', rdp);
-    expect(consentAwareAdRequest('/58203174/qqtv/app-news/homepage', { keywords: [''] })).toEqual({
-      keywords: [''],
-      contentUrl: '/58203174/qqtv/app-news/homepage',
-      nonPersonalizedAds: false,
-      extras,
-    });
   });
 });

@@ -2,69 +2,15 @@ import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
 import { buildConfig } from '../build_config';
-import { locator } from '../locator';
-import { Config } from '../model/config';
 import type { Setup } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import type { AdManagerAdRequest } from '../platform/ads';
 import { AdSizes } from '../platform/ads';
 import { BannerAdHelper } from '../presentation/components/banner_ad_helper';
+import { adSetupDocument } from './ad_settings';
 
 // The ad helpers live together; the interstitial helper has its own file.
 export { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 export { BannerAdHelper } from '../presentation/components/banner_ad_helper';
-
-// The first setup document the ad helpers see serves them for the rest of the process.
-let keptSetup: Setup | undefined;
-
-/**
- * The setup document of the ad helpers: taken from the service registry on first use and kept, so a
- * document loaded later does not reach them. Undefined while no document has loaded yet.
- */
-export function adSetupDocument(): Setup | undefined {
-  keptSetup ??= locator.isRegistered(Config) ? locator.get(Config).loadedConfig?.setup : undefined;
-  return keptSetup;
-}
-
-/** Forgets the kept document, as a new process would. */
-export function resetAdSetupDocumentForTesting(): void {
-  keptSetup = undefined;
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  return JSON.stringify(value);
-}
-
-/** A stored value in its text form: ad units travel as texts, and an absent one as "null". */
-export function storedText(key: string): string {
-  return textForm(VexaPersistence.get(key));
-}
-
-/** The stored "rdp" in its text form ("null" when nothing is stored), as the diagnostic lines print it. */
-export function storedRdpText(): string {
-  return storedText('rdp');
-}
-
-/**
- * An Ad Manager request that passes the restricted-data-processing flag on: "rdp" → "1" exactly
- * when the stored "rdp" is the integer 1.
- */
-export function consentAwareAdRequest(
-  adUnit: string,
-  options: { keywords?: string[] } = {},
-): AdManagerAdRequest {
-  const request: AdManagerAdRequest = {
-    contentUrl: adUnit,
-    nonPersonalizedAds: false,
-    extras: VexaPersistence.get('rdp') === 1 ? { rdp: '1' } : {},
-  };
-  if (options.keywords) request.keywords = [...options.keywords];
-  return request;
-}
 
 const SUFFIX = {
   banner: '/app-news/homepage',

@@ -7,7 +7,7 @@ import { installSystemBars } from '../platform/system_bars';
 import { SimulatedSystemBars } from '../platform/system_bars/simulated';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
-import { resetAdSetupDocumentForTesting } from './ad_helper';
+import { resetAdSetupDocumentForTesting } from './ad_settings';
 import { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 
 const IN_APP_UNIT = '/58203174/qqtv/app-news/interstitial';

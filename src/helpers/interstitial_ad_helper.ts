@@ -2,7 +2,8 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerInterstitialAd } from '../platform/ads';
 import { ads } from '../platform/ads';
 import { systemBars } from '../platform/system_bars';
-import { AdHelper, adSetupDocument, consentAwareAdRequest, storedRdpText, storedText } from './ad_helper';
+import { AdHelper } from './ad_helper';
+import { adSetupDocument, consentAwareAdRequest, storedRdpText, storedText } from './ad_settings';
 
 /** The two interstitial kinds, in this order; each value is its text form. */
 export enum InterstitialType {

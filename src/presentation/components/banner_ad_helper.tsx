@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/ad_helper';
+import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/ad_settings';
 import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
 

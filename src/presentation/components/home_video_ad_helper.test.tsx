@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetAdSetupDocumentForTesting } from '../../helpers/ad_helper';
+import { resetAdSetupDocumentForTesting } from '../../helpers/ad_settings';
 import { locator } from '../../locator';
 import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AdHelper, storedRdpText, storedText } from '../../helpers/ad_helper';
+import { AdHelper } from '../../helpers/ad_helper';
+import { storedRdpText, storedText } from '../../helpers/ad_settings';
 import { ads } from '../../platform/ads';
 import { ScaledText } from '../../ui/text_scale';
 import { useBannerAd } from './banner_ad_helper';
