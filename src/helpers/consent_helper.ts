@@ -1,6 +1,6 @@
-import { buildConfig } from '../build_config';
 import { Platform } from 'react-native';
 
+import { buildConfig } from '../build_config';
 import type { OneTrust, Setup } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { ads } from '../platform/ads';
@@ -11,7 +11,7 @@ import { consent, CONSENT_CHANGE_CHANNEL } from '../platform/consent';
 export type TrackingStatus = 'notDetermined' | 'authorized' | 'denied' | 'restricted' | 'notSupported';
 
 /** Android has no tracking prompt: it reports the feature as not supported. */
-export async function readPlatformTrackingStatus(): Promise<TrackingStatus> {
+async function readPlatformTrackingStatus(): Promise<TrackingStatus> {
   if (Platform.OS !== 'ios') return 'notSupported';
   // Loaded only on iOS: the module has no half on Android or in the browser and fails to load there.
   const { getTrackingPermissionsAsync, PermissionStatus } = await import('expo-tracking-transparency');
@@ -37,7 +37,7 @@ const COUNTRY_CODE = 'US';
 const REGION_CODE = 'CA';
 
 /** The categories whose change events the app follows. */
-export const LISTENED_CATEGORIES = ['C0004', 'C0005'];
+const LISTENED_CATEGORIES = ['C0004', 'C0005'];
 // Categories whose statuses are filed under their own id; anything else an event names is ignored.
 const FILED_CATEGORIES = new Set(['C0002', 'C0004', 'C0005']);
 
@@ -66,9 +66,10 @@ export async function startOneTrust(
   setup: Setup | undefined,
   onChange?: () => void,
 ): Promise<ConsentStart | undefined> {
-  if (!setup || !oneTrustEnabled(setup) || !setup.onetrust) return undefined;
+  const oneTrust = setup?.onetrust;
+  if (!oneTrust || !oneTrustEnabled(setup)) return undefined;
   console.log('ONETRUST ENABLED FOR THIS APP');
-  return initOneTrust(setup.onetrust, onChange);
+  return initOneTrust(oneTrust, onChange);
 }
 
 /**
@@ -99,8 +100,8 @@ export async function initOneTrust(oneTrust: OneTrust, onChange?: () => void): P
     });
     bannerNeeded = await sdk.shouldShowBanner();
   } catch {
+    // Started counts only if startSDK had already answered; the banner counts as not needed.
     console.log(PLATFORM_ERROR_LINE);
-    bannerNeeded = false;
   }
 
   let bannerShown = false;
