@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { demoEndpoints } from '../../demo/endpoints';
-import { DemoStation } from '../../demo/station';
+import type { DemoEndpoint } from '../../demo/station';
 import { locator } from '../locator';
 import { Config } from '../model/config';
 import { VexaNotifications } from '../notifications/vexa_notifications';
@@ -9,13 +8,13 @@ import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
 import type { PushTags } from '../platform/push';
 import { demoSetupJson } from '../test_support/config_fixture';
-import { installNodeFetch } from '../test_support/node_fetch';
+import { useDemoStation } from '../test_support/demo_station';
 import { SettingsRepository } from './settings_repository';
 
 const setupDocument = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
 const FEED_PATH = new URL(setupDocument.setup.settings[0]?.closings_organizations_url ?? '').pathname;
 
-const testFeeds = [
+const testFeeds: DemoEndpoint[] = [
   {
     path: '/test/duplicate_ids.json',
     handle: () => ({
@@ -34,41 +33,34 @@ const testFeeds = [
   },
 ];
 
-let station: DemoStation;
 let platform: SimulatedPlatform;
-const client = installNodeFetch();
 
-/** Points the loaded setup document's organizations feed at a path of the running station. */
-function useFeed(path: string | undefined): void {
-  const json = demoSetupJson() as typeof setupDocument;
-  const settings = json.setup.settings[0] as Record<string, string>;
-  if (path === undefined) delete settings.closings_organizations_url;
-  else settings.closings_organizations_url = `${station.origin}${path}`;
-  locator.get(Config).loadedConfig = Config.fromJson(json);
-}
-
-const feedRequests = () => station.requests.filter((request) => request.path === FEED_PATH).length;
-
-beforeAll(async () => {
-  station = await new DemoStation({ endpoints: [...demoEndpoints(), ...testFeeds] }).start();
-}, 30000);
-afterAll(async () => {
-  await station.stop();
-  await client.close();
-});
 beforeEach(async () => {
-  station.clearFailures();
   VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   locator.reset();
   locator.setup();
-  useFeed(FEED_PATH);
   platform = installSimulatedPlatform();
   VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
 });
 
 describe('SettingsRepository closings list', () => {
+  const demo = useDemoStation(testFeeds);
+
+  /** Points the loaded setup document's organizations feed at a path of the running station. */
+  function useFeed(path: string | undefined): void {
+    const json = demoSetupJson() as typeof setupDocument;
+    const settings = json.setup.settings[0] as Record<string, string>;
+    if (path === undefined) delete settings.closings_organizations_url;
+    else settings.closings_organizations_url = `${demo.station.origin}${path}`;
+    locator.get(Config).loadedConfig = Config.fromJson(json);
+  }
+
+  const feedRequests = () => demo.station.requests.filter((request) => request.path === FEED_PATH).length;
+
+  beforeEach(() => useFeed(FEED_PATH));
+
   it('lists the demo feed in order and marks the followed locations, including two of one name', async () => {
     void VexaPersistence.putString('current_closings', '1005,,1018,9999');
     const repository = new SettingsRepository();
@@ -108,7 +100,7 @@ describe('SettingsRepository closings list', () => {
     await repository.populateClosingsList();
     expect(repository.closingsList.length).toBeGreaterThan(0);
     useFeed(path);
-    if (fail) station.fail(FEED_PATH, { kind: 'status', status: 500 });
+    if (fail) demo.station.fail(FEED_PATH, { kind: 'status', status: 500 });
     await repository.populateClosingsList();
     expect(repository.closingsList).toEqual([]);
     expect(VexaPersistence.get('current_closings')).toBe('1001');

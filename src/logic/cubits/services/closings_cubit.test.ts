@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { demoEndpoints } from '../../../../demo/endpoints';
-import { DemoStation } from '../../../../demo/station';
 import { locator } from '../../../locator';
 import { Config } from '../../../model/config';
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
@@ -8,38 +6,30 @@ import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { installSimulatedPlatform } from '../../../platform/install';
 import { SettingsRepository } from '../../../repos/settings_repository';
 import { demoSetupJson } from '../../../test_support/config_fixture';
-import { installNodeFetch } from '../../../test_support/node_fetch';
+import { useDemoStation } from '../../../test_support/demo_station';
 import { ClosingsCubit } from './closings_cubit';
 import type { ClosingsState } from './closings_state';
 import { ClosingLoaded, ClosingsInitial, ClosingsLoading } from './closings_state';
 
-let station: DemoStation;
-const client = installNodeFetch();
-let feedPath = '';
-
-beforeAll(async () => {
-  station = await new DemoStation({ endpoints: demoEndpoints() }).start();
-}, 30000);
-afterAll(async () => {
-  await station.stop();
-  await client.close();
-});
-beforeEach(async () => {
-  VexaPersistence.resetForTesting();
-  await VexaPersistence.configure();
-  locator.reset();
-  locator.setup();
-  const json = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
-  const settings = json.setup.settings[0] as Record<string, string>;
-  feedPath = new URL(settings.closings_organizations_url ?? '').pathname;
-  settings.closings_organizations_url = `${station.origin}${feedPath}`;
-  locator.get(Config).loadedConfig = Config.fromJson(json);
-  installSimulatedPlatform();
-  VexaNotifications.resetForTesting();
-  VexaNotifications.initialize();
-});
-
 describe('ClosingsCubit', () => {
+  const demo = useDemoStation();
+  let feedPath = '';
+
+  beforeEach(async () => {
+    VexaPersistence.resetForTesting();
+    await VexaPersistence.configure();
+    locator.reset();
+    locator.setup();
+    const json = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
+    const settings = json.setup.settings[0] as Record<string, string>;
+    feedPath = new URL(settings.closings_organizations_url ?? '').pathname;
+    settings.closings_organizations_url = `${demo.station.origin}${feedPath}`;
+    locator.get(Config).loadedConfig = Config.fromJson(json);
+    installSimulatedPlatform();
+    VexaNotifications.resetForTesting();
+    VexaNotifications.initialize();
+  });
+
   it('as the selection screen opens it: loading, then every location and the followed ones, fetched twice', async () => {
     VexaPersistence.putBool('closingsGrab', '0');
     VexaPersistence.putBool('selectedClosings', '0');
@@ -49,10 +39,10 @@ describe('ClosingsCubit', () => {
     expect(cubit.state).toBeInstanceOf(ClosingsInitial);
     const states: ClosingsState[] = [];
     cubit.subscribe((state) => states.push(state));
-    const before = station.requests.filter((request) => request.path === feedPath).length;
+    const before = demo.station.requests.filter((request) => request.path === feedPath).length;
 
     await cubit.getClosings();
-    expect(station.requests.filter((request) => request.path === feedPath).length - before).toBe(2);
+    expect(demo.station.requests.filter((request) => request.path === feedPath).length - before).toBe(2);
     expect(states.map((state) => state.constructor)).toEqual([ClosingsLoading, ClosingLoaded]);
     const loaded = states[1] as ClosingLoaded;
     expect(loaded.closings.length).toBeGreaterThanOrEqual(25);
