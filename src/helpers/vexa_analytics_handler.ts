@@ -47,15 +47,7 @@ export class VexaAnalyticsHandler {
       // Table routes keep no settings, so a route is named by the screen it shows.
       const name = event.route.settingsName ?? event.route.screenName;
       if (name === undefined) return;
-      const instance = this.currentInstance();
-      if (!instance) return;
-      try {
-        instance.logScreenView(name).catch((error: unknown) => {
-          console.warn(`Analytics screen view ${name} failed: ${messageOf(error)}`);
-        });
-      } catch (error) {
-        console.warn(`Analytics screen view ${name} failed: ${messageOf(error)}`);
-      }
+      void this.report(`screen view ${name}`, (instance) => instance.logScreenView(name));
     };
   }
 
@@ -72,14 +64,18 @@ export class VexaAnalyticsHandler {
     return this.instance;
   }
 
+  private log(name: string, parameters: AnalyticsParameters): Promise<void> {
+    return this.report(`event ${name}`, (instance) => instance.logEvent(name, parameters));
+  }
+
   // Analytics never stops the screen that logged, and nobody waits for it.
-  private async log(name: string, parameters: AnalyticsParameters): Promise<void> {
+  private async report(what: string, send: (instance: AnalyticsInstance) => Promise<void>): Promise<void> {
     const instance = this.currentInstance();
     if (!instance) return;
     try {
-      await instance.logEvent(name, parameters);
+      await send(instance);
     } catch (error) {
-      console.warn(`Analytics event ${name} failed: ${messageOf(error)}`);
+      console.warn(`Analytics ${what} failed: ${messageOf(error)}`);
     }
   }
 }

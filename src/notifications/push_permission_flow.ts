@@ -90,7 +90,7 @@ export class PushPermissionFlow {
 
   /** Shows the prompt to review the push settings. */
   updateNotificationPrefsAlert(): Promise<unknown> {
-    return this.navigator.push(notificationPrefsDialogRoute(this.navigator));
+    return this.navigator.push(notificationPrefsDialogRoute());
   }
 
   /** The home screen is gone: a synchronisation still waiting for its timer does nothing. */

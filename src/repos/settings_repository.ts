@@ -85,17 +85,13 @@ export class SettingsRepository {
     // The next grabSelectedClosings() fetches again, so it shows this change.
     VexaPersistence.putBool('selectedClosings', '0');
     const index = ids.indexOf(closingId);
-    if (index >= 0) {
-      ids.splice(index, 1);
-      if (!(await this.sendClosingTag(closingId, false))) return undefined;
-      void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
-      return SaveClosingResult.removed;
-    }
-    if (ids.length >= MAX_FOLLOWED_CLOSINGS) return SaveClosingResult.limitReached;
-    ids.push(closingId);
-    if (!(await this.sendClosingTag(closingId, true))) return undefined;
+    const follow = index < 0;
+    if (follow && ids.length >= MAX_FOLLOWED_CLOSINGS) return SaveClosingResult.limitReached;
+    if (follow) ids.push(closingId);
+    else ids.splice(index, 1);
+    if (!(await this.sendClosingTag(closingId, follow))) return undefined;
     void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
-    return SaveClosingResult.added;
+    return follow ? SaveClosingResult.added : SaveClosingResult.removed;
   }
 
   private async sendClosingTag(id: string, followed: boolean): Promise<boolean> {

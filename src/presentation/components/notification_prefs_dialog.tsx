@@ -4,8 +4,7 @@ import { useS } from '../../helpers/app_locale';
 import { RouteGenerator } from '../../helpers/route_generator';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ScaledText } from '../../ui/text_scale';
-import type { AppNavigator } from '../navigation/app_navigator';
-import { useStackEntryKey } from '../navigation/app_navigator_host';
+import { useAppNavigator, useStackEntryKey } from '../navigation/app_navigator_host';
 import type { OverlayRoute } from '../navigation/routes';
 import { dialogRoute } from '../navigation/routes';
 
@@ -14,14 +13,24 @@ function markAnswered(): void {
   VexaPersistence.putBool('pushSettingUpdate', true);
 }
 
-interface NotificationPrefsDialogProps {
-  navigator: AppNavigator;
-  onClose: () => void;
+function DialogButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <ScaledText style={styles.buttonText}>{label}</ScaledText>
+    </Pressable>
+  );
 }
 
 /** Invites the user to review the push settings: "Close", or "Settings" to open them in its place. */
-export function NotificationPrefsDialog({ navigator, onClose }: NotificationPrefsDialogProps) {
+export function NotificationPrefsDialog({ onClose }: { onClose: () => void }) {
   const s = useS();
+  const navigator = useAppNavigator();
   const entryKey = useStackEntryKey();
 
   const close = () => {
@@ -44,24 +53,8 @@ export function NotificationPrefsDialog({ navigator, onClose }: NotificationPref
       <View style={styles.dialog} testID="notificationPrefsDialog">
         <ScaledText style={styles.message}>{s.settingsUpdateMessage}</ScaledText>
         <View style={styles.actions}>
-          <Pressable
-            testID="notificationPrefsDialog-close"
-            accessibilityRole="button"
-            accessibilityLabel={s.close}
-            style={styles.button}
-            onPress={close}
-          >
-            <ScaledText style={styles.buttonText}>{s.close}</ScaledText>
-          </Pressable>
-          <Pressable
-            testID="notificationPrefsDialog-settings"
-            accessibilityRole="button"
-            accessibilityLabel={s.settings}
-            style={styles.button}
-            onPress={openSettings}
-          >
-            <ScaledText style={styles.buttonText}>{s.settings}</ScaledText>
-          </Pressable>
+          <DialogButton testID="notificationPrefsDialog-close" label={s.close} onPress={close} />
+          <DialogButton testID="notificationPrefsDialog-settings" label={s.settings} onPress={openSettings} />
         </View>
       </View>
     </View>
@@ -69,13 +62,10 @@ export function NotificationPrefsDialog({ navigator, onClose }: NotificationPref
 }
 
 /** The prompt as an entry of the navigator's stack; a tap outside closes it without an answer. */
-export function notificationPrefsDialogRoute(navigator: AppNavigator): OverlayRoute {
-  return dialogRoute(
-    (controls) => <NotificationPrefsDialog navigator={navigator} onClose={() => controls.close()} />,
-    {
-      barrierDismissible: true,
-    },
-  );
+export function notificationPrefsDialogRoute(): OverlayRoute {
+  return dialogRoute((controls) => <NotificationPrefsDialog onClose={() => controls.close()} />, {
+    barrierDismissible: true,
+  });
 }
 
 const styles = StyleSheet.create({

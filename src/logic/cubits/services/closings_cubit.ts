@@ -13,7 +13,7 @@ export class ClosingsCubit extends Cubit<ClosingsState> {
     this.emit(new ClosingsLoading());
     await this.settingsRepository.getClosingsList();
     const selected = await this.settingsRepository.grabSelectedClosings();
-    // The list as the second fetch left it, copied so a later fetch cannot change a shown state.
-    this.emit(new ClosingLoaded([...this.settingsRepository.closingsList], selected));
+    // The list as the second fetch left it; each fetch builds a new one, so a shown state stays as it was.
+    this.emit(new ClosingLoaded(this.settingsRepository.closingsList, selected));
   }
 }

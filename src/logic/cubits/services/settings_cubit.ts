@@ -45,23 +45,23 @@ function categoryOfField(field: SettingsField): Category {
   return category;
 }
 
-function fieldOfKey(key: string): SettingsField | undefined {
-  return PERSISTED_KEYS.find(([, persisted]) => persisted === key)?.[0];
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Sends tags without holding up the caller; a tag that does not arrive changes nothing here. */
-function sendTagsInBackground(tags: PushTags): void {
+/** Sends without holding up the caller; what does not arrive changes nothing here. */
+function sendInBackground(what: string, send: (notifications: VexaNotifications) => Promise<unknown>): void {
   try {
-    new VexaNotifications().sendTags(tags).catch((error: unknown) => {
-      console.warn(`Push tags could not be sent: ${messageOf(error)}`);
+    send(new VexaNotifications()).catch((error: unknown) => {
+      console.warn(`${what} could not be sent: ${messageOf(error)}`);
     });
   } catch (error) {
-    console.warn(`Push tags could not be sent: ${messageOf(error)}`);
+    console.warn(`${what} could not be sent: ${messageOf(error)}`);
   }
+}
+
+function sendTagsInBackground(tags: PushTags): void {
+  sendInBackground('Push tags', (notifications) => notifications.sendTags(tags));
 }
 
 function hasTag(tags: PushTags | undefined, tag: string): boolean {
@@ -174,8 +174,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       return;
     }
     if (key !== MASTER_KEY && !(category && hasTag(this.onesignalTags, category.tag))) return;
-    const field = fieldOfKey(key);
-    if (field === undefined) return;
+    const field = category?.field ?? 'notificationsEnabled';
     const persisted = VexaPersistence.getBool(key);
     this.emit(this.state.copyWith({ [field]: persisted }));
     if (persisted !== undefined) VexaPersistence.putBool(key, persisted);
@@ -217,13 +216,9 @@ export class SettingsCubit extends Cubit<SettingsState> {
   private toggleCategory(field: SettingsField, value: boolean): void {
     const category = categoryOfField(field);
     this.emit(this.state.copyWith({ [field]: value }));
-    try {
-      new VexaNotifications().sendTag(category.tag, value).catch((error: unknown) => {
-        console.warn(`Push tag ${category.tag} could not be sent: ${messageOf(error)}`);
-      });
-    } catch (error) {
-      console.warn(`Push tag ${category.tag} could not be sent: ${messageOf(error)}`);
-    }
+    sendInBackground(`Push tag ${category.tag}`, (notifications) =>
+      notifications.sendTag(category.tag, value),
+    );
     VexaPersistence.putBool(category.key, this.state[field]);
   }
 }

@@ -14,6 +14,14 @@ export type SettingsField = (typeof SETTINGS_FIELDS)[number];
 
 export type SettingsValues = { readonly [K in SettingsField]: boolean };
 
+/** A map of the eight fields, in their order. */
+function fieldValues(valueOf: (field: SettingsField) => boolean): Record<SettingsField, boolean> {
+  return Object.fromEntries(SETTINGS_FIELDS.map((field) => [field, valueOf(field)])) as Record<
+    SettingsField,
+    boolean
+  >;
+}
+
 /** The user's preferences: the drawer's expansion, two kept-for-later flags and the push switches. */
 export class SettingsState implements SettingsValues {
   readonly expandNavigation: boolean;
@@ -39,16 +47,7 @@ export class SettingsState implements SettingsValues {
 
   /** A new record: each field given replaces the old value, each one left out (or undefined) keeps it. */
   copyWith(changes: { readonly [K in SettingsField]?: boolean | undefined }): SettingsState {
-    return new SettingsState({
-      expandNavigation: changes.expandNavigation ?? this.expandNavigation,
-      gpsEnabled: changes.gpsEnabled ?? this.gpsEnabled,
-      celsiusEnabled: changes.celsiusEnabled ?? this.celsiusEnabled,
-      notificationsEnabled: changes.notificationsEnabled ?? this.notificationsEnabled,
-      breakingNewsNotifications: changes.breakingNewsNotifications ?? this.breakingNewsNotifications,
-      trendingNotifications: changes.trendingNotifications ?? this.trendingNotifications,
-      liveRemindersNotifications: changes.liveRemindersNotifications ?? this.liveRemindersNotifications,
-      sportsNotifications: changes.sportsNotifications ?? this.sportsNotifications,
-    });
+    return new SettingsState(fieldValues((field) => changes[field] ?? this[field]));
   }
 
   /** The fields in their order, as equality compares them. */
@@ -62,16 +61,7 @@ export class SettingsState implements SettingsValues {
   }
 
   toMap(): Record<SettingsField, boolean> {
-    return {
-      expandNavigation: this.expandNavigation,
-      gpsEnabled: this.gpsEnabled,
-      celsiusEnabled: this.celsiusEnabled,
-      notificationsEnabled: this.notificationsEnabled,
-      breakingNewsNotifications: this.breakingNewsNotifications,
-      trendingNotifications: this.trendingNotifications,
-      liveRemindersNotifications: this.liveRemindersNotifications,
-      sportsNotifications: this.sportsNotifications,
-    };
+    return fieldValues((field) => this[field]);
   }
 
   toJson(): string {
