@@ -46,6 +46,13 @@ function disposeQuietly(ad: AdManagerInterstitialAd): void {
   ad.dispose().catch(() => undefined);
 }
 
+// An ad that was dismissed or could not show is done: off the screen, disposed, out of the slot.
+function release(ad: AdManagerInterstitialAd): void {
+  if (showing === ad) showing = undefined;
+  disposeQuietly(ad);
+  if (InterstitialAdHelper.loadedInterstitial === ad) InterstitialAdHelper.loadedInterstitial = undefined;
+}
+
 /** Loads and shows interstitials. Made afresh at each use; it reads the switches when it is made. */
 export class InterstitialAdHelper {
   /** The one loaded interstitial of the process, of either kind, ready to show. */
@@ -106,18 +113,10 @@ export class InterstitialAdHelper {
                 void systemBars().showOnly(['bottom']);
               },
               onAdDismissedFullScreenContent: () => {
-                if (showing === ad) showing = undefined;
+                release(ad);
                 void systemBars().showOnly(['bottom', 'top']);
-                disposeQuietly(ad);
-                if (InterstitialAdHelper.loadedInterstitial === ad)
-                  InterstitialAdHelper.loadedInterstitial = undefined;
               },
-              onAdFailedToShowFullScreenContent: () => {
-                if (showing === ad) showing = undefined;
-                disposeQuietly(ad);
-                if (InterstitialAdHelper.loadedInterstitial === ad)
-                  InterstitialAdHelper.loadedInterstitial = undefined;
-              },
+              onAdFailedToShowFullScreenContent: () => release(ad),
             };
             const replaced = InterstitialAdHelper.loadedInterstitial;
             InterstitialAdHelper.loadedInterstitial = ad;

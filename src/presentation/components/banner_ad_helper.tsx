@@ -6,7 +6,7 @@ import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
 
 /** Grey 700 of the Material palette: the band behind a banner. */
-export const BANNER_BAND_COLOR = '#616161';
+const BANNER_BAND_COLOR = '#616161';
 
 export interface BannerAdHelperProps {
   /** Phone (320 × 50) or tablet (728 × 90). */

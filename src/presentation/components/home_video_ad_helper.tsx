@@ -7,7 +7,7 @@ import { ScaledText } from '../../ui/text_scale';
 import { useBannerAd } from './banner_ad_helper';
 
 /** The home video ad's size in logical pixels. */
-export const HOME_VIDEO_AD_SIZE = { width: 320, height: 180 } as const;
+const HOME_VIDEO_AD_SIZE = { width: 320, height: 180 } as const;
 
 // Read from the store once, when the first home video is made, and kept for the process.
 let homeVideoAdUnit: string | undefined;
