@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { buildConfig, setBuildConfig } from '../../src/build_config';
-import { setClosingsFetchImplementation } from '../../src/helpers/app_launch_helper';
 import { locator } from '../../src/locator';
 import type { LoadedConfig } from '../../src/model/config';
 import { Action, Config } from '../../src/model/config';
@@ -8,15 +6,7 @@ import { WebService } from '../../src/networking/web_service';
 import { VexaPersistence } from '../../src/persistence/vexa_persistence';
 import { AppLaunchRepository } from '../../src/repos/app_launch_repository';
 import { StoryRepository } from '../../src/repos/story_repository';
-import { installNodeFetch } from '../../src/test_support/node_fetch';
-import { DemoStation } from '../station';
-import { demoEndpoints } from '.';
-
-const client = installNodeFetch();
-const savedBuild = buildConfig();
-
-let station: DemoStation;
-let config: LoadedConfig;
+import { useDemoStation } from '../../src/test_support/demo_station';
 
 // Every address the setup document gives for a list of stories: list entries and the site search.
 function storyFeedAddresses(document: LoadedConfig): string[] {
@@ -31,23 +21,19 @@ function storyFeedAddresses(document: LoadedConfig): string[] {
   return [...new Set([...feeds, `${document.setup.settings[0]?.siteSearchUrl ?? ''}snow`])];
 }
 
-beforeAll(async () => {
-  station = await new DemoStation({ endpoints: demoEndpoints() }).start();
-  setClosingsFetchImplementation(client.fetch as unknown as typeof fetch);
-  setBuildConfig({ ...savedBuild, fileStoreHost: `localhost:${station.port}` });
-  const json = await new WebService().setURL(`${station.origin}/Apps/v2/setup_qqtv.txt`).createRequest();
-  config = Config.fromJson(json);
-}, 30000);
-
-afterAll(async () => {
-  setBuildConfig(savedBuild);
-  setClosingsFetchImplementation(undefined);
-  locator.reset();
-  await station.stop();
-  await client.close();
-});
-
 describe('demo station stories', () => {
+  const demo = useDemoStation();
+  let config: LoadedConfig;
+
+  beforeAll(async () => {
+    const json = await new WebService()
+      .setURL(`${demo.station.origin}/Apps/v2/setup_qqtv.txt`)
+      .createRequest();
+    config = Config.fromJson(json);
+  });
+
+  afterAll(() => locator.reset());
+
   it('serves a readable feed of stories, with their pictures, for every list the setup document names', async () => {
     const addresses = storyFeedAddresses(config);
     expect(addresses.length).toBeGreaterThanOrEqual(9);
@@ -56,7 +42,7 @@ describe('demo station stories', () => {
       // The document names the station as it runs by default; this one listens on its own port.
       const here = new URL(address);
       const stories = await new StoryRepository()
-        .getStories(`${station.origin}${here.pathname}${here.search}`)
+        .getStories(`${demo.station.origin}${here.pathname}${here.search}`)
         .catch((error: unknown) => {
           throw new Error(`${address}: ${String(error)}`);
         });
@@ -64,11 +50,11 @@ describe('demo station stories', () => {
       for (const story of stories) {
         expect(story.headlines?.basic).toEqual(expect.any(String));
         const thumbnail = story.promoItems?.basic.additionalProperties.thumbnailResizeUrl;
-        if (thumbnail !== undefined) pictures.add(new URL(thumbnail, station.origin).pathname);
+        if (thumbnail !== undefined) pictures.add(new URL(thumbnail, demo.station.origin).pathname);
       }
     }
     for (const picture of pictures) {
-      const answer = await client.fetch(`${station.origin}${picture}`);
+      const answer = await demo.fetch(`${demo.station.origin}${picture}`);
       expect({ picture, status: answer.status, type: answer.headers.get('content-type') }).toEqual({
         picture,
         status: 200,
@@ -79,11 +65,11 @@ describe('demo station stories', () => {
   });
 
   it('carries a sponsored story and stories without a publish date', async () => {
-    const local = await new StoryRepository().getStories(`${station.origin}/feeds/local.json`);
+    const local = await new StoryRepository().getStories(`${demo.station.origin}/feeds/local.json`);
     expect(local.filter((story) => story.isNativeAd === true)).toHaveLength(1);
     expect(local.some((story) => story.isNativeAd === false)).toBe(true);
     const feeds = await Promise.all(
-      ['local', 'weather', 'sports'].map((name) => client.fetch(`${station.origin}/feeds/${name}.json`)),
+      ['local', 'weather', 'sports'].map((name) => demo.fetch(`${demo.station.origin}/feeds/${name}.json`)),
     );
     const raw = (await Promise.all(feeds.map((answer) => answer.json()))) as Record<string, unknown>[][];
     expect(raw.flat().filter((story) => !('publish_date' in story)).length).toBeGreaterThanOrEqual(3);
@@ -98,15 +84,11 @@ describe('demo station stories', () => {
     const topFeed = config.setup.homescreen[0]?.buttons[0]?.tempdata ?? '';
     const first = (await new StoryRepository().getStories(topFeed))[0];
     const topImage = first?.promoItems?.basic.url;
-    expect(topImage).toMatch(new RegExp(`^${station.origin}/images/.+\\.jpg$`));
+    expect(topImage).toMatch(new RegExp(`^${demo.station.origin}/images/.+\\.jpg$`));
 
     await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([topImage, 'closings_true']);
 
-    station.fail('/vexafilestore-qqtv/closingsData/closings_QQTV.json', { kind: 'status', status: 404 });
-    try {
-      await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([topImage, '']);
-    } finally {
-      station.clearFailures();
-    }
+    demo.station.fail('/vexafilestore-qqtv/closingsData/closings_QQTV.json', { kind: 'status', status: 404 });
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([topImage, '']);
   });
 });

@@ -2,7 +2,7 @@ import { buildConfig, setBuildConfig } from '../build_config';
 import { setFetchImplementation } from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { buttonJson, minimalConfig } from '../test_support/config_fixture';
-import { AppLaunchHelper, closingsSummaryUrl, setClosingsFetchImplementation } from './app_launch_helper';
+import { AppLaunchHelper, closingsSummaryUrl } from './app_launch_helper';
 
 const FEED = 'https://localhost:8443/feeds/local.json';
 
@@ -40,10 +40,7 @@ beforeEach(async () => {
   await VexaPersistence.configure();
 });
 
-afterEach(() => {
-  setFetchImplementation(undefined);
-  setClosingsFetchImplementation(undefined);
-});
+afterEach(() => setFetchImplementation(undefined));
 
 describe('topImageGrabber', () => {
   it.each([
@@ -122,7 +119,7 @@ describe('closingBannerDecider', () => {
     ['text without a count', 'closed: none', ''],
   ])('reads %s', async (_name, body, expected) => {
     const { fetch, calls } = fakeFetch({ [SUMMARY]: { status: 200, body } });
-    setClosingsFetchImplementation(fetch);
+    setFetchImplementation(fetch);
     await expect(helperFor().closingBannerDecider()).resolves.toBe(expected);
     expect(calls.map((call) => call.url)).toEqual([SUMMARY]);
     expect(calls[0]?.init?.headers).toBeUndefined();
@@ -132,7 +129,7 @@ describe('closingBannerDecider', () => {
     ['an error status', { status: 404, body: '{"num_closings":5}' }],
     ['a lost connection', 'offline'],
   ])('gives "" for %s, leaving "noNet" alone', async (_name, answer) => {
-    setClosingsFetchImplementation(fakeFetch({ [SUMMARY]: answer }).fetch);
+    setFetchImplementation(fakeFetch({ [SUMMARY]: answer }).fetch);
     await expect(helperFor().closingBannerDecider()).resolves.toBe('');
     expect(VexaPersistence.get('noNet')).toBeUndefined();
   });

@@ -3,13 +3,7 @@ import { locator } from '../locator';
 import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
-import {
-  fetchImplementation,
-  fetchText,
-  HTTPMethod,
-  NoInternetException,
-  WebService,
-} from '../networking/web_service';
+import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** The closings flag when the station reports at least one closing. */
@@ -24,21 +18,8 @@ export function closingsSummaryUrl(): string {
   );
 }
 
-type FetchFunction = typeof fetch;
-
-let summaryFetch: FetchFunction | undefined;
-
-/**
- * Replaces the fetch of the closings summary; undefined restores the global one. The summary is
- * read as raw text, not through the JSON request helper, so it needs a seam of its own for tests
- * that talk to a local server.
- */
-export function setClosingsFetchImplementation(fn: FetchFunction | undefined): void {
-  summaryFetch = fn;
-}
-
 /** The setup document in force, or absent before one has loaded. */
-export function loadedDocument(): LoadedConfig | undefined {
+function loadedDocument(): LoadedConfig | undefined {
   return locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
 }
 
@@ -61,11 +42,6 @@ function countInJson(value: unknown): string | undefined {
     found = countInJson(member) ?? found;
   }
   return found;
-}
-
-function fetchSummaryText(url: string): Promise<{ status: number; text: string }> {
-  // A plain file on the file store: a redirect to its new place is followed.
-  return fetchText(url, { method: 'GET', redirect: 'follow' }, summaryFetch ?? fetchImplementation());
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */
@@ -104,7 +80,8 @@ export class AppLaunchHelper {
   async closingBannerDecider(): Promise<string> {
     let text: string;
     try {
-      const answer = await fetchSummaryText(closingsSummaryUrl());
+      // A plain file on the file store: a redirect to its new place is followed.
+      const answer = await fetchText(closingsSummaryUrl(), { method: 'GET', redirect: 'follow' });
       if (answer.status !== 200) return '';
       text = answer.text;
     } catch {

@@ -86,11 +86,6 @@ function currentFetch(): FetchFunction {
   return fetchOverride ?? globalThis.fetch;
 }
 
-/** The fetch every request goes through (the installed one, else the global one). */
-export function fetchImplementation(): FetchFunction {
-  return currentFetch();
-}
-
 const DEFAULT_TIMEOUT_MS = 30000;
 
 function requestTimeoutMs(): number {
@@ -278,7 +273,6 @@ export class WebService {
 export async function fetchText(
   url: string,
   init: RequestInit = { method: 'GET' },
-  fetchFunction: FetchFunction = currentFetch(),
 ): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -295,7 +289,7 @@ export async function fetchText(
   try {
     // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
     const response = await Promise.race([
-      fetchFunction(url, { redirect: 'manual', ...init, signal: controller.signal }),
+      currentFetch()(url, { redirect: 'manual', ...init, signal: controller.signal }),
       deadline,
     ]);
     status = response.status;

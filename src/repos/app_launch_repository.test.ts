@@ -1,4 +1,3 @@
-import { setClosingsFetchImplementation } from '../helpers/app_launch_helper';
 import { locator } from '../locator';
 import { Config } from '../model/config';
 import { setFetchImplementation } from '../networking/web_service';
@@ -15,7 +14,7 @@ const BODIES: Record<string, string> = {
   [SUMMARY]: '{"num_closings":4,"updated":"06:00"}',
 };
 
-// One fetch for both seams; each answer comes a few ticks late so that overlapping requests would show.
+// Each answer comes a few ticks late so that overlapping requests would show.
 function installStation(log: string[], offline = false): void {
   const fetch = ((url: string) => {
     log.push(`start ${url}`);
@@ -36,7 +35,6 @@ function installStation(log: string[], offline = false): void {
     });
   }) as unknown as typeof globalThis.fetch;
   setFetchImplementation(fetch);
-  setClosingsFetchImplementation(fetch);
 }
 
 beforeEach(async () => {
@@ -52,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setFetchImplementation(undefined);
-  setClosingsFetchImplementation(undefined);
   locator.reset();
 });
 

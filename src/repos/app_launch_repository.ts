@@ -1,4 +1,4 @@
-import { AppLaunchHelper, loadedDocument } from '../helpers/app_launch_helper';
+import { AppLaunchHelper } from '../helpers/app_launch_helper';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** Fetches and stores the values the home screen needs at launch. */
@@ -10,11 +10,11 @@ export class AppLaunchRepository {
   async getAppInfo(): Promise<string[]> {
     const values: string[] = [];
 
-    const topImage = await new AppLaunchHelper(loadedDocument()).topImageGrabber();
+    const topImage = await new AppLaunchHelper().topImageGrabber();
     values.push(topImage);
     void VexaPersistence.putString('topImageGrabber', topImage);
 
-    const closings = await new AppLaunchHelper(loadedDocument()).closingBannerDecider();
+    const closings = await new AppLaunchHelper().closingBannerDecider();
     values.push(closings);
     void VexaPersistence.putString('closingBannerToggle', closings);
 
