@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } fro
 import type { AddressInfo } from 'node:net';
 
 import { buildConfig, setBuildConfig } from '../build_config';
-import { loadUndici } from '../test_support/node_fetch';
+import { installNodeFetch } from '../test_support/node_fetch';
 import {
   AppException,
   BadRequestException,
@@ -16,7 +16,6 @@ import {
   UnauthorizedException,
   WebService,
   decodeResponseText,
-  setFetchImplementation,
 } from './web_service';
 
 interface SeenRequest {
@@ -59,6 +58,7 @@ for (const status of [204, 400, 401, 403, 404, 500]) {
     r.writeHead(status).end(status === 204 ? undefined : `body of ${status}`);
 }
 
+const client = installNodeFetch();
 let server: Server;
 let base: string;
 const seen: SeenRequest[] = [];
@@ -70,8 +70,6 @@ function lastRequest(): SeenRequest {
 }
 
 beforeAll(async () => {
-  const undici = loadUndici();
-  setFetchImplementation(undici.fetch as unknown as typeof fetch);
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -92,9 +90,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setFetchImplementation(undefined);
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
+  await client.close();
 });
 
 function get(path: string): Promise<unknown> {
