@@ -1,7 +1,7 @@
 // The station setup document: the records the reader builds from its JSON and the writer that
 // turns them back. Reading is strict: one value of the wrong type anywhere fails the whole document.
 import type { JsonObject } from './json_reading';
-import { isAbsent, jsonReaders, valueAt } from './json_reading';
+import { jsonReaders, optionalRecord } from './json_reading';
 
 /** Why a setup document (or one of its records) could not be read, and where. */
 export class ConfigFormatError extends Error {
@@ -743,11 +743,10 @@ export class Setup {
 
   static fromJson(value: unknown, path = 'setup'): Setup {
     const json = asObject(value, path);
-    const onetrust = valueAt(json, 'onetrust');
     return new Setup({
       settings: requiredList(json, 'settings', path, (element, at) => Setting.fromJson(element, at)),
       privacy: Privacy.fromJson(requiredObject(json, 'privacy', path), `${path}.privacy`),
-      onetrust: isAbsent(onetrust) ? undefined : OneTrust.fromJson(onetrust, `${path}.onetrust`),
+      onetrust: optionalRecord(json, 'onetrust', path, (onetrust, at) => OneTrust.fromJson(onetrust, at)),
       interstitial: Interstitial.fromJson(requiredObject(json, 'interstitial', path), `${path}.interstitial`),
       homeVideoAd: HomeVideoAd.fromJson(requiredObject(json, 'homeVideoAd', path), `${path}.homeVideoAd`),
       homescreen: requiredList(json, 'homescreen', path, (element, at) => Homescreen.fromJson(element, at)),

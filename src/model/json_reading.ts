@@ -20,6 +20,17 @@ export function valueAt(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
+/** The record under the key, read by its own reader (which checks it); undefined when absent or null. */
+export function optionalRecord<T>(
+  json: JsonObject,
+  key: string,
+  path: string,
+  read: (value: unknown, path: string) => T,
+): T | undefined {
+  const value = valueAt(json, key);
+  return isAbsent(value) ? undefined : read(value, `${path}.${key}`);
+}
+
 /** The readers, failing with the given error type. */
 export function jsonReaders(fail: FormatErrorFactory) {
   function asObject(value: unknown, path: string): JsonObject {
@@ -61,12 +72,6 @@ export function jsonReaders(fail: FormatErrorFactory) {
     return value;
   }
 
-  function optionalObject(json: JsonObject, key: string, path: string): JsonObject | undefined {
-    const value = valueAt(json, key);
-    if (isAbsent(value)) return undefined;
-    return asObject(value, `${path}.${key}`);
-  }
-
   function requiredObject(json: JsonObject, key: string, path: string): JsonObject {
     const value = valueAt(json, key);
     if (isAbsent(value)) throw fail(`${path}.${key}`, 'required object is missing');
@@ -90,15 +95,24 @@ export function jsonReaders(fail: FormatErrorFactory) {
     return requiredArray(json, key, path).map((element, index) => read(element, `${path}.${key}[${index}]`));
   }
 
+  function optionalList<T>(
+    json: JsonObject,
+    key: string,
+    path: string,
+    read: (element: unknown, path: string) => T,
+  ): T[] | undefined {
+    return isAbsent(valueAt(json, key)) ? undefined : requiredList(json, key, path, read);
+  }
+
   return {
     asObject,
     optionalText,
     requiredText,
     optionalBool,
     optionalInt,
-    optionalObject,
     requiredObject,
     requiredArray,
     requiredList,
+    optionalList,
   };
 }

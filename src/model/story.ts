@@ -3,7 +3,7 @@
 // feed reader that meets such a story fails the whole feed.
 import { EnumValues, parseIso8601 } from './config';
 import type { JsonObject } from './json_reading';
-import { describeJson, jsonReaders, valueAt } from './json_reading';
+import { describeJson, jsonReaders, optionalRecord, valueAt } from './json_reading';
 
 /** Why a story (or a feed of them) could not be read or written, and where. */
 export class StoryFormatError extends Error {
@@ -17,7 +17,7 @@ export class StoryFormatError extends Error {
   }
 }
 
-const { asObject, optionalText, optionalBool, optionalObject } = jsonReaders(
+const { asObject, optionalText, optionalBool, optionalList } = jsonReaders(
   (path, problem) => new StoryFormatError(path, problem),
 );
 
@@ -89,12 +89,7 @@ export class Credits {
 
   static fromJson(value: unknown, path = 'Credits'): Credits {
     const json = asObject(value, path);
-    const by = valueAt(json, 'by');
-    if (by === undefined || by === null) return new Credits();
-    if (!Array.isArray(by)) {
-      throw new StoryFormatError(`${path}.by`, `expected an array, found ${describeJson(by)}`);
-    }
-    return new Credits(by.map((element, index) => By.fromJson(element, `${path}.by[${index}]`)));
+    return new Credits(optionalList(json, 'by', path, (element, at) => By.fromJson(element, at)));
   }
 
   /** Without `by` this is an empty object. */
@@ -162,11 +157,10 @@ export class Basic {
 
   static fromJson(value: unknown, path = 'Basic'): Basic {
     const json = asObject(value, path);
-    const properties = optionalObject(json, 'additional_properties', path);
     return new Basic(
-      properties === undefined
-        ? NO_IMAGES
-        : AdditionalProperties.fromJson(properties, `${path}.additional_properties`),
+      optionalRecord(json, 'additional_properties', path, (properties, at) =>
+        AdditionalProperties.fromJson(properties, at),
+      ) ?? NO_IMAGES,
       optionalText(json, 'url', path),
     );
   }
@@ -184,8 +178,9 @@ export class PromoItems {
 
   static fromJson(value: unknown, path = 'PromoItems'): PromoItems {
     const json = asObject(value, path);
-    const basic = optionalObject(json, 'basic', path);
-    return new PromoItems(basic === undefined ? NO_PROMO : Basic.fromJson(basic, `${path}.basic`));
+    return new PromoItems(
+      optionalRecord(json, 'basic', path, (basic, at) => Basic.fromJson(basic, at)) ?? NO_PROMO,
+    );
   }
 
   toJson(): JsonObject {
@@ -252,20 +247,14 @@ export class Story implements StoryInit {
     const displayDate = optionalDate(json, 'display_date', path);
     if (displayDate === undefined)
       throw new StoryFormatError(`${path}.display_date`, 'required date is missing');
-    const credits = optionalObject(json, 'credits', path);
-    const description = optionalObject(json, 'description', path);
-    const headlines = optionalObject(json, 'headlines', path);
-    const promoItems = optionalObject(json, 'promo_items', path);
     return new Story({
       id: optionalText(json, '_id', path),
       canonicalUrl: optionalText(json, 'canonical_url', path),
-      credits: credits === undefined ? undefined : Credits.fromJson(credits, `${path}.credits`),
-      description:
-        description === undefined ? undefined : Description.fromJson(description, `${path}.description`),
+      credits: optionalRecord(json, 'credits', path, (credits, at) => Credits.fromJson(credits, at)),
+      description: optionalRecord(json, 'description', path, (text, at) => Description.fromJson(text, at)),
       displayDate,
-      headlines: headlines === undefined ? undefined : Description.fromJson(headlines, `${path}.headlines`),
-      promoItems:
-        promoItems === undefined ? undefined : PromoItems.fromJson(promoItems, `${path}.promo_items`),
+      headlines: optionalRecord(json, 'headlines', path, (text, at) => Description.fromJson(text, at)),
+      promoItems: optionalRecord(json, 'promo_items', path, (items, at) => PromoItems.fromJson(items, at)),
       isNativeAd: optionalBool(json, 'is_native_ad', path),
       publishDate: optionalDate(json, 'publish_date', path) ?? new Date(),
       type: readType(json),
@@ -308,9 +297,4 @@ export function storiesFromJson(value: unknown): Story[] {
     stories[index] = Story.fromJson(value[index], `feed[${index}]`);
   }
   return stories;
-}
-
-/** Writes a feed, the reverse of `storiesFromJson`. */
-export function storiesToJson(stories: readonly Story[]): JsonObject[] {
-  return stories.map((story) => story.toJson());
 }
