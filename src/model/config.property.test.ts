@@ -142,9 +142,10 @@ describe('reading damaged or random documents', () => {
           expect(() => config.toJson()).toThrow(ConfigFormatError);
           return;
         }
-        // What the writer gives, the reader takes, and it writes the same again.
-        const written = throughJsonText(config.toJson());
-        expect(throughJsonText(Config.fromJson(written).toJson())).toStrictEqual(written);
+        // What the writer gives, the reader takes, and it writes the same text again. Texts are
+        // compared because a kept "constructor" key would fool a structural comparison.
+        const written = JSON.stringify(config.toJson());
+        expect(JSON.stringify(Config.fromJson(JSON.parse(written)).toJson())).toBe(written);
       }),
       RUNS,
     );
