@@ -142,7 +142,8 @@ export async function handleGraphql(request: DemoRequest): Promise<DemoResponse>
   if (id === undefined) {
     return json(200, { errors: [{ message: 'Only the liveChannel query is served here' }] });
   }
-  const channel = Object.hasOwn(channels(), id) ? channels()[id] : undefined;
+  const known = channels();
+  const channel = Object.hasOwn(known, id) ? known[id] : undefined;
   if (!channel) {
     return json(200, {
       data: { liveChannel: null },

@@ -6,7 +6,6 @@ import { S } from '../generated/l10n';
 import {
   AppLocalizationProvider,
   resolveAppLocale,
-  useMaybeS,
   useS,
   type DeviceLocale,
   type LocaleSource,
@@ -161,12 +160,7 @@ describe('AppLocalizationProvider', () => {
 });
 
 describe('useS', () => {
-  it('fails outside the provider, where useMaybeS gives null', () => {
-    function Bare() {
-      return <Text testID="maybe">{useMaybeS() === null ? 'none' : 'catalog'}</Text>;
-    }
-    render(<Bare />);
-    expect(screen.getByTestId('maybe')).toHaveTextContent('none');
+  it('fails outside the provider', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SettingsTexts />)).toThrow('useS() needs an AppLocalizationProvider above it.');
     quiet.mockRestore();

@@ -137,8 +137,3 @@ export function useS(): S {
   }
   return loaded;
 }
-
-/** The loaded catalog, or null outside AppLocalizationProvider. */
-export function useMaybeS(): S | null {
-  return useContext(LocalizationContext);
-}

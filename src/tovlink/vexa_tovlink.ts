@@ -90,7 +90,6 @@ export class VexaTovlink {
     const body = { query, variables: {} };
     // WebService encodes the body with the same JSON.stringify, so the digest covers the bytes sent.
     const queryToken = this._getQueryToken(this.generateMD5(JSON.stringify(body)));
-    VexaTovlink._queryToken = queryToken;
 
     const service = new WebService()
       .setURL(`https://${buildConfig().liveApiHost}/graphql`)
