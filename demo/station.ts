@@ -36,7 +36,8 @@ export interface DemoEndpoint {
   handle(request: DemoRequest): DemoResponse | Promise<DemoResponse>;
 }
 
-const TYPES: Record<string, string> = {
+/** Content types of the files the station serves, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
@@ -225,7 +226,7 @@ export class DemoStation {
       send(response, { status: 404, body: 'The browser app has not been built' });
       return;
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   }
 

@@ -112,7 +112,7 @@ export async function hostCalls(
  * Starts the demo station and Chromium for the calling suite and stops them after it; each test starts
  * with no failure switched on.
  */
-export function useBrowserSuite(): { readonly browser: Browser; readonly station: DemoStation } {
+export function browserSuite(): { readonly browser: Browser; readonly station: DemoStation } {
   let browser: Browser | undefined;
   let station: DemoStation | undefined;
   before(async () => {

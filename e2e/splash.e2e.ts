@@ -5,12 +5,12 @@ import { englishTexts } from '../src/generated/messages_en';
 import { messages as spanishMessages } from '../src/generated/messages_es';
 import { messages as japaneseMessages } from '../src/generated/messages_ja';
 import type { ViewportName } from './harness';
-import { openApp, screenshot, useBrowserSuite } from './harness';
+import { openApp, screenshot, browserSuite } from './harness';
 
 const SETUP_PATH = '/Apps/v2/setup_qqtv.txt';
 
 void describe('splash flow in the browser', () => {
-  const suite = useBrowserSuite();
+  const suite = browserSuite();
 
   const expectedSplash: Record<ViewportName, string> = {
     phone: 'assets/_android/drawable-xxhdpi/splash_screen.png',

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { ViewportName } from './harness';
-import { hostCalls, openApp, screenshot, useBrowserSuite } from './harness';
+import { hostCalls, openApp, screenshot, browserSuite } from './harness';
 
 void describe('start-up in the browser', () => {
-  const suite = useBrowserSuite();
+  const suite = browserSuite();
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`reaches the splash route and configures the host tracker on a ${viewport}`, async () => {

@@ -13,6 +13,7 @@ import { analytics } from './platform/analytics';
 import { installPlatform } from './platform/install';
 import { showRootComponent } from './root';
 import { VexaApp } from './vexa_app';
+import { errorMessage } from './helpers/error_message';
 
 /** The decoded-image cache: 125 MiB instead of the usual 100 MiB, at most 1000 images. */
 export class CustomImageCache {
@@ -62,9 +63,7 @@ async function awaitStep(name: string, step: () => Promise<unknown>): Promise<vo
   try {
     await step();
   } catch (error) {
-    console.error(
-      `Start-up step failed (${name}): ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.error(`Start-up step failed (${name}): ${errorMessage(error)}`);
   }
 }
 

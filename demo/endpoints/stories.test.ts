@@ -6,7 +6,7 @@ import { WebService } from '../../src/networking/web_service';
 import { VexaPersistence } from '../../src/persistence/vexa_persistence';
 import { AppLaunchRepository } from '../../src/repos/app_launch_repository';
 import { StoryRepository } from '../../src/repos/story_repository';
-import { useDemoStation } from '../../src/test_support/demo_station';
+import { demoStationForSuite } from '../../src/test_support/demo_station';
 
 // Every address the setup document gives for a list of stories: list entries and the site search.
 function storyFeedAddresses(document: LoadedConfig): string[] {
@@ -22,7 +22,7 @@ function storyFeedAddresses(document: LoadedConfig): string[] {
 }
 
 describe('demo station stories', () => {
-  const demo = useDemoStation();
+  const demo = demoStationForSuite();
   let config: LoadedConfig;
 
   beforeAll(async () => {

@@ -1,13 +1,7 @@
 import { extname } from 'node:path';
 
 import type { DemoEndpoint } from '../station';
-import { fixtureResponse } from '../station';
-
-const IMAGE_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-};
+import { CONTENT_TYPES, fixtureResponse } from '../station';
 
 /** Story pictures and card images, and the closings summary on the file store (the same server here). */
 export const storyEndpoints: DemoEndpoint[] = [
@@ -16,8 +10,10 @@ export const storyEndpoints: DemoEndpoint[] = [
     path: '/images/',
     prefix: true,
     handle: (request) => {
-      const type = IMAGE_TYPES[extname(request.path).toLowerCase()];
-      return type ? fixtureResponse(request.path.slice(1), type) : { status: 404, body: 'Not found' };
+      const type = CONTENT_TYPES[extname(request.path).toLowerCase()];
+      return type?.startsWith('image/')
+        ? fixtureResponse(request.path.slice(1), type)
+        : { status: 404, body: 'Not found' };
     },
   },
   {

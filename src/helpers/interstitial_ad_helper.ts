@@ -4,6 +4,7 @@ import { ads } from '../platform/ads';
 import { systemBars } from '../platform/system_bars';
 import { AdHelper } from './ad_helper';
 import { adSetupDocument, consentAwareAdRequest, storedRdpText, storedText } from './ad_settings';
+import { errorMessage } from './error_message';
 
 /** The two interstitial kinds, in this order; each value is its text form. */
 export enum InterstitialType {
@@ -128,9 +129,7 @@ export class InterstitialAdHelper {
         },
       })
       .catch((error: unknown) => {
-        console.warn(
-          `Interstitial request failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.warn(`Interstitial request failed: ${errorMessage(error)}`);
       });
   }
 
@@ -140,7 +139,7 @@ export class InterstitialAdHelper {
     const ad = InterstitialAdHelper.loadedInterstitial;
     if (!ad) return;
     ad.show().catch((error: unknown) => {
-      console.warn(`Interstitial show failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Interstitial show failed: ${errorMessage(error)}`);
     });
   }
 

@@ -3,10 +3,7 @@ import type { AnalyticsInstance, AnalyticsParameters } from '../platform/analyti
 import { analytics } from '../platform/analytics';
 import { callHost } from '../platform/host_channel';
 import type { RouteObserverEvent, RouteObserverListener } from '../presentation/navigation/route_observer';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from './error_message';
 
 /** Reports screen views, native-ad views and push opens to the analytics SDK. */
 export class VexaAnalyticsHandler {
@@ -75,7 +72,7 @@ export class VexaAnalyticsHandler {
     try {
       await send(instance);
     } catch (error) {
-      console.warn(`Analytics ${what} failed: ${messageOf(error)}`);
+      console.warn(`Analytics ${what} failed: ${errorMessage(error)}`);
     }
   }
 }

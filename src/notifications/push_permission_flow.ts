@@ -6,16 +6,13 @@ import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import { appNavigator } from '../presentation/navigation/app_navigator';
 import { notificationPrefsDialogRoute } from '../presentation/components/notification_prefs_dialog';
 import { VexaNotifications } from './vexa_notifications';
+import { errorMessage } from '../helpers/error_message';
 
 /** How long after the device state answers the first tag synchronisation hands over to the settings. */
 export const FIRST_SYNC_DELAY_MS = 7000;
 
 /** Gives the root's settings controller, or nothing (or throws) once the home screen is gone. */
 export type SettingsCubitLookup = () => SettingsCubit | undefined;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The home screen's push steps: the system permission, the one-time prompt to review the push
@@ -57,7 +54,7 @@ export class PushPermissionFlow {
     try {
       this.pushEnabled = (await notificationPermission().request()) === 'granted';
     } catch (error) {
-      console.warn(`Notification permission could not be read: ${messageOf(error)}`);
+      console.warn(`Notification permission could not be read: ${errorMessage(error)}`);
     }
   }
 
@@ -74,12 +71,12 @@ export class PushPermissionFlow {
       // Only the moment matters: from here on the SDK has its device state.
       await notifications.getSubscribed();
     } catch (error) {
-      console.warn(`Push device state could not be read: ${messageOf(error)}`);
+      console.warn(`Push device state could not be read: ${errorMessage(error)}`);
       return;
     }
     const enabledThen = this.pushEnabled;
     notifications.sendTags(allOn).catch((error: unknown) => {
-      console.warn(`Push tags could not be sent: ${messageOf(error)}`);
+      console.warn(`Push tags could not be sent: ${errorMessage(error)}`);
     });
     const timer = setTimeout(() => {
       this.timers.delete(timer);

@@ -9,10 +9,7 @@ import type {
 } from '../platform/push';
 import { push } from '../platform/push';
 import { VexaNotificationsConfiguration } from './vexa_notifications_configuration';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../helpers/error_message';
 
 /**
  * The app's only door to the push SDK: starts it, writes and reads the device's tags, reads the
@@ -74,7 +71,7 @@ export class VexaNotifications {
     try {
       await push().requiresUserPrivacyConsent();
     } catch (error) {
-      console.warn(`Push consent check failed: ${messageOf(error)}`);
+      console.warn(`Push consent check failed: ${errorMessage(error)}`);
     }
   }
 
@@ -83,7 +80,7 @@ export class VexaNotifications {
     try {
       await push().consentGranted(true);
     } catch (error) {
-      console.warn(`Push consent could not be granted: ${messageOf(error)}`);
+      console.warn(`Push consent could not be granted: ${errorMessage(error)}`);
     }
   }
 
@@ -132,7 +129,7 @@ export class VexaNotifications {
     try {
       await push().setAppId(appId);
     } catch (error) {
-      console.warn(`Push SDK could not start: ${messageOf(error)}`);
+      console.warn(`Push SDK could not start: ${errorMessage(error)}`);
     }
   }
 }

@@ -5,7 +5,7 @@ import type { LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { buttonJson, minimalConfig } from '../test_support/config_fixture';
-import { useDemoStation } from '../test_support/demo_station';
+import { demoStationForSuite } from '../test_support/demo_station';
 import { ConfigRepository, defaultSetupUrl, removeRadarButtons } from './config_repository';
 
 const radar = { action: 'action_weather_radar' };
@@ -56,7 +56,7 @@ describe('removeRadarButtons', () => {
 const NULL_SETUP = '/Apps/v2/setup_null.txt';
 
 describe('ConfigRepository against the demo station', () => {
-  const demo = useDemoStation([
+  const demo = demoStationForSuite([
     {
       path: NULL_SETUP,
       handle: () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: 'null' }),

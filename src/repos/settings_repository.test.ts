@@ -8,7 +8,7 @@ import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
 import type { PushTags } from '../platform/push';
 import { demoSetupJson } from '../test_support/config_fixture';
-import { useDemoStation } from '../test_support/demo_station';
+import { demoStationForSuite } from '../test_support/demo_station';
 import { SettingsRepository } from './settings_repository';
 
 const setupDocument = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
@@ -46,7 +46,7 @@ beforeEach(async () => {
 });
 
 describe('SettingsRepository closings list', () => {
-  const demo = useDemoStation(testFeeds);
+  const demo = demoStationForSuite(testFeeds);
 
   /** Points the loaded setup document's organizations feed at a path of the running station. */
   function useFeed(path: string | undefined): void {

@@ -4,6 +4,7 @@ import { Config } from '../model/config';
 import { HTTPMethod, WebService } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { VexaPersistence } from '../persistence/vexa_persistence';
+import { errorMessage } from '../helpers/error_message';
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {
@@ -99,9 +100,7 @@ export class SettingsRepository {
       await new VexaNotifications().sendTag(`c${id}`, followed);
       return true;
     } catch (error) {
-      console.warn(
-        `Closing tag c${id} could not be sent: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.warn(`Closing tag c${id} could not be sent: ${errorMessage(error)}`);
       return false;
     }
   }

@@ -14,7 +14,7 @@ export interface DemoStationHandle {
  * it through Node's fetch, and points the station data and file-store hosts at it.
  * Each test starts with no failure switched on.
  */
-export function useDemoStation(extraEndpoints: DemoEndpoint[] = []): DemoStationHandle {
+export function demoStationForSuite(extraEndpoints: DemoEndpoint[] = []): DemoStationHandle {
   const client = installNodeFetch();
   const original = buildConfig();
   let running: DemoStation | undefined;

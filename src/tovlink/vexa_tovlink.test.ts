@@ -6,7 +6,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { buildConfig } from '../build_config';
 import { UnauthorizedException, setFetchImplementation } from '../networking/web_service';
 import { VexaPersistence, memoryBackend } from '../persistence/vexa_persistence';
-import { useDemoStation } from '../test_support/demo_station';
+import { demoStationForSuite } from '../test_support/demo_station';
 import { AppInfo, setAppInfo } from './app_info';
 import { VexaTovlink, setTovlinkClock } from './vexa_tovlink';
 
@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 describe('VexaTovlink with the demo station', () => {
-  const demo = useDemoStation();
+  const demo = demoStationForSuite();
 
   beforeAll(() => {
     consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>

@@ -1,4 +1,5 @@
 import { createPort } from '../port';
+import { errorMessage } from '../../helpers/error_message';
 
 /** The one method channel between the app and its native host. */
 export const HOST_CHANNEL_NAME = 'com.vizezo.source/nativeCalls';
@@ -34,6 +35,6 @@ export async function callHost<M extends HostMethod>(method: M, args: HostMethod
   try {
     await hostChannel().invokeMethod(method, { ...args });
   } catch (error) {
-    console.warn(`Host call ${method} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`Host call ${method} failed: ${errorMessage(error)}`);
   }
 }

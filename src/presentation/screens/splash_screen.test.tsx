@@ -11,7 +11,7 @@ import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
-import { useDemoStation } from '../../test_support/demo_station';
+import { demoStationForSuite } from '../../test_support/demo_station';
 import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -39,7 +39,7 @@ describe('splashDecider', () => {
 });
 
 describe('SplashScreen against the demo station', () => {
-  const demo = useDemoStation();
+  const demo = demoStationForSuite();
   let station: DemoStation;
   let platform: SimulatedPlatform;
 

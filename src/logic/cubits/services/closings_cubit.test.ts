@@ -6,13 +6,13 @@ import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { installSimulatedPlatform } from '../../../platform/install';
 import { SettingsRepository } from '../../../repos/settings_repository';
 import { demoSetupJson } from '../../../test_support/config_fixture';
-import { useDemoStation } from '../../../test_support/demo_station';
+import { demoStationForSuite } from '../../../test_support/demo_station';
 import { ClosingsCubit } from './closings_cubit';
 import type { ClosingsState } from './closings_state';
 import { ClosingLoaded, ClosingsInitial, ClosingsLoading } from './closings_state';
 
 describe('ClosingsCubit', () => {
-  const demo = useDemoStation();
+  const demo = demoStationForSuite();
   let feedPath = '';
 
   beforeEach(async () => {

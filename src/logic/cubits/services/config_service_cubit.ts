@@ -8,6 +8,7 @@ import {
   ConfigServiceLoaded,
   ConfigServiceLoading,
 } from './config_service_state';
+import { errorMessage } from '../../../helpers/error_message';
 
 /** Loads the setup document and publishes how that went. */
 export class ConfigServiceCubit extends Cubit<ConfigServiceState> {
@@ -24,7 +25,7 @@ export class ConfigServiceCubit extends Cubit<ConfigServiceState> {
     try {
       config = await this.repository.getConfigInfo();
     } catch (error) {
-      console.warn(`Setup document unusable: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Setup document unusable: ${errorMessage(error)}`);
       config = undefined;
     }
     this.emit(new ConfigServiceLoading());

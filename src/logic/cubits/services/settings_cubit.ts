@@ -5,6 +5,7 @@ import type { PushTags } from '../../../platform/push';
 import { Cubit } from '../cubit';
 import type { SettingsField } from './settings_state';
 import { SettingsState } from './settings_state';
+import { errorMessage } from '../../../helpers/error_message';
 
 /** Each field with the store key it is kept under, in the record's order. */
 const PERSISTED_KEYS: readonly (readonly [SettingsField, string])[] = [
@@ -45,18 +46,14 @@ function categoryOfField(field: SettingsField): Category {
   return category;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sends without holding up the caller; what does not arrive changes nothing here. */
 function sendInBackground(what: string, send: (notifications: VexaNotifications) => Promise<unknown>): void {
   try {
     send(new VexaNotifications()).catch((error: unknown) => {
-      console.warn(`${what} could not be sent: ${messageOf(error)}`);
+      console.warn(`${what} could not be sent: ${errorMessage(error)}`);
     });
   } catch (error) {
-    console.warn(`${what} could not be sent: ${messageOf(error)}`);
+    console.warn(`${what} could not be sent: ${errorMessage(error)}`);
   }
 }
 
@@ -88,7 +85,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     try {
       this.onesignalTags = await new VexaNotifications().getTags();
     } catch (error) {
-      console.warn(`Push tags could not be read: ${messageOf(error)}`);
+      console.warn(`Push tags could not be read: ${errorMessage(error)}`);
       return;
     }
     const timer = setTimeout(() => {
@@ -169,7 +166,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       try {
         await this.firstRunCheck(key, category);
       } catch (error) {
-        console.warn(`Push setting ${key} could not be checked: ${messageOf(error)}`);
+        console.warn(`Push setting ${key} could not be checked: ${errorMessage(error)}`);
       }
       return;
     }
