@@ -84,4 +84,38 @@ void describe('splash flow in the browser', () => {
     assert.equal(await page.getByTestId('connectionNotice').count(), 0);
     await context.close();
   });
+
+  void it('shows the open interstitial on a later start, and the home route once it is closed', async () => {
+    const { station, browser } = suite;
+    const unit = '/58203174/qqtv/app-news/open-interstitial';
+    // An earlier run left its ad unit and the first-run flag behind.
+    const { context, page, errors } = await openApp(browser, station, 'phone', {
+      stored: { firstOpen: false, _openAdzone: unit },
+    });
+    const creative = page.getByTestId('adCreative-interstitial');
+    await creative.waitFor({ timeout: 30000 });
+    const lines = (await creative.innerText()).split('\n').filter(Boolean);
+    assert.deepEqual(lines.slice(-3), ['Test interstitial', unit, 'rdp=none']);
+    await screenshot(page, 'open-interstitial-phone');
+    await page.getByTestId('interstitialClose').click();
+    assert.equal(await creative.count(), 0);
+    await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  void it('asks for no interstitial on the first start', async () => {
+    const { station, browser } = suite;
+    const { context, page } = await openApp(browser, station, 'tablet');
+    await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
+    const requests = await page.evaluate(() => {
+      const handle = (globalThis as { __station?: { adRequests?: () => { kind: string }[] } }).__station;
+      return handle?.adRequests?.() ?? [];
+    });
+    assert.deepEqual(
+      requests.filter((request) => request.kind === 'interstitial'),
+      [],
+    );
+    await context.close();
+  });
 });

@@ -12,11 +12,14 @@ function ActionButton({
   label,
   onPress,
   primary = false,
+  inRow = false,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   primary?: boolean;
+  /** Shares a row's width with its neighbours; alone, a button keeps its own height. */
+  inRow?: boolean;
 }) {
   return (
     <Pressable
@@ -24,7 +27,11 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, primary ? styles.primaryButton : styles.secondaryButton]}
+      style={[
+        styles.button,
+        inRow && styles.rowButton,
+        primary ? styles.primaryButton : styles.secondaryButton,
+      ]}
     >
       <Text style={primary ? styles.primaryButtonText : styles.secondaryButtonText}>{label}</Text>
     </Pressable>
@@ -49,12 +56,14 @@ function AnswerAllRow({
         testID={acceptTestID}
         label={acceptLabel}
         primary
+        inRow
         onPress={() => sdk.answer('acceptAll')}
       />
       <ActionButton
         testID={rejectTestID}
         label="Reject All"
         primary
+        inRow
         onPress={() => sdk.answer('rejectAll')}
       />
     </View>
@@ -176,8 +185,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
   body: { fontSize: 14, color: '#424242' },
   buttonRow: { flexDirection: 'row', gap: 8 },
+  rowButton: { flexGrow: 1, flexBasis: 0 },
   button: {
-    flexGrow: 1,
     minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 12,
