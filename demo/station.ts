@@ -1,4 +1,12 @@
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { Server } from 'node:https';
@@ -74,12 +82,19 @@ export function fixtureResponse(
   return { status: 200, headers: { 'Content-Type': contentType }, body: readFileSync(file) };
 }
 
-/** A certificate for localhost, made at first start and kept out of git. */
+/**
+ * A certificate for localhost, made at first start and kept out of git. Key and certificate live in
+ * one file that is replaced in one step, so stations starting side by side (test workers) never read
+ * a key of one pair with the certificate of another.
+ */
 export async function demoCertificate(): Promise<{ key: string; cert: string }> {
-  const keyFile = join(CERT_DIR, 'key.pem');
-  const certFile = join(CERT_DIR, 'cert.pem');
-  if (existsSync(keyFile) && existsSync(certFile)) {
-    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+  const file = join(CERT_DIR, 'localhost.json');
+  if (existsSync(file)) {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8')) as { key: string; cert: string };
+    } catch {
+      // A damaged file is made again below.
+    }
   }
   const made = await generate([{ name: 'commonName', value: 'localhost' }], {
     notAfterDate: new Date(Date.now() + 825 * 24 * 3600 * 1000),
@@ -94,10 +109,12 @@ export async function demoCertificate(): Promise<{ key: string; cert: string }> 
       },
     ],
   });
+  const pair = { key: made.private, cert: made.cert };
   mkdirSync(CERT_DIR, { recursive: true });
-  writeFileSync(keyFile, made.private, { mode: 0o600 });
-  writeFileSync(certFile, made.cert);
-  return { key: made.private, cert: made.cert };
+  const partial = `${file}.${process.pid}.${Date.now()}.tmp`;
+  writeFileSync(partial, JSON.stringify(pair), { mode: 0o600 });
+  renameSync(partial, file);
+  return pair;
 }
 
 export interface DemoStationOptions {
