@@ -29,19 +29,14 @@ function parseCount(text: string): number | undefined {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-// The last "num_closings" in document order, at any depth, as the text search would find it.
+// The station's total is the top-level "num_closings"; counts nested deeper (per county, say) are
+// parts of it and never stand in for it.
 function countInJson(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  let found: string | undefined;
-  for (const [key, member] of Object.entries(value)) {
-    if (key === 'num_closings') {
-      if (typeof member === 'number' && Number.isInteger(member)) found = String(member);
-      else if (typeof member === 'string') found = member;
-      else found = '';
-    }
-    found = countInJson(member) ?? found;
-  }
-  return found;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(value, 'num_closings')) return undefined;
+  const member = (value as Record<string, unknown>).num_closings;
+  if (typeof member === 'number' && Number.isInteger(member)) return String(member);
+  return typeof member === 'string' ? member : '';
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */
