@@ -18,6 +18,17 @@ export function closingsSummaryUrl(): string {
   );
 }
 
+const DEFAULT_LAUNCH_VALUE_TIMEOUT_MS = 4000;
+
+/**
+ * Both launch values are optional: a request for one that stalls gives up after this short limit
+ * rather than the full request limit, and the value counts as not found.
+ */
+function launchValueTimeLimit(): number {
+  const configured = buildConfig().launchValueTimeoutMs;
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_LAUNCH_VALUE_TIMEOUT_MS;
+}
+
 /** The setup document in force, or absent before one has loaded. */
 function loadedDocument(): LoadedConfig | undefined {
   return locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
@@ -56,6 +67,7 @@ export class AppLaunchHelper {
         .setURL(feedUrl)
         .setMethod(HTTPMethod.get)
         .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+        .setTimeLimit(launchValueTimeLimit())
         .createRequest();
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
@@ -76,7 +88,11 @@ export class AppLaunchHelper {
     let text: string;
     try {
       // A plain file on the file store: a redirect to its new place is followed.
-      const answer = await fetchText(closingsSummaryUrl(), { method: 'GET', redirect: 'follow' });
+      const answer = await fetchText(
+        closingsSummaryUrl(),
+        { method: 'GET', redirect: 'follow' },
+        launchValueTimeLimit(),
+      );
       if (answer.status !== 200) return '';
       text = answer.text;
     } catch {
