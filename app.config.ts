@@ -25,6 +25,7 @@ interface StationFile {
   liveFallbackDeviceId: string;
   consentStorageLocation: string;
   requestTimeoutMs: number;
+  launchValueTimeoutMs: number;
   firebase: FirebaseOptionsRecord;
 }
 
@@ -63,6 +64,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     liveFallbackDeviceId: station.liveFallbackDeviceId,
     consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
+    launchValueTimeoutMs: Number(pick('LAUNCH_VALUE_TIMEOUT_MS', String(station.launchValueTimeoutMs))),
     firebase: station.firebase,
     // Secrets: only ever from the environment; empty when not configured.
     liveSigningKey: pick('LIVE_SIGNING_KEY', ''),

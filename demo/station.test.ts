@@ -55,6 +55,30 @@ describe('demo station', () => {
     expect((await get(`${station.origin}/Apps/v2/setup_qqtv.txt`)).status).toBe(200);
   });
 
+  it.each([
+    ['not JSON', '{"path": "/Apps', /^The body is not JSON/],
+    ['null', 'null', /^path and mode required/],
+    ['a path that is not a text', '{"path": 5, "mode": {"kind": "drop"}}', /^path and mode required/],
+    [
+      'an unknown kind',
+      '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "slow"}}',
+      /^mode.kind must be/,
+    ],
+    [
+      'a status that is no status',
+      '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "status", "status": "abc"}}',
+      /^mode.status must be/,
+    ],
+  ])(
+    'refuses a fault switch whose body is %s with 400 and a reason, and serves on',
+    async (_name, body, reason) => {
+      const answer = await get(`${station.origin}/__demo/fail`, { method: 'POST', body });
+      expect(answer.status).toBe(400);
+      expect(await answer.text()).toMatch(reason);
+      expect((await get(`${station.origin}/Apps/v2/setup_qqtv.txt`)).status).toBe(200);
+    },
+  );
+
   it.each(['../package.json', '..%2f..%2fpackage.json', '/etc/passwd', 'a/../../x', '%00'])(
     'keeps %p inside its folder',
     (path) => {

@@ -156,7 +156,11 @@ export class DemoStation {
   async start(): Promise<this> {
     const { key, cert } = await demoCertificate();
     const server = createServer({ key, cert }, (request, response) => {
-      void this.handle(request, response);
+      // A fault of one request must not end the station: it answers 500 and serves on.
+      this.handle(request, response).catch((error: unknown) => {
+        if (response.headersSent) response.destroy();
+        else send(response, { status: 500, body: `Demo station failed: ${String(error)}` });
+      });
     });
     server.on('connection', (socket) => {
       this.sockets.add(socket);
@@ -249,15 +253,12 @@ export class DemoStation {
 
   private control(path: string, body: Buffer, response: ServerResponse): void {
     if (path === '/__demo/fail') {
-      const { path: target, mode } = JSON.parse(body.toString('utf8') || '{}') as {
-        path?: string;
-        mode?: FailureMode;
-      };
-      if (!target || !mode) {
-        send(response, { status: 400, body: 'path and mode required' });
+      const request = failureRequestOf(body);
+      if (typeof request === 'string') {
+        send(response, { status: 400, body: request });
         return;
       }
-      this.fail(target, mode);
+      this.fail(request.path, request.mode);
     } else if (path === '/__demo/reset') {
       this.clearFailures();
     } else if (path === '/__demo/requests') {
@@ -272,6 +273,39 @@ export class DemoStation {
       return;
     }
     send(response, { status: 204, body: '' });
+  }
+}
+
+const FAIL_USAGE =
+  'expected JSON {"path": "/...", "mode": {"kind": "status", "status": 100-599} | {"kind": "drop"} | {"kind": "stall"}}';
+
+/** The body of a fault-switch request, or the reason it is refused. */
+function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8') || '{}');
+  } catch {
+    return `The body is not JSON: ${FAIL_USAGE}`;
+  }
+  const { path, mode } = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as {
+    path?: unknown;
+    mode?: { kind?: unknown; status?: unknown } | null;
+  };
+  if (typeof path !== 'string' || !path.startsWith('/')) return `path and mode required: ${FAIL_USAGE}`;
+  switch (typeof mode === 'object' && mode !== null ? mode.kind : undefined) {
+    case 'drop':
+      return { path, mode: { kind: 'drop' } };
+    case 'stall':
+      return { path, mode: { kind: 'stall' } };
+    case 'status': {
+      const status = mode?.status;
+      if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) {
+        return { path, mode: { kind: 'status', status } };
+      }
+      return `mode.status must be a whole number from 100 to 599: ${FAIL_USAGE}`;
+    }
+    default:
+      return `mode.kind must be "status", "drop" or "stall": ${FAIL_USAGE}`;
   }
 }
 

@@ -43,6 +43,11 @@ export interface BuildConfig {
   consentStorageLocation: string;
   /** Time limit of one HTTP request in milliseconds. */
   requestTimeoutMs: number;
+  /**
+   * Shorter time limit in milliseconds of the two optional launch requests (the top card's feed and
+   * the closings summary), so a stalled one does not hold the splash; past it the value is "".
+   */
+  launchValueTimeoutMs: number;
   firebase: FirebaseOptionsRecord;
   /** Secret: signing key of the live-channel tokens (from the environment only). */
   liveSigningKey: string;

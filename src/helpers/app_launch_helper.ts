@@ -18,6 +18,17 @@ export function closingsSummaryUrl(): string {
   );
 }
 
+const DEFAULT_LAUNCH_VALUE_TIMEOUT_MS = 4000;
+
+/**
+ * Both launch values are optional: a request for one that stalls gives up after this short limit
+ * rather than the full request limit, and the value counts as not found.
+ */
+function launchValueTimeLimit(): number {
+  const configured = buildConfig().launchValueTimeoutMs;
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_LAUNCH_VALUE_TIMEOUT_MS;
+}
+
 /** The setup document in force, or absent before one has loaded. */
 function loadedDocument(): LoadedConfig | undefined {
   return locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
@@ -29,19 +40,14 @@ function parseCount(text: string): number | undefined {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-// The last "num_closings" in document order, at any depth, as the text search would find it.
+// The station's total is the top-level "num_closings"; counts nested deeper (per county, say) are
+// parts of it and never stand in for it.
 function countInJson(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  let found: string | undefined;
-  for (const [key, member] of Object.entries(value)) {
-    if (key === 'num_closings') {
-      if (typeof member === 'number' && Number.isInteger(member)) found = String(member);
-      else if (typeof member === 'string') found = member;
-      else found = '';
-    }
-    found = countInJson(member) ?? found;
-  }
-  return found;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(value, 'num_closings')) return undefined;
+  const member = (value as Record<string, unknown>).num_closings;
+  if (typeof member === 'number' && Number.isInteger(member)) return String(member);
+  return typeof member === 'string' ? member : '';
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */
@@ -61,6 +67,7 @@ export class AppLaunchHelper {
         .setURL(feedUrl)
         .setMethod(HTTPMethod.get)
         .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+        .setTimeLimit(launchValueTimeLimit())
         .createRequest();
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
@@ -81,7 +88,11 @@ export class AppLaunchHelper {
     let text: string;
     try {
       // A plain file on the file store: a redirect to its new place is followed.
-      const answer = await fetchText(closingsSummaryUrl(), { method: 'GET', redirect: 'follow' });
+      const answer = await fetchText(
+        closingsSummaryUrl(),
+        { method: 'GET', redirect: 'follow' },
+        launchValueTimeLimit(),
+      );
       if (answer.status !== 200) return '';
       text = answer.text;
     } catch {

@@ -93,6 +93,14 @@ function requestTimeoutMs(): number {
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
 }
 
+/** A caller's own time limit, never longer than the one every request has; unusable means none. */
+function timeLimitMs(requested: number | undefined): number {
+  const limit = requestTimeoutMs();
+  return requested !== undefined && Number.isFinite(requested) && requested > 0
+    ? Math.min(requested, limit)
+    : limit;
+}
+
 // scheme "://" [userinfo "@"] host [":" port] [path/query/fragment], no control characters. A blank
 // in the path, query or fragment is the client's to percent-encode, as URL parsers do; not in the host.
 const ADDRESS =
@@ -210,6 +218,8 @@ export class WebService {
   headers: Record<string, string> | undefined;
   body: Record<string, unknown> | undefined;
   method: HTTPMethod | undefined;
+  /** A shorter time limit for this request in milliseconds; unset means the build's request limit. */
+  timeLimitMs: number | undefined;
 
   setURL(url: string | undefined): this {
     this.url = url;
@@ -223,6 +233,11 @@ export class WebService {
 
   setMethod(method: HTTPMethod | undefined): this {
     this.method = method;
+    return this;
+  }
+
+  setTimeLimit(milliseconds: number | undefined): this {
+    this.timeLimitMs = milliseconds;
     return this;
   }
 
@@ -261,18 +276,20 @@ export class WebService {
 
   private async send(url: string): Promise<unknown> {
     checkAddress(url);
-    const { status, text } = await fetchText(url, this.requestInit());
+    const { status, text } = await fetchText(url, this.requestInit(), this.timeLimitMs);
     return resultOf(status, text);
   }
 }
 
 /**
- * One exchange within the time limit: the status and the body decoded by its charset. A lost
- * connection or an answer that stops arriving is `NoInternetException`.
+ * One exchange within the time limit (the build's, or a shorter one given here): the status and the
+ * body decoded by its charset. A lost connection or an answer that stops arriving is
+ * `NoInternetException`.
  */
 export async function fetchText(
   url: string,
   init: RequestInit = { method: 'GET' },
+  timeLimit?: number,
 ): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -282,7 +299,7 @@ export async function fetchText(
     timer = setTimeout(() => {
       reject(new NoInternetException());
       controller.abort();
-    }, requestTimeoutMs());
+    }, timeLimitMs(timeLimit));
   });
   let status: number;
   let text: string;

@@ -1,3 +1,4 @@
+import { buildConfig, setBuildConfig } from '../build_config';
 import { locator } from '../locator';
 import { Config } from '../model/config';
 import { setFetchImplementation } from '../networking/web_service';
@@ -14,11 +15,16 @@ const BODIES: Record<string, string> = {
   [SUMMARY]: '{"num_closings":4,"updated":"06:00"}',
 };
 
-// Each answer comes a few ticks late so that overlapping requests would show.
-function installStation(log: string[], offline = false): void {
-  const fetch = ((url: string) => {
+// Each answer comes a few ticks late so that overlapping requests would show. A stalled address
+// never answers; like a real fetch it gives up only when the request is aborted.
+function installStation(log: string[], offline = false, stalled: readonly string[] = []): void {
+  const fetch = ((url: string, init?: RequestInit) => {
     log.push(`start ${url}`);
     return new Promise((resolve, reject) => {
+      if (stalled.includes(url)) {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        return;
+      }
       setTimeout(() => {
         log.push(`end ${url}`);
         if (offline) {
@@ -82,4 +88,59 @@ describe('AppLaunchRepository.getAppInfo', () => {
     locator.reset();
     await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual(['', 'closings_true']);
   });
+});
+
+describe('AppLaunchRepository.getAppInfo with a file that stalls', () => {
+  const original = buildConfig();
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setBuildConfig(original);
+  });
+
+  /** Starts the fetch; `settled` tells whether it has completed and with what. */
+  function startWith(stalled: string[], limits: { requestTimeoutMs: number; launchValueTimeoutMs: number }) {
+    setBuildConfig({ ...original, ...limits });
+    const log: string[] = [];
+    installStation(log, false, stalled);
+    const outcome: { values?: string[] } = {};
+    void new AppLaunchRepository().getAppInfo().then((values) => {
+      outcome.values = values;
+    });
+    return { log, outcome };
+  }
+
+  it('gives up on each stalled file after the launch limit, one after the other, top image first', async () => {
+    const { log, outcome } = startWith([FEED, SUMMARY], {
+      requestTimeoutMs: 30000,
+      launchValueTimeoutMs: 2000,
+    });
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(log).toEqual([`start ${FEED}`]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log).toEqual([`start ${FEED}`, `start ${SUMMARY}`]);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(outcome.values).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.values).toEqual(['', '']);
+    expect(VexaPersistence.get('launchValueGrab')).toBe('1');
+    expect(VexaPersistence.get('appLaunchValues')).toEqual(['', '']);
+  });
+
+  it.each([
+    ['the top card feed stalls', [FEED], 30000, 2000, 2005, ['', 'closings_true']],
+    ['the closings summary stalls', [SUMMARY], 30000, 2000, 2005, [IMAGE, '']],
+    ['the launch limit is above the request limit', [FEED, SUMMARY], 1000, 60000, 2000, ['', '']],
+    ['the launch limit is unusable: a few seconds', [FEED, SUMMARY], 30000, Number.NaN, 8000, ['', '']],
+  ])(
+    'completes without the value when %s',
+    async (_case, stalled, requestTimeoutMs, launchValueTimeoutMs, doneAt, values) => {
+      const { outcome } = startWith(stalled, { requestTimeoutMs, launchValueTimeoutMs });
+      await jest.advanceTimersByTimeAsync(doneAt - 1);
+      expect(outcome.values).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome.values).toEqual(values);
+    },
+  );
 });

@@ -189,6 +189,36 @@ describe('SettingsRepository.saveClosing', () => {
     expect(followed()).toBe('1,2');
   });
 
+  it.each([
+    ['two adds both land', '', ['1001', '1002'], [0, 0], '1001,1002', [{ c1001: true }, { c1002: true }]],
+    [
+      'with four followed, three adds: one fits, two are refused',
+      '1,2,3,4',
+      ['5', '6', '7'],
+      [0, 2, 2],
+      '1,2,3,4,5',
+      [{ c5: true }],
+    ],
+    ['one id twice: followed, then no longer', '', ['9', '9'], [0, 1], '', [{ c9: true }, { c9: false }]],
+  ])('overlapping toggles run one after the other: %s', async (_case, before, ids, answers, after, tags) => {
+    void VexaPersistence.putString('current_closings', before);
+    // Separate repositories, as each caller makes its own.
+    const saving = ids.map((id) => new SettingsRepository().saveClosing(id));
+    expect(await Promise.all(saving)).toEqual(answers);
+    expect(followed()).toBe(after);
+    expect(platform.push.sentTags).toEqual(tags);
+  });
+
+  it('a failed toggle does not hold up the ones queued behind it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(platform.push, 'sendTags').mockRejectedValueOnce(new Error('push service down'));
+    const repository = new SettingsRepository();
+    const saving = ['1', '2', '3'].map((id) => repository.saveClosing(id));
+    expect(await Promise.all(saving)).toEqual([undefined, 0, 0]);
+    expect(followed()).toBe('2,3');
+    warn.mockRestore();
+  });
+
   it('leaves the list as it was when the push service fails, and answers nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     void VexaPersistence.putString('current_closings', '1,2');

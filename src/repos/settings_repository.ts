@@ -29,6 +29,11 @@ function followedIds(): string[] {
   return stored.split(',').filter((id) => id !== '');
 }
 
+// Toggles read the stored list, wait for the push service and store the list back, so two that
+// overlap would both start from the same list. They run one after the other, process-wide, as
+// repositories are made afresh at each use. Never rejects, so one failure does not hold up the next.
+let lastToggle: Promise<unknown> = Promise.resolve();
+
 function organizationsOf(body: unknown): unknown[] {
   const organizations = (body as { organizations?: { org?: unknown } } | null | undefined)?.organizations;
   const list = organizations?.org;
@@ -78,10 +83,16 @@ export class SettingsRepository {
   /**
    * Follows or stops following one location and sends its tag "c" + id. The tag goes first and the
    * stored list changes only once it has arrived; when the push service fails the list stays as it
-   * was and the answer is undefined.
+   * was and the answer is undefined. A toggle starts once every earlier one has finished, so it
+   * sees their stored results.
    */
-  async saveClosing(id: string | undefined): Promise<SaveClosingResult | undefined> {
-    const closingId = id ?? 'null';
+  saveClosing(id: string | undefined): Promise<SaveClosingResult | undefined> {
+    const toggle = lastToggle.then(() => this.toggleClosing(id ?? 'null'));
+    lastToggle = toggle.catch(() => undefined);
+    return toggle;
+  }
+
+  private async toggleClosing(closingId: string): Promise<SaveClosingResult | undefined> {
     const ids = followedIds();
     // The next grabSelectedClosings() fetches again, so it shows this change.
     VexaPersistence.putBool('selectedClosings', '0');

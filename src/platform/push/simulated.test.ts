@@ -1,3 +1,4 @@
+import { debugHandle } from '../debug_handle';
 import type { PushOpenedResult } from './index';
 import { memoryDeviceStorage, SimulatedPush } from './simulated';
 
@@ -68,5 +69,31 @@ describe('SimulatedPush', () => {
     expect(sdk.tags).toEqual({});
     sdk.fail('sendTags', undefined);
     await expect(sdk.sendTags({ c1: true })).resolves.toEqual({ c1: true });
+  });
+
+  it.each([
+    ['null', null, /^push content must be an object, not null$/],
+    ['a text', 'Storm', /^push content must be an object, not string$/],
+    ['a list', [{ title: 'Storm' }], /^push content must be an object, not a list$/],
+    ['a title that is not a text', { title: 5 }, /^push content title must be a text, not number$/],
+    ['extra data that is not an object', { additionalData: 'sid' }, /additionalData must be an object/],
+  ])('refuses %s through the debug handle with a clear error and keeps working', (_name, content, error) => {
+    const sdk = new SimulatedPush({ storage: memoryDeviceStorage() });
+    sdk.exposeForDebugging();
+    const handle = debugHandle() as Record<string, (content: unknown) => unknown>;
+    expect(() => handle.openPush?.(content)).toThrow(error);
+    expect(() => handle.receivePush?.(content)).toThrow(error);
+    expect(sdk.displayed).toEqual([]);
+
+    const opened: PushOpenedResult[] = [];
+    sdk.setNotificationOpenedHandler((result) => opened.push(result));
+    handle.openPush?.({ title: 'Storm', body: null, additionalData: { sid: 'https://x.example/a' } });
+    expect(opened.map((result) => result.notification)).toEqual([
+      expect.objectContaining({
+        title: 'Storm',
+        body: undefined,
+        additionalData: { sid: 'https://x.example/a' },
+      }),
+    ]);
   });
 });

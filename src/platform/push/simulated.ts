@@ -99,6 +99,42 @@ export interface PushContent {
   additionalData?: Record<string, unknown>;
 }
 
+function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : typeof value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks push content that came from outside the app's types (a journey through the debug handle):
+ * a wrong shape is refused with a clear error before the SDK sees it. Null stands for absent.
+ */
+function checkedPushContent(value: unknown): PushContent {
+  if (!isRecord(value)) {
+    throw new TypeError(`push content must be an object, not ${describeValue(value)}`);
+  }
+  const content: PushContent = {};
+  for (const field of ['title', 'body'] as const) {
+    const text = value[field];
+    if (text === undefined || text === null) continue;
+    if (typeof text !== 'string') {
+      throw new TypeError(`push content ${field} must be a text, not ${describeValue(text)}`);
+    }
+    content[field] = text;
+  }
+  const data = value.additionalData;
+  if (data !== undefined && data !== null) {
+    if (!isRecord(data)) {
+      throw new TypeError(`push content additionalData must be an object, not ${describeValue(data)}`);
+    }
+    content.additionalData = data;
+  }
+  return content;
+}
+
 interface Handlers {
   foreground?: PushHandler<PushForegroundEvent>;
   opened?: PushHandler<PushOpenedResult>;
@@ -276,8 +312,14 @@ export class SimulatedPush implements PushSdk {
   }
 
   exposeForDebugging(): void {
-    registerDebug('openPush', (content: PushContent) => this.openPush(content).notification.notificationId);
-    registerDebug('receivePush', (content: PushContent) => this.receiveInForeground(content)?.notificationId);
+    registerDebug(
+      'openPush',
+      (content: unknown) => this.openPush(checkedPushContent(content)).notification.notificationId,
+    );
+    registerDebug(
+      'receivePush',
+      (content: unknown) => this.receiveInForeground(checkedPushContent(content))?.notificationId,
+    );
     registerDebug('tapDisplayedPush', (notificationId: string) => {
       this.tapDisplayed(notificationId);
     });

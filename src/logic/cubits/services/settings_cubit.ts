@@ -61,6 +61,15 @@ function sendTagsInBackground(tags: PushTags): void {
   sendInBackground('Push tags', (notifications) => notifications.sendTags(tags));
 }
 
+function isTagMap(answer: unknown): answer is PushTags {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+}
+
+function describeAnswer(answer: unknown): string {
+  if (answer === null) return 'null';
+  return Array.isArray(answer) ? 'a list' : typeof answer;
+}
+
 function hasTag(tags: PushTags | undefined, tag: string): boolean {
   return tags !== undefined && Object.prototype.hasOwnProperty.call(tags, tag);
 }
@@ -82,11 +91,19 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   /** Reads the device's tags, then brings the store and the record in step a second later. */
   async configureVexaPersistence(): Promise<void> {
+    let answer: unknown;
     try {
-      this.onesignalTags = await new VexaNotifications().getTags();
+      answer = await new VexaNotifications().getTags();
     } catch (error) {
       console.warn(`Push tags could not be read: ${errorMessage(error)}`);
       return;
+    }
+    if (isTagMap(answer)) {
+      this.onesignalTags = answer;
+    } else {
+      // An SDK may answer null before it knows the device; the checks then find no tag at all.
+      console.warn(`Push tags came back as ${describeAnswer(answer)}, not a map; going on without tags`);
+      this.onesignalTags = {};
     }
     const timer = setTimeout(() => {
       this.syncTimers.delete(timer);
