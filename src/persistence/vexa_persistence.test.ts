@@ -151,7 +151,7 @@ describe('VexaPersistence write-behind', () => {
 /** A disk whose next `failures` writes reject; later writes succeed. */
 function flakyDisk(failures: number) {
   const disk = memoryBackend();
-  const save = disk.setItem;
+  const save = disk.setItem.bind(disk);
   const state = { failuresLeft: failures, attempts: 0 };
   disk.setItem = (name, value) => {
     state.attempts += 1;
@@ -162,6 +162,24 @@ function flakyDisk(failures: number) {
     return save(name, value);
   };
   return { disk, state };
+}
+
+/** A disk whose first write stays out until the test fails it; later writes succeed. */
+function diskWhoseFirstWriteHangs() {
+  const disk = memoryBackend();
+  const save = disk.setItem.bind(disk);
+  const failFirst = { current: (_error: Error): void => undefined };
+  const setItem = jest
+    .fn<Promise<void>, [string, string]>()
+    .mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          failFirst.current = reject;
+        }),
+    )
+    .mockImplementation(save);
+  disk.setItem = setItem;
+  return { disk, setItem, failFirst };
 }
 
 function appStateListeners(): ((state: string) => void)[] {
@@ -225,51 +243,55 @@ describe('VexaPersistence when a disk write fails', () => {
   });
 
   it('saves a write made while a failing disk write was in flight', async () => {
-    const disk = memoryBackend();
-    const save = disk.setItem;
-    let failFirst: (error: Error) => void = () => undefined;
-    disk.setItem = jest
-      .fn<Promise<void>, [string, string]>()
-      .mockImplementationOnce(
-        () =>
-          new Promise<void>((_resolve, reject) => {
-            failFirst = reject;
-          }),
-      )
-      .mockImplementation(save);
+    const { disk, setItem, failFirst } = diskWhoseFirstWriteHangs();
     await openOn(disk);
 
     VexaPersistence.putInt('a', 1);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(disk.setItem).toHaveBeenCalledTimes(1);
+    expect(setItem).toHaveBeenCalledTimes(1);
     VexaPersistence.putInt('b', 2);
-    failFirst(new Error('disk full'));
+    failFirst.current(new Error('disk full'));
     await jest.runAllTimersAsync();
 
     expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
   });
 
   it('starts a fresh attempt when a flush finds a write already failing in flight', async () => {
-    const disk = memoryBackend();
-    const save = disk.setItem;
-    let failFirst: (error: Error) => void = () => undefined;
-    disk.setItem = jest
-      .fn<Promise<void>, [string, string]>()
-      .mockImplementationOnce(
-        () =>
-          new Promise<void>((_resolve, reject) => {
-            failFirst = reject;
-          }),
-      )
-      .mockImplementation(save);
+    const { disk, setItem, failFirst } = diskWhoseFirstWriteHangs();
     await openOn(disk);
 
     VexaPersistence.putInt('a', 1);
     await jest.advanceTimersByTimeAsync(1000);
     const flushed = VexaPersistence.flush();
-    failFirst(new Error('disk full'));
+    VexaPersistence.putInt('b', 2);
+    failFirst.current(new Error('disk full'));
     await flushed;
+    // The flush itself made the second attempt, without waiting for a timer.
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
 
-    expect(savedEntries(disk)).toEqual({ a: 1 });
+    // The retry the failure asked for finds nothing left to write; later writes still go out.
+    await jest.runAllTimersAsync();
+    VexaPersistence.putInt('c', 3);
+    await jest.runAllTimersAsync();
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2, c: 3 });
+  });
+
+  it('goes on saving after a disk that throws at once instead of answering', async () => {
+    const disk = memoryBackend();
+    const save = disk.setItem.bind(disk);
+    disk.setItem = jest
+      .fn<Promise<void>, [string, string]>()
+      .mockImplementationOnce(() => {
+        throw new Error('no disk');
+      })
+      .mockImplementation(save);
+    await openOn(disk);
+
+    VexaPersistence.putInt('a', 1);
+    await jest.runAllTimersAsync();
+    VexaPersistence.putInt('b', 2);
+    await jest.runAllTimersAsync();
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
   });
 });

@@ -58,30 +58,33 @@ class OpenStore {
   }
 
   private startDrain(): void {
-    if (this.flushing) return;
-    this.flushing = this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    let wroteDuringFailure = false;
-    try {
-      while (this.unsaved) {
-        const writing = this.changes;
-        try {
-          await this.backend.setItem(STORE_NAME, JSON.stringify(Object.fromEntries(this.entries)));
-          this.savedChanges = writing;
-        } catch (error) {
-          // Still unsaved: the next write or flush tries again, never this loop, so a disk that keeps
-          // failing costs one attempt per write burst. A write made meanwhile counts as that next write.
-          console.warn(`vexaBox: write failed (${String(error)})`);
-          wroteDuringFailure = this.changes !== writing;
-          return;
-        }
-      }
-    } finally {
+    if (this.flushing || !this.unsaved) return;
+    // Set and cleared here only: the drain may finish within this call when the disk throws at once.
+    this.flushing = this.drain().then((wroteDuringFailure) => {
       this.flushing = undefined;
       if (wroteDuringFailure) this.scheduleFlush();
+    });
+  }
+
+  /** Writes until the disk holds every change; true when a write came in while an attempt failed. */
+  private async drain(): Promise<boolean> {
+    while (this.unsaved) {
+      const writing = this.changes;
+      try {
+        await this.backend.setItem(STORE_NAME, JSON.stringify(Object.fromEntries(this.entries)));
+        this.savedChanges = writing;
+      } catch (error) {
+        // Still unsaved: the next write or flush tries again, never this loop, so a disk that keeps
+        // failing costs one attempt per write burst. A write made meanwhile counts as that next write.
+        console.warn(`vexaBox: write failed (${String(error)})`);
+        return this.changes !== writing;
+      }
     }
+    return false;
+  }
+
+  private async settled(): Promise<void> {
+    while (this.flushing) await this.flushing;
   }
 
   /** Completes when every write made so far has reached the disk, or one more attempt has failed. */
@@ -90,11 +93,10 @@ class OpenStore {
       clearTimeout(this.timer);
       this.timer = undefined;
     }
-    // An attempt already out may fail; then this flush makes its own.
-    while (this.flushing) await this.flushing;
-    if (!this.unsaved) return;
+    // An attempt already out may fail; then this flush makes its own. With none out, the write starts now.
+    if (this.flushing) await this.settled();
     this.startDrain();
-    while (this.flushing) await this.flushing;
+    await this.settled();
   }
 }
 
