@@ -196,7 +196,7 @@ export class VexaPersistence {
     box?.write(key, value);
   }
 
-  /** Completes when every write made so far is on disk (used when the app goes to the background). */
+  /** Completes when every write made so far is on disk, or the disk refused it once more (used when the app goes to the background). */
   static flush(): Promise<void> {
     return box?.flush() ?? Promise.resolve();
   }
