@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { buildConfig } from '../build_config';
 import type { Setup } from '../model/config';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { AdSizes } from '../platform/ads';
 import { BannerAdHelper } from '../presentation/components/banner_ad_helper';
@@ -50,25 +51,28 @@ export class AdHelper {
 
   _setBannerAdzone(): void {
     VexaPersistence.putBool(
-      '_bannerAdzone',
+      StoredKeys._bannerAdzone,
       adUnitPath(this.setup?.settings[0]?.defaultAdzone, SUFFIX.banner),
     );
   }
 
   _setHomeVideoAdzone(): void {
-    VexaPersistence.putBool('_homeVideoAdzone', adUnitPath(this.setup?.homeVideoAd.adUnit, SUFFIX.homeVideo));
+    VexaPersistence.putBool(
+      StoredKeys._homeVideoAdzone,
+      adUnitPath(this.setup?.homeVideoAd.adUnit, SUFFIX.homeVideo),
+    );
   }
 
   _setOpenInterstitialAdzone(): void {
     VexaPersistence.putBool(
-      '_openAdzone',
+      StoredKeys._openAdzone,
       adUnitPath(this.setup?.settings[0]?.interstitialAdUnit, SUFFIX.openInterstitial),
     );
   }
 
   _setInAppInterstitialAdzone(): void {
     VexaPersistence.putBool(
-      '_inAppAdzone',
+      StoredKeys._inAppAdzone,
       adUnitPath(this.setup?.interstitial.adUnit, SUFFIX.inAppInterstitial),
     );
   }
@@ -90,7 +94,7 @@ export class AdHelper {
 
   /** Stored for a future use; no request depends on it. */
   _nonPersonalizedAds(): boolean {
-    return VexaPersistence.getBool('nonPersonalizedAds') ?? false;
+    return VexaPersistence.getBool(StoredKeys.nonPersonalizedAds) ?? false;
   }
 
   /** Phone layout: the screen's shorter side is below 600 logical pixels. */

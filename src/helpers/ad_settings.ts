@@ -1,6 +1,7 @@
 import { locator } from '../locator';
 import { Config } from '../model/config';
 import type { Setup } from '../model/config';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerAdRequest } from '../platform/ads';
 
@@ -39,7 +40,7 @@ export function storedText(key: string): string {
 
 /** The stored "rdp" in its text form ("null" when nothing is stored), as the diagnostic lines print it. */
 export function storedRdpText(): string {
-  return storedText('rdp');
+  return storedText(StoredKeys.rdp);
 }
 
 /**
@@ -53,7 +54,7 @@ export function consentAwareAdRequest(
   const request: AdManagerAdRequest = {
     contentUrl: adUnit,
     nonPersonalizedAds: false,
-    extras: VexaPersistence.get('rdp') === 1 ? { rdp: '1' } : {},
+    extras: VexaPersistence.get(StoredKeys.rdp) === 1 ? { rdp: '1' } : {},
   };
   if (options.keywords) request.keywords = [...options.keywords];
   return request;

@@ -4,6 +4,7 @@ import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
 import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** The closings flag when the station reports at least one closing. */
@@ -70,7 +71,7 @@ export class AppLaunchHelper {
         .setTimeLimit(launchValueTimeLimit())
         .createRequest();
     } catch (error) {
-      if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
+      if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return '';
     }
     if (body === undefined || body === null || (Array.isArray(body) && body.length === 0)) return '';

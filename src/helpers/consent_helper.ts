@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { buildConfig } from '../build_config';
 import type { OneTrust, Setup } from '../model/config';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { ads } from '../platform/ads';
 import type { ConsentSubscription } from '../platform/consent';
@@ -25,7 +26,7 @@ export async function getTrackingStatus(
   readStatus: () => Promise<TrackingStatus> = readPlatformTrackingStatus,
 ): Promise<void> {
   const status = await readStatus();
-  VexaPersistence.putBool('trackingStatusDetermined', status !== 'notDetermined');
+  VexaPersistence.putBool(StoredKeys.trackingStatusDetermined, status !== 'notDetermined');
 }
 
 /** Where the consent SDK fetches its station data from (the consent service's content host). */
@@ -39,7 +40,7 @@ const REGION_CODE = 'CA';
 /** The categories whose change events the app follows. */
 const LISTENED_CATEGORIES = ['C0004', 'C0005'];
 // Categories whose statuses are filed under their own id; anything else an event names is ignored.
-const FILED_CATEGORIES = new Set(['C0002', 'C0004', 'C0005']);
+const FILED_CATEGORIES = new Set<string>([StoredKeys.C0002, StoredKeys.C0004, StoredKeys.C0005]);
 
 const PLATFORM_ERROR_LINE = 'Error communicating with platform-side code';
 
@@ -79,13 +80,13 @@ export async function startOneTrust(
  */
 export async function initOneTrust(oneTrust: OneTrust, onChange?: () => void): Promise<ConsentStart> {
   // Stored as a text; anything else counts as nothing stored.
-  const stored = VexaPersistence.get('oneTrustID');
+  const stored = VexaPersistence.get(StoredKeys.oneTrustID);
   let domainIdentifier: string;
   if (typeof stored === 'string' && stored !== '') {
     domainIdentifier = stored;
   } else {
     domainIdentifier = String(oneTrust.appIdAndroid ?? null);
-    VexaPersistence.putBool('oneTrustID', domainIdentifier);
+    VexaPersistence.putBool(StoredKeys.oneTrustID, domainIdentifier);
   }
 
   const sdk = consent();
@@ -125,7 +126,7 @@ export async function initOneTrust(oneTrust: OneTrust, onChange?: () => void): P
 export async function checkCategories(): Promise<void> {
   try {
     const status = await consent().getConsentStatusForCategory({ forCategory: 'C0004' });
-    VexaPersistence.putInt('rdp', status === 0 ? 1 : 0);
+    VexaPersistence.putInt(StoredKeys.rdp, status === 0 ? 1 : 0);
   } catch {
     // "rdp" keeps its last value.
     console.log(PLATFORM_ERROR_LINE);
@@ -141,9 +142,9 @@ export function startListening(onChange?: () => void): ConsentSubscription {
         onEvent: (event) => {
           setCategoryState(event.categoryId, event.consentStatus, onChange);
           // Restricted only when both targeting and social media were refused.
-          const targeting = VexaPersistence.getInt('C0004');
-          const socialMedia = VexaPersistence.getInt('C0005');
-          VexaPersistence.putInt('rdp', targeting === 0 && socialMedia === 0 ? 1 : 0);
+          const targeting = VexaPersistence.getInt(StoredKeys.C0004);
+          const socialMedia = VexaPersistence.getInt(StoredKeys.C0005);
+          VexaPersistence.putInt(StoredKeys.rdp, targeting === 0 && socialMedia === 0 ? 1 : 0);
         },
         onError: () => console.log(PLATFORM_ERROR_LINE),
       },
@@ -190,5 +191,5 @@ export async function getIDFA(): Promise<void> {
   } catch {
     console.log(PLATFORM_ERROR_LINE);
   }
-  void VexaPersistence.putString('idfa', String(id));
+  void VexaPersistence.putString(StoredKeys.idfa, String(id));
 }

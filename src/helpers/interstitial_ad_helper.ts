@@ -1,3 +1,4 @@
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerInterstitialAd } from '../platform/ads';
 import { ads } from '../platform/ads';
@@ -12,7 +13,7 @@ export enum InterstitialType {
   inApp = 'InterstitialType.inApp',
 }
 
-const COUNTER_KEY = 'interactionCount';
+const COUNTER_KEY = StoredKeys.interactionCount;
 
 let counter: number | undefined;
 
@@ -93,7 +94,7 @@ export class InterstitialAdHelper {
 
   /** Takes the stored ad unit of the kind and requests an interstitial with it. */
   pickInterstitial(type: InterstitialType): void {
-    const key = type === InterstitialType.inApp ? '_inAppAdzone' : '_openAdzone';
+    const key = type === InterstitialType.inApp ? StoredKeys._inAppAdzone : StoredKeys._openAdzone;
     this.adUnit = storedText(key);
     this.loadAd(type);
   }
@@ -135,7 +136,7 @@ export class InterstitialAdHelper {
 
   /** Shows the loaded interstitial, if there is one, unless the stored "_home" is true. */
   _show(): void {
-    if (VexaPersistence.getBool('_home') === true) return;
+    if (VexaPersistence.getBool(StoredKeys._home) === true) return;
     const ad = InterstitialAdHelper.loadedInterstitial;
     if (!ad) return;
     ad.show().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import type { SettingsCubit } from '../logic/cubits/services/settings_cubit';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { notificationPermission } from '../platform/notification_permission';
 import type { PushTags } from '../platform/push';
@@ -36,15 +37,20 @@ export class PushPermissionFlow {
     lookupSettingsCubit: SettingsCubitLookup;
   }): void {
     void this.isPushEnabled();
-    if (VexaPersistence.getBool('pushSettingUpdate') === false) {
+    if (VexaPersistence.getBool(StoredKeys.pushSettingUpdate) === false) {
       options.afterFirstFrame(() => {
         void this.updateNotificationPrefsAlert();
       });
     }
-    if (VexaPersistence.getBool('OnesignalSubscriptionStatusStored') === undefined) {
+    if (VexaPersistence.getBool(StoredKeys.OnesignalSubscriptionStatusStored) === undefined) {
       void this.getOneSignalPermission(options.lookupSettingsCubit);
       // Stored while the device-state request is still out, before its answer arrives.
-      for (const key of ['breakingNews', 'trending', 'liveReminders', 'sports'])
+      for (const key of [
+        StoredKeys.breakingNews,
+        StoredKeys.trending,
+        StoredKeys.liveReminders,
+        StoredKeys.sports,
+      ])
         VexaPersistence.putBool(key, true);
     }
   }
@@ -63,7 +69,7 @@ export class PushPermissionFlow {
    * state answers: a user still looking at the system prompt then counts as not granted.
    */
   async getOneSignalPermission(lookupSettingsCubit: SettingsCubitLookup): Promise<void> {
-    VexaPersistence.putBool('OnesignalSubscriptionStatusStored', true);
+    VexaPersistence.putBool(StoredKeys.OnesignalSubscriptionStatusStored, true);
     const allOn: PushTags = { News: true, General: true, Live: true, Sports: true };
     let notifications: VexaNotifications;
     try {

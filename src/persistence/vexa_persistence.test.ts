@@ -147,3 +147,151 @@ describe('VexaPersistence write-behind', () => {
     warn.mockRestore();
   });
 });
+
+/** A disk whose next `failures` writes reject; later writes succeed. */
+function flakyDisk(failures: number) {
+  const disk = memoryBackend();
+  const save = disk.setItem.bind(disk);
+  const state = { failuresLeft: failures, attempts: 0 };
+  disk.setItem = (name, value) => {
+    state.attempts += 1;
+    if (state.failuresLeft > 0) {
+      state.failuresLeft -= 1;
+      return Promise.reject(new Error('disk full'));
+    }
+    return save(name, value);
+  };
+  return { disk, state };
+}
+
+/** A disk whose first write stays out until the test fails it; later writes succeed. */
+function diskWhoseFirstWriteHangs() {
+  const disk = memoryBackend();
+  const save = disk.setItem.bind(disk);
+  const failFirst = { current: (_error: Error): void => undefined };
+  const setItem = jest
+    .fn<Promise<void>, [string, string]>()
+    .mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          failFirst.current = reject;
+        }),
+    )
+    .mockImplementation(save);
+  disk.setItem = setItem;
+  return { disk, setItem, failFirst };
+}
+
+function appStateListeners(): ((state: string) => void)[] {
+  return jest.mocked(AppState).addEventListener.mock.calls.map((call) => call[1] as (state: string) => void);
+}
+
+describe('VexaPersistence when a disk write fails', () => {
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    warn.mockRestore();
+    jest.useRealTimers();
+  });
+
+  async function openOn(disk: ReturnType<typeof memoryBackend>) {
+    VexaPersistence.resetForTesting();
+    VexaPersistence.setBackend(disk);
+    await VexaPersistence.configure();
+  }
+
+  it('keeps the data unsaved and writes it at the flush on going to the background', async () => {
+    const { disk, state } = flakyDisk(1);
+    await openOn(disk);
+    VexaPersistence.putBool('breakingNews', true);
+    await jest.runAllTimersAsync();
+    expect(state.attempts).toBe(1);
+    expect(disk.saved.has('vexaBox')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('write failed'));
+
+    appStateListeners().forEach((listener) => listener('background'));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(savedEntries(disk)).toEqual({ breakingNews: true });
+  });
+
+  it('tries once per write burst on a disk that keeps failing, and saves everything once it recovers', async () => {
+    const { disk, state } = flakyDisk(1000);
+    await openOn(disk);
+    VexaPersistence.putInt('a', 1);
+    VexaPersistence.putInt('b', 2);
+    await jest.runAllTimersAsync();
+    expect(state.attempts).toBe(1);
+
+    // A flush on a failing disk completes (nobody waits forever) and leaves the data in memory.
+    await VexaPersistence.flush();
+    expect(state.attempts).toBe(2);
+    expect(VexaPersistence.getInt('b')).toBe(2);
+
+    VexaPersistence.putInt('c', 3);
+    await jest.runAllTimersAsync();
+    expect(state.attempts).toBe(3);
+
+    state.failuresLeft = 0;
+    VexaPersistence.putInt('d', 4);
+    await jest.runAllTimersAsync();
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2, c: 3, d: 4 });
+  });
+
+  it('saves a write made while a failing disk write was in flight', async () => {
+    const { disk, setItem, failFirst } = diskWhoseFirstWriteHangs();
+    await openOn(disk);
+
+    VexaPersistence.putInt('a', 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    VexaPersistence.putInt('b', 2);
+    failFirst.current(new Error('disk full'));
+    await jest.runAllTimersAsync();
+
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
+  });
+
+  it('starts a fresh attempt when a flush finds a write already failing in flight', async () => {
+    const { disk, setItem, failFirst } = diskWhoseFirstWriteHangs();
+    await openOn(disk);
+
+    VexaPersistence.putInt('a', 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    const flushed = VexaPersistence.flush();
+    VexaPersistence.putInt('b', 2);
+    failFirst.current(new Error('disk full'));
+    await flushed;
+    // The flush itself made the second attempt, without waiting for a timer.
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
+
+    // The retry the failure asked for finds nothing left to write; later writes still go out.
+    await jest.runAllTimersAsync();
+    VexaPersistence.putInt('c', 3);
+    await jest.runAllTimersAsync();
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2, c: 3 });
+  });
+
+  it('goes on saving after a disk that throws at once instead of answering', async () => {
+    const disk = memoryBackend();
+    const save = disk.setItem.bind(disk);
+    disk.setItem = jest
+      .fn<Promise<void>, [string, string]>()
+      .mockImplementationOnce(() => {
+        throw new Error('no disk');
+      })
+      .mockImplementation(save);
+    await openOn(disk);
+
+    VexaPersistence.putInt('a', 1);
+    await jest.runAllTimersAsync();
+    VexaPersistence.putInt('b', 2);
+    await jest.runAllTimersAsync();
+    expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
+  });
+});

@@ -1,5 +1,8 @@
 import { AppState } from 'react-native';
 
+import type { StoredKey } from './stored_keys';
+import { hasStoredForm } from './stored_keys';
+
 /** A value the store can hold: whatever its last writer put there. */
 export type StoredValue = unknown;
 
@@ -27,16 +30,22 @@ const WRITE_DELAY_MS = 200;
 class OpenStore {
   private flushing: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private dirty = false;
+  // Writes made so far, and how many of them the disk holds: the store is unsaved while they differ.
+  private changes = 0;
+  private savedChanges = 0;
 
   constructor(
     readonly entries: Map<string, StoredValue>,
     private readonly backend: PersistenceBackend,
   ) {}
 
+  private get unsaved(): boolean {
+    return this.changes !== this.savedChanges;
+  }
+
   write(key: string, value: StoredValue): void {
     this.entries.set(key, value);
-    this.dirty = true;
+    this.changes += 1;
     this.scheduleFlush();
   }
 
@@ -49,34 +58,45 @@ class OpenStore {
   }
 
   private startDrain(): void {
-    if (this.flushing) return;
-    this.flushing = this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    try {
-      while (this.dirty) {
-        this.dirty = false;
-        const snapshot = JSON.stringify(Object.fromEntries(this.entries));
-        try {
-          await this.backend.setItem(STORE_NAME, snapshot);
-        } catch (error) {
-          console.warn(`vexaBox: write failed (${String(error)})`);
-        }
-      }
-    } finally {
+    if (this.flushing || !this.unsaved) return;
+    // Set and cleared here only: the drain may finish within this call when the disk throws at once.
+    this.flushing = this.drain().then((wroteDuringFailure) => {
       this.flushing = undefined;
-    }
+      if (wroteDuringFailure) this.scheduleFlush();
+    });
   }
 
-  /** Completes when every write made so far has reached the disk. */
+  /** Writes until the disk holds every change; true when a write came in while an attempt failed. */
+  private async drain(): Promise<boolean> {
+    while (this.unsaved) {
+      const writing = this.changes;
+      try {
+        await this.backend.setItem(STORE_NAME, JSON.stringify(Object.fromEntries(this.entries)));
+        this.savedChanges = writing;
+      } catch (error) {
+        // Still unsaved: the next write or flush tries again, never this loop, so a disk that keeps
+        // failing costs one attempt per write burst. A write made meanwhile counts as that next write.
+        console.warn(`vexaBox: write failed (${String(error)})`);
+        return this.changes !== writing;
+      }
+    }
+    return false;
+  }
+
+  private async settled(): Promise<void> {
+    while (this.flushing) await this.flushing;
+  }
+
+  /** Completes when every write made so far has reached the disk, or one more attempt has failed. */
   async flush(): Promise<void> {
     if (this.timer !== undefined) {
       clearTimeout(this.timer);
       this.timer = undefined;
     }
-    if (this.dirty) this.startDrain();
-    while (this.flushing) await this.flushing;
+    // An attempt already out may fail; then this flush makes its own. With none out, the write starts now.
+    if (this.flushing) await this.settled();
+    this.startDrain();
+    await this.settled();
   }
 }
 
@@ -165,7 +185,18 @@ export class VexaPersistence {
     return Promise.resolve();
   }
 
-  /** Completes when every write made so far is on disk (used when the app goes to the background). */
+  /** The value of a key of the table when it has the key's stored form, else absent. */
+  static read<T>(key: StoredKey<T>): T | undefined {
+    const value = box?.entries.get(key);
+    return hasStoredForm(key, value) ? value : undefined;
+  }
+
+  /** Stores a value of the key's stored form; a value of another type does not compile. */
+  static write<T>(key: StoredKey<T>, value: NoInfer<T>): void {
+    box?.write(key, value);
+  }
+
+  /** Completes when every write made so far is on disk, or the disk refused it once more (used when the app goes to the background). */
   static flush(): Promise<void> {
     return box?.flush() ?? Promise.resolve();
   }

@@ -1,4 +1,5 @@
 import { AppLaunchHelper } from '../helpers/app_launch_helper';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** Fetches and stores the values the home screen needs at launch. */
@@ -12,15 +13,15 @@ export class AppLaunchRepository {
 
     const topImage = await new AppLaunchHelper().topImageGrabber();
     values.push(topImage);
-    void VexaPersistence.putString('topImageGrabber', topImage);
+    void VexaPersistence.putString(StoredKeys.topImageGrabber, topImage);
 
     const closings = await new AppLaunchHelper().closingBannerDecider();
     values.push(closings);
-    void VexaPersistence.putString('closingBannerToggle', closings);
+    void VexaPersistence.putString(StoredKeys.closingBannerToggle, closings);
 
     // Stored as texts through the untyped writer, as the splash compares their text forms.
-    VexaPersistence.putBool('launchValueGrab', '1');
-    VexaPersistence.putBool('appLaunchValues', [...values]);
+    VexaPersistence.putBool(StoredKeys.launchValueGrab, '1');
+    VexaPersistence.putBool(StoredKeys.appLaunchValues, [...values]);
     return values;
   }
 }

@@ -4,6 +4,7 @@ import type { Button, LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
 import { isAbsent } from '../model/json_reading';
 import { HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
 /** Where this build's setup document lives unless an earlier run stored another address. */
@@ -40,13 +41,14 @@ export class ConfigRepository {
   /** The loaded, cleaned-up document, or absent when neither address gave one. */
   async getConfigInfo(): Promise<LoadedConfig | undefined> {
     const holder = locator.get(Config);
-    const stored = VexaPersistence.getString('setup_url');
-    if (stored === undefined || stored === '') void VexaPersistence.putString('setup_url', defaultSetupUrl());
+    const stored = VexaPersistence.getString(StoredKeys.setup_url);
+    if (stored === undefined || stored === '')
+      void VexaPersistence.putString(StoredKeys.setup_url, defaultSetupUrl());
 
     // A body of "null" decodes to nothing, so it is no document either and the fallback is tried.
-    let json = await this.requestData(String(VexaPersistence.get('setup_url')));
+    let json = await this.requestData(String(VexaPersistence.get(StoredKeys.setup_url)));
     if (isAbsent(json)) {
-      const fallback = VexaPersistence.get('fallback_setup_url');
+      const fallback = VexaPersistence.get(StoredKeys.fallback_setup_url);
       if (fallback === undefined) return undefined;
       if (typeof fallback !== 'string') return undefined;
       json = await this.requestData(fallback);
@@ -57,7 +59,7 @@ export class ConfigRepository {
     // Cleaned before it is handed over, so a document that fails the clean-up is never seen by anyone.
     removeRadarButtons(config);
     holder.loadedConfig = config;
-    VexaPersistence.putBool('configGrab', '1');
+    VexaPersistence.putBool(StoredKeys.configGrab, '1');
     return config;
   }
 
@@ -70,7 +72,7 @@ export class ConfigRepository {
     try {
       return await request.createRequest();
     } catch (error) {
-      if (error instanceof NoInternetException) VexaPersistence.putBool('noNet', true);
+      if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return undefined;
     }
   }

@@ -3,6 +3,7 @@ import { Closing } from '../model/closing';
 import { Config } from '../model/config';
 import { HTTPMethod, WebService } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { errorMessage } from '../helpers/error_message';
 
@@ -21,7 +22,7 @@ export type SaveClosingResult = (typeof SaveClosingResult)[keyof typeof SaveClos
 /** How many closing locations a user may follow. */
 export const MAX_FOLLOWED_CLOSINGS = 5;
 
-const FOLLOWED_KEY = 'current_closings';
+const FOLLOWED_KEY = StoredKeys.current_closings;
 
 /** The followed ids as stored: joined by ",", empty pieces ignored; absent means none. */
 function followedIds(): string[] {
@@ -64,8 +65,8 @@ export class SettingsRepository {
 
   /** The location list, fetched first when "closingsGrab" asks for it. */
   async getClosingsList(): Promise<Closing[]> {
-    if (VexaPersistence.get('closingsGrab') === '0') {
-      VexaPersistence.putBool('closingsGrab', '1');
+    if (VexaPersistence.get(StoredKeys.closingsGrab) === '0') {
+      VexaPersistence.putBool(StoredKeys.closingsGrab, '1');
       await this.populateClosingsList();
     }
     return this.closingsList;
@@ -73,8 +74,8 @@ export class SettingsRepository {
 
   /** The followed locations in feed order, fetched first when "selectedClosings" asks for it. */
   async grabSelectedClosings(): Promise<Closing[]> {
-    if (VexaPersistence.get('selectedClosings') === '0') {
-      VexaPersistence.putBool('selectedClosings', '1');
+    if (VexaPersistence.get(StoredKeys.selectedClosings) === '0') {
+      VexaPersistence.putBool(StoredKeys.selectedClosings, '1');
       await this.populateClosingsList();
     }
     return this.closingsList.filter((closing) => closing.isSelected);
@@ -95,7 +96,7 @@ export class SettingsRepository {
   private async toggleClosing(closingId: string): Promise<SaveClosingResult | undefined> {
     const ids = followedIds();
     // The next grabSelectedClosings() fetches again, so it shows this change.
-    VexaPersistence.putBool('selectedClosings', '0');
+    VexaPersistence.putBool(StoredKeys.selectedClosings, '0');
     const index = ids.indexOf(closingId);
     const follow = index < 0;
     if (follow && ids.length >= MAX_FOLLOWED_CLOSINGS) return SaveClosingResult.limitReached;

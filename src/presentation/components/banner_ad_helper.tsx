@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/ad_settings';
+import { StoredKeys } from '../../persistence/stored_keys';
 import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
 
@@ -69,7 +70,7 @@ export function useBannerAd(
 export function BannerAdHelper({ size, visible, homeZone }: BannerAdHelperProps) {
   const { width } = useWindowDimensions();
   const banner = useBannerAd(() => {
-    const adUnit = storedText(homeZone ? '_bannerAdzone' : 'navigatedAdzone');
+    const adUnit = storedText(homeZone ? StoredKeys._bannerAdzone : StoredKeys.navigatedAdzone);
     console.log(`RDP value (BannerAd): ${storedRdpText()}`);
     return { adUnit, size, load: true };
   }, visible);

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
 import { storedRdpText, storedText } from '../../helpers/ad_settings';
+import { StoredKeys } from '../../persistence/stored_keys';
 import { ads } from '../../platform/ads';
 import { ScaledText } from '../../ui/text_scale';
 import { useBannerAd } from './banner_ad_helper';
@@ -22,7 +23,7 @@ export function HomeVideoAdHelper() {
   const dimensions = useWindowDimensions();
   const banner = useBannerAd(() => {
     const enabled = new AdHelper()._homeVideoEnable();
-    homeVideoAdUnit ??= storedText('_homeVideoAdzone');
+    homeVideoAdUnit ??= storedText(StoredKeys._homeVideoAdzone);
     console.log(`RDP value (HomeVideoAd): ${storedRdpText()}`);
     if (!enabled) console.log('Home video ad is switched off for this station: not loading it');
     return { adUnit: homeVideoAdUnit, size: HOME_VIDEO_AD_SIZE, load: enabled };

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../helpers/app_locale';
 import { RouteGenerator } from '../../helpers/route_generator';
+import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ScaledText } from '../../ui/text_scale';
 import { useAppNavigator, useStackEntryKey } from '../navigation/app_navigator_host';
@@ -10,7 +11,7 @@ import { dialogRoute } from '../navigation/routes';
 
 // Either answer counts: the prompt is not shown again. A tap outside is no answer.
 function markAnswered(): void {
-  VexaPersistence.putBool('pushSettingUpdate', true);
+  VexaPersistence.putBool(StoredKeys.pushSettingUpdate, true);
 }
 
 function DialogButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { buildConfig } from '../../build_config';
 import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { useS } from '../../helpers/app_locale';
+import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ScaledText } from '../../ui/text_scale';
 
@@ -68,7 +69,7 @@ export function SplashStart({ pixelRatio }: { pixelRatio: number }) {
 export function SplashBackground({ pixelRatio, onHandOver }: { pixelRatio: number; onHandOver: () => void }) {
   const { width, height } = useWindowDimensions();
   useEffect(() => {
-    VexaPersistence.putBool('useMobileLayout', Math.min(width, height) < 600);
+    VexaPersistence.putBool(StoredKeys.useMobileLayout, Math.min(width, height) < 600);
   }, [width, height]);
 
   const handOver = useRef(onHandOver);

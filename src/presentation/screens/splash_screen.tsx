@@ -9,6 +9,7 @@ import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
+import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { callHost } from '../../platform/host_channel';
 import { AppLaunchRepository } from '../../repos/app_launch_repository';
@@ -30,15 +31,21 @@ async function deviceIdentifier(): Promise<string | null> {
   if (Platform.OS === 'android') return Application.getAndroidId();
   if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
   // A browser has no device id: it keeps the one made on its first visit.
-  return VexaPersistence.getString('deviceId') ?? globalThis.crypto?.randomUUID?.() ?? null;
+  return VexaPersistence.getString(StoredKeys.deviceId) ?? globalThis.crypto?.randomUUID?.() ?? null;
 }
 
 /** Device facts the live player and support messages send later; nobody waits for them. */
 async function _getTlInfo(): Promise<void> {
-  VexaPersistence.putBool('version', Application.nativeApplicationVersion ?? buildConfig().appVersion);
-  void VexaPersistence.putString('androidBundle', Application.applicationId ?? buildConfig().androidPackage);
+  VexaPersistence.putBool(
+    StoredKeys.version,
+    Application.nativeApplicationVersion ?? buildConfig().appVersion,
+  );
+  void VexaPersistence.putString(
+    StoredKeys.androidBundle,
+    Application.applicationId ?? buildConfig().androidPackage,
+  );
   try {
-    void VexaPersistence.putString('deviceId', String(await deviceIdentifier()));
+    void VexaPersistence.putString(StoredKeys.deviceId, String(await deviceIdentifier()));
   } catch (error) {
     console.warn(`Device id unavailable: ${String(error)}`);
   }
@@ -50,18 +57,18 @@ function runStartSteps(useMobileLayout: boolean): void {
   } catch (error) {
     console.warn(`Analytics unavailable: ${String(error)}`);
   }
-  void VexaPersistence.putString('setup_url', '');
-  VexaPersistence.putBool('configGrab', '0');
-  VexaPersistence.putBool('launchValueGrab', '0');
-  VexaPersistence.putBool('serverFail', false);
-  VexaPersistence.putBool('noNet', false);
+  void VexaPersistence.putString(StoredKeys.setup_url, '');
+  VexaPersistence.putBool(StoredKeys.configGrab, '0');
+  VexaPersistence.putBool(StoredKeys.launchValueGrab, '0');
+  VexaPersistence.putBool(StoredKeys.serverFail, false);
+  VexaPersistence.putBool(StoredKeys.noNet, false);
   void allowOrientations(useMobileLayout ? 'portrait' : 'all');
   void _getTlInfo();
-  if (VexaPersistence.getBool('firstOpen') === undefined) {
-    VexaPersistence.putBool('firstOpen', true);
-    VexaPersistence.putBool('pushSettingUpdate', false);
+  if (VexaPersistence.getBool(StoredKeys.firstOpen) === undefined) {
+    VexaPersistence.putBool(StoredKeys.firstOpen, true);
+    VexaPersistence.putBool(StoredKeys.pushSettingUpdate, false);
   } else {
-    VexaPersistence.putBool('firstOpen', false);
+    VexaPersistence.putBool(StoredKeys.firstOpen, false);
   }
   void callHost('trackScreen', { trackerString: TRACKER_STRING });
 }
@@ -77,7 +84,7 @@ export interface SplashScreenProps {
  */
 export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProps) {
   const navigator = useAppNavigator();
-  const [useMobileLayout] = useState(() => VexaPersistence.getBool('useMobileLayout') ?? true);
+  const [useMobileLayout] = useState(() => VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true);
   const [configCubit] = useState(() => new ConfigServiceCubit(new ConfigRepository()));
   const [launchCubit] = useState(
     () => new VexaWebServiceCubit(new StoryRepository(), new AppLaunchRepository()),
@@ -109,7 +116,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   // (at once when the app returns to the foreground), keeping the notice up meanwhile.
   useEffect(() => {
     const attempt = () => {
-      if (loading.current || String(VexaPersistence.get('configGrab')) !== '0') return;
+      if (loading.current || String(VexaPersistence.get(StoredKeys.configGrab)) !== '0') return;
       loading.current = true;
       void configCubit.getConfig().finally(() => {
         loading.current = false;
@@ -133,7 +140,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   // The launch values: once the document is there, once per splash.
   useEffect(() => {
     if (configState.kind !== 'loaded' || launchRequested.current) return;
-    if (String(VexaPersistence.get('launchValueGrab')) !== '0') return;
+    if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;
     launchRequested.current = true;
     void launchCubit.getAppLaunchInfo();
   }, [configState, launchCubit]);

@@ -1,4 +1,5 @@
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
+import { StoredKeys } from '../../../persistence/stored_keys';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { notificationPermission } from '../../../platform/notification_permission';
 import type { PushTags } from '../../../platform/push';
@@ -9,14 +10,14 @@ import { errorMessage } from '../../../helpers/error_message';
 
 /** Each field with the store key it is kept under, in the record's order. */
 const PERSISTED_KEYS: readonly (readonly [SettingsField, string])[] = [
-  ['expandNavigation', 'expandNavigation'],
-  ['gpsEnabled', 'gpsEnabled'],
-  ['celsiusEnabled', 'toggleCelsius'],
-  ['notificationsEnabled', 'notificationsEnabled'],
-  ['breakingNewsNotifications', 'breakingNews'],
-  ['trendingNotifications', 'trending'],
-  ['liveRemindersNotifications', 'liveReminders'],
-  ['sportsNotifications', 'sports'],
+  ['expandNavigation', StoredKeys.expandNavigation],
+  ['gpsEnabled', StoredKeys.gpsEnabled],
+  ['celsiusEnabled', StoredKeys.toggleCelsius],
+  ['notificationsEnabled', StoredKeys.notificationsEnabled],
+  ['breakingNewsNotifications', StoredKeys.breakingNews],
+  ['trendingNotifications', StoredKeys.trending],
+  ['liveRemindersNotifications', StoredKeys.liveReminders],
+  ['sportsNotifications', StoredKeys.sports],
 ];
 
 interface Category {
@@ -27,13 +28,13 @@ interface Category {
 
 /** The four push categories: record field, store key and the push tag that selects their pushes. */
 const CATEGORIES: readonly Category[] = [
-  { field: 'breakingNewsNotifications', key: 'breakingNews', tag: 'News' },
-  { field: 'trendingNotifications', key: 'trending', tag: 'General' },
-  { field: 'liveRemindersNotifications', key: 'liveReminders', tag: 'Live' },
-  { field: 'sportsNotifications', key: 'sports', tag: 'Sports' },
+  { field: 'breakingNewsNotifications', key: StoredKeys.breakingNews, tag: 'News' },
+  { field: 'trendingNotifications', key: StoredKeys.trending, tag: 'General' },
+  { field: 'liveRemindersNotifications', key: StoredKeys.liveReminders, tag: 'Live' },
+  { field: 'sportsNotifications', key: StoredKeys.sports, tag: 'Sports' },
 ];
 
-const MASTER_KEY = 'notificationsEnabled';
+const MASTER_KEY = StoredKeys.notificationsEnabled;
 const SYNC_DELAY_MS = 1000;
 
 function categoryOfKey(key: string): Category | undefined {
@@ -150,7 +151,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   toggleExpandNavigation(value: boolean): void {
     this.emit(this.state.copyWith({ expandNavigation: value }));
-    VexaPersistence.putBool('expandNavigation', this.state.expandNavigation);
+    VexaPersistence.putBool(StoredKeys.expandNavigation, this.state.expandNavigation);
   }
 
   /** Ends the controller; a synchronisation still waiting for its timer is dropped with it. */
@@ -161,7 +162,8 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   private _setData(): void {
-    for (const key of ['expandNavigation', 'gpsEnabled', 'toggleCelsius']) this.valueCheck(key);
+    for (const key of [StoredKeys.expandNavigation, StoredKeys.gpsEnabled, StoredKeys.toggleCelsius])
+      this.valueCheck(key);
     for (const key of [MASTER_KEY, ...CATEGORIES.map((category) => category.key)]) {
       void this.oneSignalCheck(key);
     }
@@ -179,7 +181,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** Brings one push key in step: from the system permission on the first run, from the store later. */
   private async oneSignalCheck(key: string): Promise<void> {
     const category = categoryOfKey(key);
-    if (VexaPersistence.getBool('firstOpen') === true) {
+    if (VexaPersistence.getBool(StoredKeys.firstOpen) === true) {
       try {
         await this.firstRunCheck(key, category);
       } catch (error) {
@@ -223,8 +225,8 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   /** Starts the interstitial count at 1 where it was never stored. */
   private interactionCheck(): void {
-    if (VexaPersistence.getInt('interactionCount') === undefined)
-      VexaPersistence.putInt('interactionCount', 1);
+    if (VexaPersistence.getInt(StoredKeys.interactionCount) === undefined)
+      VexaPersistence.putInt(StoredKeys.interactionCount, 1);
   }
 
   private toggleCategory(field: SettingsField, value: boolean): void {

@@ -1,5 +1,6 @@
 import { InterstitialAdHelper, InterstitialType } from '../../../helpers/interstitial_ad_helper';
 import type { Story } from '../../../model/story';
+import { StoredKeys } from '../../../persistence/stored_keys';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { AppLaunchRepository } from '../../../repos/app_launch_repository';
 import { StoryRepository } from '../../../repos/story_repository';
@@ -51,7 +52,7 @@ export class VexaWebServiceCubit extends Cubit<VexaWebServiceState> {
     }
     try {
       this.emit(new VexaWebServiceLoading());
-      if (VexaPersistence.getBool('firstOpen') === false && !this.openInterstitialRequested) {
+      if (VexaPersistence.getBool(StoredKeys.firstOpen) === false && !this.openInterstitialRequested) {
         this.openInterstitialRequested = true;
         new InterstitialAdHelper().pickInterstitial(InterstitialType.open);
       }
