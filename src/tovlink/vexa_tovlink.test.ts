@@ -23,7 +23,6 @@ interface SentRequest {
 const sent: SentRequest[] = [];
 // Every console line of the suite, kept out of the test output and checked for secrets.
 const logLines: string[] = [];
-let consoleSpies: jest.SpyInstance[] = [];
 
 function lastSent(): SentRequest {
   const request = sent[sent.length - 1];
@@ -77,21 +76,20 @@ afterEach(() => {
 describe('VexaTovlink with the demo station', () => {
   const demo = demoStationForSuite();
 
-  beforeAll(() => {
-    consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+  beforeEach(() => {
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
         logLines.push(args.map(String).join(' '));
-      }),
-    );
+      });
+    }
+  });
+
+  beforeAll(() => {
     // The station's fetch, recording what the client sends.
     setFetchImplementation(((url: string, init: RequestInit) => {
       sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, body: init.body as string });
       return demo.fetch(url, init as Parameters<typeof demo.fetch>[1]);
     }) as unknown as typeof fetch);
-  });
-
-  afterAll(() => {
-    for (const spy of consoleSpies) spy.mockRestore();
   });
 
   describe('getStreamInfo against the demo live-channel service', () => {
