@@ -144,6 +144,5 @@ describe('VexaPersistence write-behind', () => {
     VexaPersistence.putBool('firstOpen', true);
     expect(VexaPersistence.getBool('firstOpen')).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
   });
 });

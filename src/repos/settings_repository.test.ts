@@ -36,12 +36,9 @@ const testFeeds: DemoEndpoint[] = [
 let platform: SimulatedPlatform;
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
-  locator.reset();
   locator.setup();
   platform = installSimulatedPlatform();
-  VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
 });
 
@@ -190,7 +187,7 @@ describe('SettingsRepository.saveClosing', () => {
   });
 
   it('leaves the list as it was when the push service fails, and answers nothing', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     void VexaPersistence.putString('current_closings', '1,2');
     platform.push.fail('sendTags', new Error('push service down'));
     const repository = new SettingsRepository();
@@ -199,6 +196,5 @@ describe('SettingsRepository.saveClosing', () => {
     expect(followed()).toBe('1,2');
     // The next look at the followed locations fetches again.
     expect(VexaPersistence.get('selectedClosings')).toBe('0');
-    warn.mockRestore();
   });
 });

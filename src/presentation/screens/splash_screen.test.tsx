@@ -47,9 +47,7 @@ describe('SplashScreen against the demo station', () => {
     station = demo.station;
     platform = installSimulatedPlatform();
     await platform.analytics.initializeApp(buildConfig().firebase);
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
-    locator.reset();
     locator.setup();
   });
 

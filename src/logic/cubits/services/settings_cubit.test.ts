@@ -3,6 +3,7 @@ import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../../platform/install';
 import { installSimulatedPlatform } from '../../../platform/install';
 import type { PushTags } from '../../../platform/push';
+import { freshProcess } from '../../../test_support/fresh_process';
 import { SettingsCubit } from './settings_cubit';
 import type { SettingsState } from './settings_state';
 
@@ -13,13 +14,12 @@ let platform: SimulatedPlatform;
 
 /** A fresh process: the store holds `stored`, the device holds `tags`. */
 async function start(stored: Record<string, unknown>, tags: PushTags = {}): Promise<void> {
-  VexaPersistence.resetForTesting();
+  freshProcess('test');
   await VexaPersistence.configure();
   for (const [key, value] of Object.entries(stored)) VexaPersistence.putBool(key, value);
   platform = installSimulatedPlatform();
   await platform.push.sendTags(tags);
   platform.push.sentTags.length = 0;
-  VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
 }
 
@@ -48,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -127,12 +126,11 @@ describe('configureVexaPersistence', () => {
   it('does nothing more when the tags cannot be read', async () => {
     await start({ firstOpen: false });
     platform.push.fail('getTags', new Error('offline'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cubit = new SettingsCubit();
     await synchronise(cubit);
     expect(cubit.onesignalTags).toBeUndefined();
     expect(VexaPersistence.get('interactionCount')).toBeUndefined();
-    warn.mockRestore();
   });
 
   it('drops a pending synchronisation when the controller is closed', async () => {
@@ -320,7 +318,6 @@ describe('SettingsCubit toggles', () => {
       trending: true,
       notificationsEnabled: false,
     });
-    warn.mockRestore();
   });
 
   it('stores the drawer preference', async () => {
