@@ -27,6 +27,19 @@ function stored(...keys: string[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, VexaPersistence.get(key)]));
 }
 
+const PUSH_FIELDS = [
+  'notificationsEnabled',
+  'breakingNewsNotifications',
+  'trendingNotifications',
+  'liveRemindersNotifications',
+  'sportsNotifications',
+] as const;
+
+/** The push switches that are on in a record, by field name. */
+function pushOn(state: SettingsState): string[] {
+  return PUSH_FIELDS.filter((field) => state[field]);
+}
+
 function record(cubit: SettingsCubit): SettingsState[] {
   const seen: SettingsState[] = [];
   cubit.subscribe((state) => seen.push(state));
@@ -105,21 +118,14 @@ describe('configureVexaPersistence', () => {
     for (const key of ['notificationsEnabled', ...CATEGORY_KEYS]) VexaPersistence.putBool(key, true);
     const seen = record(cubit);
     await synchronise(cubit);
-    const first = seen.slice(0, 3).map((state) => state.toMap());
-    expect(
-      first.map((map) => [
-        map.notificationsEnabled,
-        map.breakingNewsNotifications,
-        map.liveRemindersNotifications,
-      ]),
-    ).toEqual([
-      [true, false, false],
-      [true, true, false],
-      [true, true, true],
+    // The master, then the two categories whose tags the device has, in order.
+    expect(seen.slice(0, 3).map(pushOn)).toEqual([
+      ['notificationsEnabled'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
     ]);
-    expect(first[2]).toMatchObject({ trendingNotifications: false, sportsNotifications: false });
     expect(seen).toHaveLength(3 + 8);
-    expect(Object.values(cubit.state.toMap()).slice(3)).toEqual([true, true, true, true, true]);
+    expect(pushOn(cubit.state)).toEqual(PUSH_FIELDS);
     expect(platform.notificationPermission.requests).toBe(0);
   });
 
@@ -225,8 +231,6 @@ describe('configureVexaPersistence on the first run', () => {
 });
 
 describe('SettingsCubit toggles', () => {
-  const categoryFields = (cubit: SettingsCubit) => Object.values(cubit.state.toMap()).slice(4);
-
   it('master off sends every category tag false and keeps the category keys; on again restores them', async () => {
     await start({
       notificationsEnabled: true,
@@ -239,14 +243,14 @@ describe('SettingsCubit toggles', () => {
     const seen = record(cubit);
     cubit.toggleNotificationsEnabled(false);
     // The master first, then one record per category, in order.
-    expect(seen.map((state) => Object.values(state.toMap()).slice(3))).toEqual([
-      [false, true, false, true, false],
-      [false, false, false, true, false],
-      [false, false, false, true, false],
-      [false, false, false, false, false],
-      [false, false, false, false, false],
+    expect(seen.map(pushOn)).toEqual([
+      ['breakingNewsNotifications', 'liveRemindersNotifications'],
+      ['liveRemindersNotifications'],
+      ['liveRemindersNotifications'],
+      [],
+      [],
     ]);
-    expect(categoryFields(cubit)).toEqual([false, false, false, false]);
+    expect(pushOn(cubit.state)).toEqual([]);
     expect(stored('notificationsEnabled', ...CATEGORY_KEYS)).toEqual({
       notificationsEnabled: false,
       breakingNews: true,
@@ -255,14 +259,18 @@ describe('SettingsCubit toggles', () => {
       sports: false,
     });
     cubit.toggleNotificationsEnabled(true);
-    expect(seen.slice(5).map((state) => Object.values(state.toMap()).slice(3))).toEqual([
-      [true, false, false, false, false],
-      [true, true, false, false, false],
-      [true, true, false, false, false],
-      [true, true, false, true, false],
-      [true, true, false, true, false],
+    expect(seen.slice(5).map(pushOn)).toEqual([
+      ['notificationsEnabled'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
     ]);
-    expect(categoryFields(cubit)).toEqual([true, false, true, false]);
+    expect(pushOn(cubit.state)).toEqual([
+      'notificationsEnabled',
+      'breakingNewsNotifications',
+      'liveRemindersNotifications',
+    ]);
     expect(VexaPersistence.get('notificationsEnabled')).toBe(true);
     expect(platform.push.sentTags).toEqual([
       { News: false, General: false, Live: false, Sports: false },
