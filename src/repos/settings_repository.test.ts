@@ -9,6 +9,7 @@ import { installSimulatedPlatform } from '../platform/install';
 import type { PushTags } from '../platform/push';
 import { demoSetupJson } from '../test_support/config_fixture';
 import { demoStationForSuite } from '../test_support/demo_station';
+import { flushTicks } from '../test_support/flush_ticks';
 import { SettingsRepository } from './settings_repository';
 
 const setupDocument = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
@@ -178,7 +179,7 @@ describe('SettingsRepository.saveClosing', () => {
         }),
     );
     const saving = new SettingsRepository().saveClosing('2');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushTicks();
     expect(release).toBeDefined();
     expect(followed()).toBe('1');
     release?.();

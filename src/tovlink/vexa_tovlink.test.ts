@@ -278,15 +278,17 @@ describe('VexaTovlink with the demo station', () => {
 
     it('dates the tokens by the wall clock', async () => {
       setAppInfo(await screenAppInfo(KNOWN_CHANNEL, FULL_STORE));
-      const before = Date.now() / 1000;
+      const before = Math.floor(Date.now() / 1000);
       await new VexaTovlink().getStreamInfo();
+      const after = Date.now() / 1000;
       const api = parts(VexaTovlink._apiToken).payload;
       const { iat, exp } = payloadOf(VexaTovlink._apiToken) as { iat: number; exp: number };
       expect(Number.isInteger(iat)).toBe(true);
       expect(api).toMatch(/"exp":\d+\.\d{1,6},/);
       expect(exp - iat).toBeGreaterThanOrEqual(86400);
       expect(exp - iat).toBeLessThan(86401);
-      expect(Math.abs(iat - before)).toBeLessThan(5);
+      expect(iat).toBeGreaterThanOrEqual(before);
+      expect(iat).toBeLessThanOrEqual(after);
       const query = payloadOf(VexaTovlink._queryToken) as { iat: number; exp: number };
       expect(query.exp - query.iat).toBe(300);
     });

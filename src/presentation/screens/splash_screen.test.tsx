@@ -42,9 +42,6 @@ describe('splashDecider', () => {
   });
 });
 
-// Real waits on the demo station are bounded only so that a hang fails; a busy machine needs the room.
-const AMPLE_MS = 30_000;
-
 let platform: SimulatedPlatform;
 
 beforeEach(async () => {
@@ -99,7 +96,7 @@ describe('SplashScreen against the demo station', () => {
       { name: 'zel_screen_view', parameters: { screenName: 'Splash Screen' } },
     ]);
 
-    await waitFor(() => expect(screen.getByTestId('splashBackground')).toBeTruthy(), { timeout: AMPLE_MS });
+    await waitFor(() => expect(screen.getByTestId('splashBackground')).toBeTruthy());
     // The stale address of an earlier run was not used.
     expect(station.requests.map((request) => request.path)).toContain('/Apps/v2/setup_qqtv.txt');
     expect(VexaPersistence.get('configGrab')).toBe('1');
@@ -112,7 +109,7 @@ describe('SplashScreen against the demo station', () => {
       'splash-image:assets/_android/drawable-xxhdpi/splash_screen.png',
     );
 
-    await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy(), { timeout: AMPLE_MS });
+    await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy());
     expect(navigator.screens).toHaveLength(1);
     expect(VexaPersistence.getBool('useMobileLayout')).toBe(true);
   });
