@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { StartupSteps } from './main';
 import { main } from './main';
 import { VexaApp } from './vexa_app';
+import { flushTicks } from './test_support/flush_ticks';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -13,10 +14,6 @@ function deferred() {
   });
   return { promise, resolve, reject };
 }
-
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 function recordingSteps() {
   const log: string[] = [];
@@ -51,15 +48,15 @@ describe('main start-up sequence', () => {
   it('runs the steps in order, waiting only for the store, the tracking status and the cloud app', async () => {
     const { log, pending, steps, shown } = recordingSteps();
     const done = main(steps);
-    await flush();
+    await flushTicks();
     expect(log).toEqual(['platform', 'imageCache', 'ads', 'store']);
 
     pending.store.resolve();
-    await flush();
+    await flushTicks();
     expect(log.at(-1)).toBe('tracking');
 
     pending.tracking.resolve();
-    await flush();
+    await flushTicks();
     // The host analytics and the orientation request are left running; the ads SDK still has not answered.
     expect(log).toEqual([
       'platform',
@@ -84,9 +81,9 @@ describe('main start-up sequence', () => {
     const { log, pending, steps, shown } = recordingSteps();
     const done = main(steps);
     pending.store.reject(new Error('disk full'));
-    await flush();
+    await flushTicks();
     pending.tracking.reject(new Error('no answer'));
-    await flush();
+    await flushTicks();
     pending.ads.reject(new Error('ads down'));
     pending.cloud.reject(new Error('no cloud'));
     await done;
@@ -101,6 +98,5 @@ describe('main start-up sequence', () => {
         expect.stringContaining('starting the cloud app'),
       ]),
     );
-    error.mockRestore();
   });
 });

@@ -13,7 +13,6 @@ describe('VexaApp after a real start-up', () => {
   it('starts the facilities, sends configureGA to the host and opens the splash route', async () => {
     let platform: SimulatedPlatform | undefined;
     let Root: ComponentType | undefined;
-    VexaPersistence.resetForTesting();
     await main({
       installPlatform: () => {
         platform = installSimulatedPlatform();

@@ -32,8 +32,6 @@ describe('demo station stories', () => {
     config = Config.fromJson(json);
   });
 
-  afterAll(() => locator.reset());
-
   it('serves a readable feed of stories, with their pictures, for every list the setup document names', async () => {
     const addresses = storyFeedAddresses(config);
     expect(addresses.length).toBeGreaterThanOrEqual(9);
@@ -76,9 +74,7 @@ describe('demo station stories', () => {
   });
 
   it('gives the launch values: the top card’s first promo image and the closings flag', async () => {
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
-    locator.reset();
     locator.setup();
     locator.get(Config).loadedConfig = config;
     const topFeed = config.setup.homescreen[0]?.buttons[0]?.tempdata ?? '';

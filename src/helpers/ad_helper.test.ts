@@ -8,7 +8,6 @@ import { BannerAdHelper } from '../presentation/components/banner_ad_helper';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
 import { AdHelper } from './ad_helper';
-import { resetAdSetupDocumentForTesting } from './ad_settings';
 
 function loadDocument(setup: JsonRecord = {}): void {
   locator.get(Config).loadedConfig = minimalConfig(setup);
@@ -24,11 +23,8 @@ function storedPaths() {
 }
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
-  locator.reset();
   locator.setup();
-  resetAdSetupDocumentForTesting();
 });
 
 describe('setAdzones', () => {

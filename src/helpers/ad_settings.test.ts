@@ -2,7 +2,6 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import { consentAwareAdRequest } from './ad_settings';
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
 });
 

@@ -36,7 +36,6 @@ function helperFor(feedUrl: string | null = FEED): AppLaunchHelper {
 }
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
 });
 

@@ -161,8 +161,7 @@ describe('AppLocalizationProvider', () => {
 
 describe('useS', () => {
   it('fails outside the provider', () => {
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SettingsTexts />)).toThrow('useS() needs an AppLocalizationProvider above it.');
-    quiet.mockRestore();
   });
 });

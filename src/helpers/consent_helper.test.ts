@@ -18,6 +18,7 @@ import {
   setCategoryState,
   startOneTrust,
 } from './consent_helper';
+import { flushTicks } from '../test_support/flush_ticks';
 
 const APP_ID = '01900000-0000-7000-8000-000000000005-test';
 
@@ -27,19 +28,14 @@ function setupWith(onetrust: Record<string, unknown> | undefined) {
 
 const enabledSetup = () => setupWith({ enabled_android: true, app_id_android: APP_ID });
 
-const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let platform: SimulatedPlatform;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   platform = installSimulatedPlatform();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => log.mockRestore());
 
 function logged(): string[] {
   return log.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -122,7 +118,7 @@ describe('initOneTrust', () => {
 
     platform.consent.answer('rejectAll');
     expect(VexaPersistence.get('rdp')).toBeUndefined();
-    await ticks();
+    await flushTicks();
     expect(VexaPersistence.get('C0004')).toBe(0);
     expect(VexaPersistence.get('C0005')).toBe(0);
     expect(VexaPersistence.getInt('rdp')).toBe(1);
@@ -184,7 +180,7 @@ describe('consent change events', () => {
   ])('after the choice %j rdp is %p', async (choice, rdp) => {
     await startOneTrust(enabledSetup());
     platform.consent.answer(choice);
-    await ticks();
+    await flushTicks();
     expect(VexaPersistence.get('C0004')).toBe(choice.C0004);
     expect(VexaPersistence.get('C0005')).toBe(choice.C0005);
     expect(VexaPersistence.getInt('rdp')).toBe(rdp);
@@ -193,7 +189,7 @@ describe('consent change events', () => {
   it('stores rdp 0 while the other category has no stored status', async () => {
     await startOneTrust(enabledSetup());
     platform.consent.emit([{ categoryId: 'C0004', consentStatus: 0 }]);
-    await ticks();
+    await flushTicks();
     expect(VexaPersistence.get('C0004')).toBe(0);
     expect(VexaPersistence.get('C0005')).toBeUndefined();
     expect(VexaPersistence.getInt('rdp')).toBe(0);
@@ -212,7 +208,7 @@ describe('consent change events', () => {
     const start = await startOneTrust(enabledSetup());
     start?.subscription.remove();
     platform.consent.answer('rejectAll');
-    await ticks();
+    await flushTicks();
     expect(VexaPersistence.get('C0004')).toBeUndefined();
     expect(VexaPersistence.get('rdp')).toBeUndefined();
   });

@@ -7,8 +7,8 @@ import { installSystemBars } from '../platform/system_bars';
 import { SimulatedSystemBars } from '../platform/system_bars/simulated';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
-import { resetAdSetupDocumentForTesting } from './ad_settings';
 import { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
+import { flushTicks } from '../test_support/flush_ticks';
 
 const IN_APP_UNIT = '/58203174/qqtv/app-news/interstitial';
 const OPEN_UNIT = '/58203174/qqtv/app-news/open-interstitial';
@@ -16,10 +16,6 @@ const OPEN_UNIT = '/58203174/qqtv/app-news/open-interstitial';
 let platform: SimulatedPlatform;
 let bars: SimulatedSystemBars;
 let log: jest.SpyInstance;
-
-const ticks = async (count = 3) => {
-  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function loadDocument(interstitial: JsonRecord, settings: JsonRecord = {}): void {
   locator.get(Config).loadedConfig = minimalConfig({ interstitial, settings: [settings] });
@@ -36,15 +32,10 @@ function shownUnit(): string | null {
 }
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   VexaPersistence.putBool('_inAppAdzone', IN_APP_UNIT);
   VexaPersistence.putBool('_openAdzone', OPEN_UNIT);
-  locator.reset();
   locator.setup();
-  resetAdSetupDocumentForTesting();
-  IntAdGlobal.resetForTesting();
-  InterstitialAdHelper.resetForTesting();
   platform = installSimulatedPlatform();
   bars = new SimulatedSystemBars();
   installSystemBars(bars);
@@ -52,7 +43,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   installSystemBars(undefined);
 });
 
@@ -77,13 +67,13 @@ describe('checkIfShowInApp', () => {
 
     for (let i = 1; i <= 4; i += 1) {
       interact();
-      await ticks();
+      await flushTicks(3);
     }
     expect(platform.ads.requestsOf('interstitial').map((request) => request.adUnitId)).toEqual([IN_APP_UNIT]);
     expect(shownUnit()).toBeNull();
 
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(IntAdGlobal.interactionCounter).toBe(0);
     expect(VexaPersistence.getInt('interactionCount')).toBe(0);
     expect(shownUnit()).toBe(IN_APP_UNIT);
@@ -95,7 +85,7 @@ describe('checkIfShowInApp', () => {
     expect(platform.ads.interstitials[0]?.disposed).toBe(true);
 
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(platform.ads.requestsOf('interstitial')).toHaveLength(2);
     expect(InterstitialAdHelper.loadedInterstitial).toBeDefined();
   });
@@ -104,10 +94,10 @@ describe('checkIfShowInApp', () => {
     loadDocument({ interactions: 5 });
     VexaPersistence.putInt('interactionCount', 7);
     new InterstitialAdHelper().pickInterstitial(InterstitialType.inApp);
-    await ticks();
+    await flushTicks(3);
 
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(VexaPersistence.getInt('interactionCount')).toBe(0);
     expect(shownUnit()).toBe(IN_APP_UNIT);
   });
@@ -116,11 +106,11 @@ describe('checkIfShowInApp', () => {
     loadDocument({ interactions: 2, enabled_android: false });
     IntAdGlobal.changeCounter(0);
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(InterstitialAdHelper.loadedInterstitial).toBeDefined();
 
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(IntAdGlobal.interactionCounter).toBe(0);
     expect(shownUnit()).toBeNull();
   });
@@ -129,7 +119,7 @@ describe('checkIfShowInApp', () => {
     loadDocument({ interactions: 3 });
     IntAdGlobal.changeCounter(2);
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(IntAdGlobal.interactionCounter).toBe(0);
     expect(platform.ads.requests).toEqual([]);
   });
@@ -139,10 +129,10 @@ describe('checkIfShowInApp', () => {
     IntAdGlobal.changeCounter(0);
     platform.ads.failNextLoad('interstitial');
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(InterstitialAdHelper.loadedInterstitial).toBeUndefined();
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(platform.ads.requestsOf('interstitial')).toHaveLength(2);
     expect(InterstitialAdHelper.loadedInterstitial).toBeDefined();
   });
@@ -151,7 +141,7 @@ describe('checkIfShowInApp', () => {
     loadDocument({});
     IntAdGlobal.changeCounter(50);
     expect(() => interact()).not.toThrow();
-    await ticks();
+    await flushTicks(3);
     expect(platform.ads.requests).toEqual([]);
     expect(IntAdGlobal.interactionCounter).toBe(51);
   });
@@ -161,20 +151,20 @@ describe('the open interstitial', () => {
   it('shows as soon as it loads when its switch is on', async () => {
     loadDocument({ interactions: 5 }, { enable_interstitial_android: '1' });
     new InterstitialAdHelper().pickInterstitial(InterstitialType.open);
-    await ticks();
+    await flushTicks(3);
     expect(shownUnit()).toBe(OPEN_UNIT);
   });
 
   it('with its switch off waits in the slot and is what the next in-app show displays', async () => {
     loadDocument({ interactions: 2 }, { enable_interstitial_android: '0' });
     new InterstitialAdHelper().pickInterstitial(InterstitialType.open);
-    await ticks();
+    await flushTicks(3);
     expect(shownUnit()).toBeNull();
     expect(InterstitialAdHelper.loadedInterstitial?.adUnitId).toBe(OPEN_UNIT);
 
     IntAdGlobal.changeCounter(1);
     interact();
-    await ticks();
+    await flushTicks(3);
     expect(platform.ads.requestsOf('interstitial')).toHaveLength(1);
     expect(shownUnit()).toBe(OPEN_UNIT);
   });
@@ -189,7 +179,7 @@ describe('loadAd and _show', () => {
     loadDocument({ interactions: 5 });
     if (rdp !== undefined) VexaPersistence.putInt('rdp', rdp);
     new InterstitialAdHelper().pickInterstitial(InterstitialType.inApp);
-    await ticks();
+    await flushTicks(3);
     expect(log).toHaveBeenCalledWith(`RDP VAL Interstitial: ${rdp ?? 'null'}`);
     expect(platform.ads.requests).toEqual([
       {
@@ -210,24 +200,24 @@ describe('loadAd and _show', () => {
   it('shows nothing while the stored "_home" is true', async () => {
     loadDocument({ interactions: 5 }, { enable_interstitial_android: '0' });
     new InterstitialAdHelper().pickInterstitial(InterstitialType.open);
-    await ticks();
+    await flushTicks(3);
     VexaPersistence.putBool('_home', true);
     new InterstitialAdHelper()._show();
-    await ticks();
+    await flushTicks(3);
     expect(shownUnit()).toBeNull();
     VexaPersistence.putBool('_home', 'true');
     new InterstitialAdHelper()._show();
-    await ticks();
+    await flushTicks(3);
     expect(shownUnit()).toBe(OPEN_UNIT);
   });
 
   it('empties the slot and disposes of the ad when it cannot be shown', async () => {
     loadDocument({ interactions: 5 }, { enable_interstitial_android: '0' });
     new InterstitialAdHelper().pickInterstitial(InterstitialType.open);
-    await ticks();
+    await flushTicks(3);
     platform.ads.failNextShow();
     new InterstitialAdHelper()._show();
-    await ticks();
+    await flushTicks(3);
     expect(InterstitialAdHelper.loadedInterstitial).toBeUndefined();
     expect(platform.ads.interstitials[0]?.disposed).toBe(true);
     expect(bars.changes).toEqual([]);

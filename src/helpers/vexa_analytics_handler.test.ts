@@ -106,7 +106,6 @@ describe('VexaAnalyticsHandler failures', () => {
       }),
     ).not.toThrow();
     expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
   });
 
   it('is made before the cloud app has started, stays quiet, and reports once it has', async () => {
@@ -148,9 +147,8 @@ describe('initGoogleAnalytics', () => {
     expect(platform.hostChannel.callsOf('configureGA').map((call) => call.arguments)).toEqual([
       { gaID: buildConfig().gaId },
     ]);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.hostChannel.failWith(new Error('no such method'));
     await expect(initGoogleAnalytics()).resolves.toBeUndefined();
-    warn.mockRestore();
   });
 });

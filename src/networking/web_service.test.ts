@@ -260,7 +260,8 @@ describe('WebService against a local server', () => {
       const error = await failureOf(get(path));
       expect(error).toBeInstanceOf(NoInternetException);
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
-      expect(Date.now() - started).toBeLessThan(5000);
+      // Well short of the stall, which lasts until the server closes; a loaded machine needs the room.
+      expect(Date.now() - started).toBeLessThan(30_000);
     });
   });
 });

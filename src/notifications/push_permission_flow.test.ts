@@ -6,6 +6,7 @@ import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
 import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { pageRoute } from '../presentation/navigation/routes';
+import { freshProcess } from '../test_support/fresh_process';
 import { PushPermissionFlow } from './push_permission_flow';
 import { VexaNotifications } from './vexa_notifications';
 
@@ -15,11 +16,10 @@ let platform: SimulatedPlatform;
 let navigator: AppNavigator;
 
 async function start(stored: Record<string, unknown> = {}): Promise<void> {
-  VexaPersistence.resetForTesting();
+  freshProcess('test');
   await VexaPersistence.configure();
   for (const [key, value] of Object.entries(stored)) VexaPersistence.putBool(key, value);
   platform = installSimulatedPlatform();
-  VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
   navigator = new AppNavigator();
   void navigator.push(pageRoute(() => createElement(Fragment)));
@@ -104,14 +104,13 @@ describe('the first start of the home screen', () => {
   it('ends the step when the device state cannot be read: no tags, no timer', async () => {
     await start();
     platform.push.fail('getDeviceState', new Error('SDK not ready'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { lookup } = watchedSettings();
     await new PushPermissionFlow(navigator).getOneSignalPermission(lookup);
     await jest.advanceTimersByTimeAsync(7000);
     expect(VexaPersistence.get('OnesignalSubscriptionStatusStored')).toBe(true);
     expect(platform.push.sentTags).toEqual([]);
     expect(lookup).not.toHaveBeenCalled();
-    warn.mockRestore();
   });
 
   it('drops the waiting synchronisation when disposed', async () => {

@@ -7,7 +7,6 @@ import { VexaNotifications } from './vexa_notifications';
 let sdk: SimulatedPush;
 
 beforeEach(() => {
-  VexaNotifications.resetForTesting();
   sdk = new SimulatedPush({ storage: memoryDeviceStorage() });
   installPush(sdk);
 });
@@ -52,7 +51,6 @@ describe('VexaNotifications start', () => {
     VexaNotifications.initialize();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).toHaveBeenCalledTimes(3);
-    warn.mockRestore();
   });
 });
 

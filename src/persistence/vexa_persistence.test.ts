@@ -144,7 +144,6 @@ describe('VexaPersistence write-behind', () => {
     VexaPersistence.putBool('firstOpen', true);
     expect(VexaPersistence.getBool('firstOpen')).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
   });
 });
 

@@ -44,9 +44,7 @@ function installStation(log: string[], offline = false, stalled: readonly string
 }
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
-  locator.reset();
   locator.setup();
   locator.get(Config).loadedConfig = minimalConfig({
     homescreen: [{ buttons: [buttonJson({ tempdata: FEED })] }],
@@ -54,10 +52,7 @@ beforeEach(async () => {
   VexaPersistence.putBool('launchValueGrab', '0');
 });
 
-afterEach(() => {
-  setFetchImplementation(undefined);
-  locator.reset();
-});
+afterEach(() => setFetchImplementation(undefined));
 
 describe('AppLaunchRepository.getAppInfo', () => {
   it('fetches the top image, then the closings flag, and stores both', async () => {

@@ -66,9 +66,7 @@ describe('ConfigRepository against the demo station', () => {
 
   beforeEach(async () => {
     station = demo.station;
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
-    locator.reset();
     locator.setup();
     VexaPersistence.putBool('noNet', false);
   });

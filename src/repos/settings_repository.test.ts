@@ -9,6 +9,7 @@ import { installSimulatedPlatform } from '../platform/install';
 import type { PushTags } from '../platform/push';
 import { demoSetupJson } from '../test_support/config_fixture';
 import { demoStationForSuite } from '../test_support/demo_station';
+import { flushTicks } from '../test_support/flush_ticks';
 import { SettingsRepository } from './settings_repository';
 
 const setupDocument = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
@@ -36,12 +37,9 @@ const testFeeds: DemoEndpoint[] = [
 let platform: SimulatedPlatform;
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
-  locator.reset();
   locator.setup();
   platform = installSimulatedPlatform();
-  VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
 });
 
@@ -181,7 +179,7 @@ describe('SettingsRepository.saveClosing', () => {
         }),
     );
     const saving = new SettingsRepository().saveClosing('2');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushTicks();
     expect(release).toBeDefined();
     expect(followed()).toBe('1');
     release?.();
@@ -220,7 +218,7 @@ describe('SettingsRepository.saveClosing', () => {
   });
 
   it('leaves the list as it was when the push service fails, and answers nothing', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     void VexaPersistence.putString('current_closings', '1,2');
     platform.push.fail('sendTags', new Error('push service down'));
     const repository = new SettingsRepository();
@@ -229,6 +227,5 @@ describe('SettingsRepository.saveClosing', () => {
     expect(followed()).toBe('1,2');
     // The next look at the followed locations fetches again.
     expect(VexaPersistence.get('selectedClosings')).toBe('0');
-    warn.mockRestore();
   });
 });

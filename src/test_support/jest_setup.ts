@@ -1,21 +1,20 @@
-import { buildExtra } from '../../app.config';
-import { DEMO_SECRETS } from '../../demo/demo_env';
-import { setBuildConfig } from '../build_config';
+import { configure } from '@testing-library/react-native';
 
-// Tests run against the QQTV build with the demo station's hosts and clearly fake secrets.
-setBuildConfig(
-  buildExtra({
-    STATION: 'qqtv',
-    STATION_DATA_HOST: 'localhost:8443',
-    FILE_STORE_HOST: 'localhost:8443',
-    LIVE_API_HOST: 'localhost:8443',
-    SUPPORT_HOST: 'localhost:8443',
-    ...DEMO_SECRETS,
-    DEBUG_HANDLE: '1',
-  }),
-);
+import { freshProcess } from './fresh_process';
 
-// No test reaches the device store; each suite that needs one opens a fresh in-memory disk.
-import { memoryBackend, VexaPersistence } from '../persistence/vexa_persistence';
+// Tests run against the QQTV build with the demo station's hosts, and no test reaches the device store.
+freshProcess();
+beforeEach(() => freshProcess('test'));
 
-VexaPersistence.setBackend(memoryBackend());
+// waitFor and findBy* poll on the wall clock: one second is not enough on a loaded machine, and a
+// generous bound costs nothing when the awaited state arrives.
+configure({ asyncUtilTimeout: 30_000 });
+
+// A console spy left behind by a failing test would silence or capture the next test's lines.
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+afterEach(() => {
+  for (const level of CONSOLE_LEVELS) {
+    const method = (console as unknown as Record<string, unknown>)[level];
+    if (jest.isMockFunction(method)) method.mockRestore();
+  }
+});

@@ -23,7 +23,6 @@ interface SentRequest {
 const sent: SentRequest[] = [];
 // Every console line of the suite, kept out of the test output and checked for secrets.
 const logLines: string[] = [];
-let consoleSpies: jest.SpyInstance[] = [];
 
 function lastSent(): SentRequest {
   const request = sent[sent.length - 1];
@@ -77,21 +76,20 @@ afterEach(() => {
 describe('VexaTovlink with the demo station', () => {
   const demo = demoStationForSuite();
 
-  beforeAll(() => {
-    consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+  beforeEach(() => {
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
         logLines.push(args.map(String).join(' '));
-      }),
-    );
+      });
+    }
+  });
+
+  beforeAll(() => {
     // The station's fetch, recording what the client sends.
     setFetchImplementation(((url: string, init: RequestInit) => {
       sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, body: init.body as string });
       return demo.fetch(url, init as Parameters<typeof demo.fetch>[1]);
     }) as unknown as typeof fetch);
-  });
-
-  afterAll(() => {
-    for (const spy of consoleSpies) spy.mockRestore();
   });
 
   describe('getStreamInfo against the demo live-channel service', () => {
@@ -280,15 +278,17 @@ describe('VexaTovlink with the demo station', () => {
 
     it('dates the tokens by the wall clock', async () => {
       setAppInfo(await screenAppInfo(KNOWN_CHANNEL, FULL_STORE));
-      const before = Date.now() / 1000;
+      const before = Math.floor(Date.now() / 1000);
       await new VexaTovlink().getStreamInfo();
+      const after = Date.now() / 1000;
       const api = parts(VexaTovlink._apiToken).payload;
       const { iat, exp } = payloadOf(VexaTovlink._apiToken) as { iat: number; exp: number };
       expect(Number.isInteger(iat)).toBe(true);
       expect(api).toMatch(/"exp":\d+\.\d{1,6},/);
       expect(exp - iat).toBeGreaterThanOrEqual(86400);
       expect(exp - iat).toBeLessThan(86401);
-      expect(Math.abs(iat - before)).toBeLessThan(5);
+      expect(iat).toBeGreaterThanOrEqual(before);
+      expect(iat).toBeLessThanOrEqual(after);
       const query = payloadOf(VexaTovlink._queryToken) as { iat: number; exp: number };
       expect(query.exp - query.iat).toBe(300);
     });

@@ -6,15 +6,10 @@ import type { AdManagerBannerAd, AdManagerInterstitialAd } from './index';
 import type { RecordedAdRequest } from './simulated';
 import { SimulatedAds } from './simulated';
 import { SimulatedInterstitialOverlay } from './simulated_creatives';
+import { flushTicks } from '../../test_support/flush_ticks';
 
 const UNIT = '/58203174/qqtv/app-news/homepage';
 const REQUEST = { keywords: [''], contentUrl: UNIT, nonPersonalizedAds: false, extras: { rdp: '1' } };
-
-async function sdkCallbacks(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function bannerWithEvents(sdk: SimulatedAds) {
   const events: string[] = [];
@@ -45,7 +40,7 @@ async function loadedInterstitial(sdk: SimulatedAds, events: string[]): Promise<
       onAdFailedToLoad: (error) => events.push(`load failed: ${error.message}`),
     },
   });
-  await sdkCallbacks();
+  await flushTicks(3);
   if (!loaded) throw new Error('no interstitial loaded');
   loaded.fullScreenContentCallback = {
     onAdShowedFullScreenContent: () => events.push('shown'),
@@ -71,14 +66,14 @@ describe('SimulatedAds banners', () => {
     const { ad, events } = bannerWithEvents(sdk);
     await act(() => ad.load());
     expect(events).toEqual([]);
-    await sdkCallbacks();
+    await flushTicks(3);
     expect(events).toEqual(['loaded']);
 
     render(<BannerArea sdk={sdk} ad={ad} />);
     expect(screen.getByText(UNIT)).toBeTruthy();
     expect(screen.getByText('320 × 50 · rdp=1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('adCreative-banner'));
-    await sdkCallbacks();
+    await flushTicks(3);
     expect(events).toEqual(['loaded', 'impression', 'opened', 'closed']);
   });
 
@@ -91,7 +86,7 @@ describe('SimulatedAds banners', () => {
     const second = bannerWithEvents(sdk);
     await second.ad.load();
     await second.ad.dispose();
-    await sdkCallbacks();
+    await flushTicks(3);
 
     expect(first.events).toEqual(['failed: No fill.']);
     expect(second.events).toEqual([]);
@@ -112,7 +107,7 @@ describe('SimulatedAds interstitials', () => {
     const ad = await loadedInterstitial(sdk, events);
 
     await act(() => ad.show());
-    await sdkCallbacks();
+    await flushTicks(3);
     expect(screen.getByTestId('adCreative-interstitial')).toBeTruthy();
     expect(screen.getByText('rdp=none')).toBeTruthy();
     expect(events).toEqual(['shown', 'impression']);
@@ -122,7 +117,7 @@ describe('SimulatedAds interstitials', () => {
     expect(events).toEqual(['shown', 'impression', 'dismissed']);
 
     await ad.show();
-    await sdkCallbacks();
+    await flushTicks(3);
     expect(events.at(-1)).toBe('failed to show: The ad was already shown.');
   });
 
@@ -146,7 +141,7 @@ describe('SimulatedAds interstitials', () => {
         onAdFailedToLoad: () => events.push('failed'),
       },
     });
-    await sdkCallbacks();
+    await flushTicks(3);
     expect(events).toEqual(['failed']);
 
     const ad = await loadedInterstitial(sdk, events);

@@ -9,6 +9,7 @@ import type { ConsentChangeEvent } from './index';
 import { installConsent, PlatformError } from './index';
 import { SimulatedConsent } from './simulated';
 import { SimulatedConsentOverlay } from './simulated_consent_ui';
+import { flushTicks } from '../../test_support/flush_ticks';
 
 const START = {
   storageLocation: 'cdn.example.test',
@@ -16,12 +17,6 @@ const START = {
   languageCode: 'en',
   otInitParams: { countryCode: 'US', regionCode: 'CA' },
 };
-
-async function channel(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 async function startedSdk(): Promise<{ sdk: SimulatedConsent; events: ConsentChangeEvent[] }> {
   const sdk = new SimulatedConsent();
@@ -36,11 +31,10 @@ async function startedSdk(): Promise<{ sdk: SimulatedConsent; events: ConsentCha
 
 describe('the simulated consent banner and preference centre', () => {
   it('reject all from the banner reaches the app as rdp 1', async () => {
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
     const sdk = new SimulatedConsent();
     installConsent(sdk);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SimulatedConsentOverlay />);
 
     await act(async () => {
@@ -50,11 +44,10 @@ describe('the simulated consent banner and preference centre', () => {
     });
     fireEvent.press(screen.getByTestId('consentRejectAll'));
     expect(screen.queryByTestId('consentBanner')).toBeNull();
-    await channel();
+    await flushTicks();
 
     expect(VexaPersistence.getInt('rdp')).toBe(1);
     expect(await sdk.shouldShowBanner()).toBe(false);
-    log.mockRestore();
   });
 
   it('accept all sends status 1 for every listened category', async () => {
@@ -62,7 +55,7 @@ describe('the simulated consent banner and preference centre', () => {
     render(<SimulatedConsentOverlay />);
     await act(() => sdk.showBannerUI());
     fireEvent.press(screen.getByTestId('consentAcceptAll'));
-    await channel();
+    await flushTicks();
     expect(events).toEqual([
       { categoryId: 'C0004', consentStatus: 1 },
       { categoryId: 'C0005', consentStatus: 1 },
@@ -77,7 +70,7 @@ describe('the simulated consent banner and preference centre', () => {
     expect(screen.getByText('Always Active')).toBeTruthy();
     fireEvent(screen.getByTestId('consentCategory-C0004'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('consentConfirmChoices'));
-    await channel();
+    await flushTicks();
 
     expect(screen.queryByTestId('consentPreferenceCenter')).toBeNull();
     expect(events).toEqual([
@@ -93,7 +86,7 @@ describe('the simulated consent banner and preference centre', () => {
     await act(() => sdk.showBannerUI());
     fireEvent.press(screen.getByTestId('consentManagePreferences'));
     fireEvent.press(screen.getByTestId('consentPreferenceClose'));
-    await channel();
+    await flushTicks();
     expect(screen.getByTestId('consentBanner')).toBeTruthy();
     expect(events).toEqual([]);
   });
@@ -101,11 +94,11 @@ describe('the simulated consent banner and preference centre', () => {
   it('opens the preference centre from the settings on its own, after the banner was answered', async () => {
     const { sdk, events } = await startedSdk();
     sdk.answer('acceptAll');
-    await channel();
+    await flushTicks();
     render(<SimulatedConsentOverlay />);
     await act(() => sdk.showPreferenceCenterUI());
     fireEvent.press(screen.getByTestId('consentPreferenceRejectAll'));
-    await channel();
+    await flushTicks();
     expect(events.slice(2)).toEqual([
       { categoryId: 'C0004', consentStatus: 0 },
       { categoryId: 'C0005', consentStatus: 0 },
@@ -123,7 +116,7 @@ describe('the simulated consent banner and preference centre', () => {
     };
     expect(handle.consentPrompt()).toBe('banner');
     act(() => handle.answerConsent({ C0004: 0, C0005: 0 }));
-    await channel();
+    await flushTicks();
     expect(handle.consentPrompt()).toBeNull();
     expect(screen.queryByTestId('consentBanner')).toBeNull();
     expect(events.map((event) => event.consentStatus)).toEqual([0, 0]);
@@ -154,7 +147,7 @@ describe('SimulatedConsent', () => {
     const onError = jest.fn();
     sdk.listenForConsentChanges({ categoryIds: ['C0004'] }, { onEvent, onError });
     sdk.answer('rejectAll');
-    await channel();
+    await flushTicks();
     expect(onError).toHaveBeenCalledWith(error);
     expect(onEvent).not.toHaveBeenCalled();
   });

@@ -29,7 +29,6 @@ describe('host channel', () => {
     installHostChannel(new NativeHostChannel({ invokeMethod: () => Promise.reject(new Error('no host')) }));
     await expect(callHost('trackNativeAd', { nativeAdID: 'ad-1' })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
   });
 
   it('sends native calls with the channel name to the host module', async () => {

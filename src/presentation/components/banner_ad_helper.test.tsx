@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
@@ -6,18 +6,13 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
 import { BannerAdHelper } from './banner_ad_helper';
+import { flushTicks } from '../../test_support/flush_ticks';
 
 const HOME_UNIT = '/58203174/qqtv/app-news/homepage';
 const NAVIGATED_UNIT = '/58203174/qqtv/app-news/weather';
 
 let platform: SimulatedPlatform;
 let log: jest.SpyInstance;
-
-async function adCallbacks(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
@@ -26,7 +21,6 @@ function styleOf(testID: string) {
 beforeEach(async () => {
   const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
   Dimensions.set({ window, screen: window });
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   VexaPersistence.putBool('_bannerAdzone', HOME_UNIT);
   VexaPersistence.putBool('navigatedAdzone', NAVIGATED_UNIT);
@@ -34,14 +28,12 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => log.mockRestore());
-
 describe('BannerAdHelper', () => {
   it('takes a screen-wide 320 × 50 grey band on a phone only once its ad has loaded', async () => {
     render(new AdHelper().pickBannerSize(true, false, true));
     expect(screen.queryByTestId('bannerAd')).toBeNull();
 
-    await adCallbacks();
+    await flushTicks();
     expect(styleOf('bannerAd')).toMatchObject({ width: 390, height: 50, backgroundColor: '#616161' });
     expect(styleOf('adCreative-banner')).toMatchObject({ width: 320, height: 50 });
     expect(screen.getByText(HOME_UNIT)).toBeTruthy();
@@ -50,7 +42,7 @@ describe('BannerAdHelper', () => {
 
   it('requests a 728 × 90 banner on a tablet', async () => {
     render(new AdHelper().pickBannerSize(false, false, true));
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests[0]?.sizes).toEqual([{ width: 728, height: 90 }]);
     expect(styleOf('bannerAd')).toMatchObject({ height: 90 });
     expect(screen.getByText('728 × 90 · rdp=none')).toBeTruthy();
@@ -60,19 +52,19 @@ describe('BannerAdHelper', () => {
     platform.ads.failNextLoad('banner');
     const { rerender } = render(new AdHelper().pickBannerSize(true, true, true));
     expect(screen.getByTestId('bannerAd')).toBeTruthy();
-    await adCallbacks();
+    await flushTicks();
     expect(screen.queryByTestId('bannerAd')).toBeNull();
     expect(platform.ads.banners[0]?.disposed).toBe(true);
 
     rerender(new AdHelper().pickBannerSize(true, true, true));
-    await adCallbacks();
+    await flushTicks();
     expect(screen.queryByTestId('bannerAd')).toBeNull();
     expect(platform.ads.requests).toHaveLength(1);
 
     // Opening the screen again makes a new banner, which loads afresh.
     screen.unmount();
     render(new AdHelper().pickBannerSize(true, false, true));
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests).toHaveLength(2);
     expect(screen.getByTestId('adCreative-banner')).toBeTruthy();
   });
@@ -81,7 +73,7 @@ describe('BannerAdHelper', () => {
     render(new AdHelper().pickBannerSize(true, true, false));
     expect(styleOf('bannerAd')).toMatchObject({ height: 50, backgroundColor: '#616161' });
     expect(screen.queryByTestId('adCreative-banner')).toBeNull();
-    await adCallbacks();
+    await flushTicks();
     expect(screen.getByTestId('adCreative-banner')).toBeTruthy();
   });
 
@@ -92,7 +84,7 @@ describe('BannerAdHelper', () => {
   ])('with rdp %p sends extras %j and logs the stored value', async (rdp, extras, label) => {
     if (rdp !== undefined) VexaPersistence.putInt('rdp', rdp);
     render(new AdHelper().pickBannerSize(true, false, false));
-    await adCallbacks();
+    await flushTicks();
     expect(log).toHaveBeenCalledWith(`RDP value (BannerAd): ${rdp ?? 'null'}`);
     expect(platform.ads.requests).toEqual([
       {
@@ -109,9 +101,9 @@ describe('BannerAdHelper', () => {
     const { rerender, unmount } = render(
       <BannerAdHelper size={{ width: 320, height: 50 }} visible={false} homeZone />,
     );
-    await adCallbacks();
+    await flushTicks();
     rerender(<BannerAdHelper size={{ width: 728, height: 90 }} visible={false} homeZone={false} />);
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests).toHaveLength(1);
     expect(screen.getByText(HOME_UNIT)).toBeTruthy();
     expect(styleOf('bannerAd')).toMatchObject({ height: 50 });
@@ -123,7 +115,7 @@ describe('BannerAdHelper', () => {
   it('requests the unit "null" when no unit is stored', async () => {
     VexaPersistence.putBool('navigatedAdzone', undefined);
     render(new AdHelper().pickBannerSize(true, false, false));
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests[0]?.adUnitId).toBe('null');
   });
 });

@@ -1,25 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetAdSetupDocumentForTesting } from '../../helpers/ad_settings';
 import { locator } from '../../locator';
 import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
 import { minimalConfig } from '../../test_support/config_fixture';
-import { HomeVideoAdHelper, resetHomeVideoAdUnitForTesting } from './home_video_ad_helper';
+import { HomeVideoAdHelper } from './home_video_ad_helper';
+import { flushTicks } from '../../test_support/flush_ticks';
 
 const VIDEO_UNIT = '/58203174/qqtv/app-news/app-homepage';
 
 let platform: SimulatedPlatform;
 let log: jest.SpyInstance;
-
-async function adCallbacks(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function setWindow(width: number, height: number): void {
   const window = { width, height, scale: 2, fontScale: 1 };
@@ -36,18 +30,12 @@ function loadDocument(homeVideoAd: Record<string, unknown>): void {
 
 beforeEach(async () => {
   setWindow(390, 844);
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   VexaPersistence.putBool('_homeVideoAdzone', VIDEO_UNIT);
-  locator.reset();
   locator.setup();
-  resetAdSetupDocumentForTesting();
-  resetHomeVideoAdUnitForTesting();
   platform = installSimulatedPlatform();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => log.mockRestore());
 
 describe('HomeVideoAdHelper', () => {
   it('shows nothing until loaded, then the caption above a 320 × 180 ad, padded for a phone', async () => {
@@ -56,7 +44,7 @@ describe('HomeVideoAdHelper', () => {
     render(<HomeVideoAdHelper />);
     expect(screen.queryByText('ADVERTISEMENT')).toBeNull();
 
-    await adCallbacks();
+    await flushTicks();
     const caption = StyleSheet.flatten(screen.getByText('ADVERTISEMENT').props.style as object);
     expect(caption).toMatchObject({
       fontSize: 9,
@@ -81,14 +69,14 @@ describe('HomeVideoAdHelper', () => {
     setWindow(1024, 768);
     loadDocument({});
     render(<HomeVideoAdHelper />);
-    await adCallbacks();
+    await flushTicks();
     expect(styleOf('homeVideoAd')).toEqual({ paddingTop: 10, paddingBottom: 20 });
   });
 
   it('never loads and never takes space when switched off', async () => {
     loadDocument({ enabled_android: false });
     render(<HomeVideoAdHelper />);
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests).toEqual([]);
     expect(screen.toJSON()).toBeNull();
   });
@@ -97,7 +85,7 @@ describe('HomeVideoAdHelper', () => {
     loadDocument({});
     platform.ads.failNextLoad('banner');
     render(<HomeVideoAdHelper />);
-    await adCallbacks();
+    await flushTicks();
     expect(screen.toJSON()).toBeNull();
     expect(platform.ads.banners[0]?.disposed).toBe(true);
   });
@@ -105,13 +93,13 @@ describe('HomeVideoAdHelper', () => {
   it('keeps the unit read by the first home video for the rest of the process', async () => {
     loadDocument({});
     render(<HomeVideoAdHelper />);
-    await adCallbacks();
+    await flushTicks();
     screen.unmount();
     expect(platform.ads.banners[0]?.disposed).toBe(true);
 
     VexaPersistence.putBool('_homeVideoAdzone', '/58203174/qqtv/app-news/other');
     render(<HomeVideoAdHelper />);
-    await adCallbacks();
+    await flushTicks();
     expect(platform.ads.requests.map((request) => request.adUnitId)).toEqual([VIDEO_UNIT, VIDEO_UNIT]);
   });
 });

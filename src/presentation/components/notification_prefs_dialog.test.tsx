@@ -19,7 +19,6 @@ const englishDevice: LocaleSource = {
 const MESSAGE = 'Please take a few seconds to confirm or adjust your push notification settings.';
 
 async function showPrompt(): Promise<AppNavigator> {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   VexaPersistence.putBool('pushSettingUpdate', false);
   const navigator = new AppNavigator();

@@ -10,7 +10,6 @@ function setWindow(width: number, height: number): void {
 }
 
 beforeEach(async () => {
-  VexaPersistence.resetForTesting();
   await VexaPersistence.configure();
   jest.useFakeTimers();
 });

@@ -160,7 +160,6 @@ describe('AppNavigator stack', () => {
     navigator.pop();
     expect(seen).toEqual([1, 2, 1]);
     expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 
   it('follows screens the user dismissed with a platform gesture', () => {

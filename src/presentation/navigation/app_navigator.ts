@@ -99,6 +99,15 @@ export class AppNavigator {
     }
   }
 
+  /** Empties the stack and forgets its observers, table and listeners, as a new process would. */
+  resetForTesting(): void {
+    this.entries = [];
+    this.completions.clear();
+    this.changeListeners.clear();
+    this.observers = [];
+    this.routeFactory = undefined;
+  }
+
   subscribe(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => {

@@ -45,3 +45,8 @@ export function routeObserver(): RouteObserver {
   shared ??= new RouteObserver();
   return shared;
 }
+
+/** Forgets the observer and every screen's subscription, as a new process would. */
+export function resetRouteObserverForTesting(): void {
+  shared = undefined;
+}

@@ -11,7 +11,11 @@ import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
+import type { Repositories } from '../../repos/repository_context';
+import { RepositoryProvider } from '../../repos/repository_context';
+import { demoSetupJson } from '../../test_support/config_fixture';
 import { demoStationForSuite } from '../../test_support/demo_station';
+import { FixtureAppLaunchRepository, FixtureConfigRepository } from '../../test_support/fixture_repositories';
 import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -38,32 +42,36 @@ describe('splashDecider', () => {
   });
 });
 
+let platform: SimulatedPlatform;
+
+beforeEach(async () => {
+  platform = installSimulatedPlatform();
+  await platform.analytics.initializeApp(buildConfig().firebase);
+  await VexaPersistence.configure();
+  locator.setup();
+});
+
+function showSplash(repositories: Partial<Repositories> = {}, navigator = new AppNavigator()) {
+  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+  void navigator.push(pageRoute(() => <SplashScreen pixelRatio={3} />));
+  render(
+    <RepositoryProvider repositories={repositories}>
+      <AppLocalizationProvider>
+        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      </AppLocalizationProvider>
+    </RepositoryProvider>,
+  );
+  return navigator;
+}
+
 describe('SplashScreen against the demo station', () => {
   const demo = demoStationForSuite();
   let station: DemoStation;
-  let platform: SimulatedPlatform;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     station = demo.station;
-    platform = installSimulatedPlatform();
-    await platform.analytics.initializeApp(buildConfig().firebase);
-    VexaPersistence.resetForTesting();
-    await VexaPersistence.configure();
-    locator.reset();
-    locator.setup();
   });
-
-  function showSplash(navigator = new AppNavigator()) {
-    const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
-    Dimensions.set({ window: phone, screen: phone });
-    void navigator.push(pageRoute(() => <SplashScreen pixelRatio={3} />));
-    render(
-      <AppLocalizationProvider>
-        <AppNavigatorHost navigator={navigator} title="QQTV News" />
-      </AppLocalizationProvider>,
-    );
-    return navigator;
-  }
 
   it('runs a first start through to the home screen', async () => {
     void VexaPersistence.putString('setup_url', 'https://stale.example/setup.txt');
@@ -88,7 +96,7 @@ describe('SplashScreen against the demo station', () => {
       { name: 'zel_screen_view', parameters: { screenName: 'Splash Screen' } },
     ]);
 
-    await waitFor(() => expect(screen.getByTestId('splashBackground')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('splashBackground')).toBeTruthy());
     // The stale address of an earlier run was not used.
     expect(station.requests.map((request) => request.path)).toContain('/Apps/v2/setup_qqtv.txt');
     expect(VexaPersistence.get('configGrab')).toBe('1');
@@ -101,31 +109,71 @@ describe('SplashScreen against the demo station', () => {
       'splash-image:assets/_android/drawable-xxhdpi/splash_screen.png',
     );
 
-    await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy());
     expect(navigator.screens).toHaveLength(1);
     expect(VexaPersistence.getBool('useMobileLayout')).toBe(true);
-  }, 15000);
+  });
+});
 
-  it('keeps the connection notice up while the document fails, then goes on by itself', async () => {
+describe('SplashScreen over fixture repositories', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Lets the given time pass on the fake clock, with every promise settled on the way. */
+  async function wait(ms: number): Promise<void> {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  }
+
+  it('keeps the connection notice up while the document fails, retrying at a growing pace, then goes on by itself', async () => {
     VexaPersistence.putBool('firstOpen', true);
     VexaPersistence.putBool('pushSettingUpdate', true);
     VexaPersistence.putBool('useMobileLayout', false);
-    station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'drop' });
-    showSplash();
+    // The first three requests fail; the fourth brings the demo document.
+    const config = new FixtureConfigRepository((attempt) => (attempt <= 3 ? undefined : demoSetupJson()));
+    const launch = new FixtureAppLaunchRepository();
+    const navigator = showSplash({ config: () => config, appLaunch: () => launch });
     expect(VexaPersistence.getBool('firstOpen')).toBe(false);
     expect(VexaPersistence.getBool('pushSettingUpdate')).toBe(true);
     expect(requestedOrientations()).toBe('all');
 
-    await waitFor(() => expect(screen.getByText('Connection Issue')).toBeTruthy(), { timeout: 5000 });
-    expect(VexaPersistence.getBool('noNet')).toBe(true);
-    // Two further failed attempts (after 0.5 s and 1 s) keep the notice up.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1700)));
-    const attempts = station.requests.filter((request) => request.path === '/Apps/v2/setup_qqtv.txt').length;
-    expect(attempts).toBeGreaterThanOrEqual(3);
+    await wait(0);
+    expect(screen.getByText('Connection Issue')).toBeTruthy();
+    const attempts: number[] = [];
+    for (const pause of [499, 1, 999, 1, 1999]) {
+      await wait(pause);
+      attempts.push(config.requested.length);
+    }
+    // Retries after 0.5 s, then 1 s, then 2 s, the notice up all the while.
+    expect(attempts).toEqual([1, 2, 2, 3, 3]);
     expect(screen.getByTestId('connectionNotice')).toBeTruthy();
+    expect(launch.calls).toBe(0);
 
-    station.clearFailures();
-    await waitFor(() => expect(screen.getByTestId('splashBackground')).toBeTruthy(), { timeout: 6000 });
+    await wait(1);
+    expect(config.requested).toEqual(Array(4).fill(`https://localhost:8443/Apps/v2/setup_qqtv.txt`));
+    expect(screen.getByTestId('splashBackground')).toBeTruthy();
     expect(screen.queryByTestId('connectionNotice')).toBeNull();
-  }, 20000);
+    expect(launch.calls).toBe(1);
+    expect(locator.get(Config).loadedConfig).toBeDefined();
+
+    await wait(2750);
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(navigator.screens).toHaveLength(1);
+  });
+
+  it('shows the connection notice and stays when the launch values cannot be had', async () => {
+    const launch = new FixtureAppLaunchRepository(new Error('launch values unavailable'));
+    showSplash({ config: () => new FixtureConfigRepository(), appLaunch: () => launch });
+
+    await wait(0);
+    expect(launch.calls).toBe(1);
+    expect(screen.getByTestId('connectionNotice')).toBeTruthy();
+    await wait(10_000);
+    expect(screen.queryByTestId('splashBackground')).toBeNull();
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+  });
 });

@@ -7,14 +7,13 @@ import { allowOrientations } from '../../helpers/orientation';
 import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
+import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { callHost } from '../../platform/host_channel';
-import { AppLaunchRepository } from '../../repos/app_launch_repository';
-import { ConfigRepository } from '../../repos/config_repository';
-import { StoryRepository } from '../../repos/story_repository';
+import { useRepositories } from '../../repos/repository_context';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
@@ -85,9 +84,10 @@ export interface SplashScreenProps {
 export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProps) {
   const navigator = useAppNavigator();
   const [useMobileLayout] = useState(() => VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true);
-  const [configCubit] = useState(() => new ConfigServiceCubit(new ConfigRepository()));
-  const [launchCubit] = useState(
-    () => new VexaWebServiceCubit(new StoryRepository(), new AppLaunchRepository()),
+  const repositories = useRepositories();
+  const configCubit = useOwnedCubit(() => new ConfigServiceCubit(repositories.config()));
+  const launchCubit = useOwnedCubit(
+    () => new VexaWebServiceCubit(repositories.story(), repositories.appLaunch()),
   );
   const configState = useCubitState(configCubit);
   const launchState = useCubitState(launchCubit);
@@ -103,14 +103,6 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     started.current = true;
     runStartSteps(useMobileLayout);
   }, [useMobileLayout]);
-
-  useEffect(
-    () => () => {
-      configCubit.close();
-      launchCubit.close();
-    },
-    [configCubit, launchCubit],
-  );
 
   // The setup document: load while it is still due; after a failure, try again after a growing pause
   // (at once when the app returns to the foreground), keeping the notice up meanwhile.

@@ -16,9 +16,7 @@ describe('ClosingsCubit', () => {
   let feedPath = '';
 
   beforeEach(async () => {
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
-    locator.reset();
     locator.setup();
     const json = demoSetupJson() as { setup: { settings: Record<string, string>[] } };
     const settings = json.setup.settings[0] as Record<string, string>;
@@ -26,7 +24,6 @@ describe('ClosingsCubit', () => {
     settings.closings_organizations_url = `${demo.station.origin}${feedPath}`;
     locator.get(Config).loadedConfig = Config.fromJson(json);
     installSimulatedPlatform();
-    VexaNotifications.resetForTesting();
     VexaNotifications.initialize();
   });
 

@@ -37,10 +37,9 @@ describe('ConfigServiceCubit.getConfig', () => {
     ['no document', () => Promise.resolve(undefined)],
     ['a document that fails to read', () => Promise.reject(new Error('bad document'))],
   ])('publishes loading then error for %s', async (_name, answer) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { states } = await run(answer);
     expect(states.map((state) => state.kind)).toEqual(['loading', 'error']);
-    warn.mockRestore();
   });
 
   it('treats loaded states as equal only for the same document', () => {

@@ -3,6 +3,7 @@ import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../../platform/install';
 import { installSimulatedPlatform } from '../../../platform/install';
 import type { PushTags } from '../../../platform/push';
+import { freshProcess } from '../../../test_support/fresh_process';
 import { SettingsCubit } from './settings_cubit';
 import type { SettingsState } from './settings_state';
 
@@ -13,18 +14,30 @@ let platform: SimulatedPlatform;
 
 /** A fresh process: the store holds `stored`, the device holds `tags`. */
 async function start(stored: Record<string, unknown>, tags: PushTags = {}): Promise<void> {
-  VexaPersistence.resetForTesting();
+  freshProcess('test');
   await VexaPersistence.configure();
   for (const [key, value] of Object.entries(stored)) VexaPersistence.putBool(key, value);
   platform = installSimulatedPlatform();
   await platform.push.sendTags(tags);
   platform.push.sentTags.length = 0;
-  VexaNotifications.resetForTesting();
   VexaNotifications.initialize();
 }
 
 function stored(...keys: string[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, VexaPersistence.get(key)]));
+}
+
+const PUSH_FIELDS = [
+  'notificationsEnabled',
+  'breakingNewsNotifications',
+  'trendingNotifications',
+  'liveRemindersNotifications',
+  'sportsNotifications',
+] as const;
+
+/** The push switches that are on in a record, by field name. */
+function pushOn(state: SettingsState): string[] {
+  return PUSH_FIELDS.filter((field) => state[field]);
 }
 
 function record(cubit: SettingsCubit): SettingsState[] {
@@ -48,7 +61,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -106,33 +118,25 @@ describe('configureVexaPersistence', () => {
     for (const key of ['notificationsEnabled', ...CATEGORY_KEYS]) VexaPersistence.putBool(key, true);
     const seen = record(cubit);
     await synchronise(cubit);
-    const first = seen.slice(0, 3).map((state) => state.toMap());
-    expect(
-      first.map((map) => [
-        map.notificationsEnabled,
-        map.breakingNewsNotifications,
-        map.liveRemindersNotifications,
-      ]),
-    ).toEqual([
-      [true, false, false],
-      [true, true, false],
-      [true, true, true],
+    // The master, then the two categories whose tags the device has, in order.
+    expect(seen.slice(0, 3).map(pushOn)).toEqual([
+      ['notificationsEnabled'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
     ]);
-    expect(first[2]).toMatchObject({ trendingNotifications: false, sportsNotifications: false });
     expect(seen).toHaveLength(3 + 8);
-    expect(Object.values(cubit.state.toMap()).slice(3)).toEqual([true, true, true, true, true]);
+    expect(pushOn(cubit.state)).toEqual(PUSH_FIELDS);
     expect(platform.notificationPermission.requests).toBe(0);
   });
 
   it('does nothing more when the tags cannot be read', async () => {
     await start({ firstOpen: false });
     platform.push.fail('getTags', new Error('offline'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cubit = new SettingsCubit();
     await synchronise(cubit);
     expect(cubit.onesignalTags).toBeUndefined();
     expect(VexaPersistence.get('interactionCount')).toBeUndefined();
-    warn.mockRestore();
   });
 
   it('drops a pending synchronisation when the controller is closed', async () => {
@@ -227,8 +231,6 @@ describe('configureVexaPersistence on the first run', () => {
 });
 
 describe('SettingsCubit toggles', () => {
-  const categoryFields = (cubit: SettingsCubit) => Object.values(cubit.state.toMap()).slice(4);
-
   it('master off sends every category tag false and keeps the category keys; on again restores them', async () => {
     await start({
       notificationsEnabled: true,
@@ -241,14 +243,14 @@ describe('SettingsCubit toggles', () => {
     const seen = record(cubit);
     cubit.toggleNotificationsEnabled(false);
     // The master first, then one record per category, in order.
-    expect(seen.map((state) => Object.values(state.toMap()).slice(3))).toEqual([
-      [false, true, false, true, false],
-      [false, false, false, true, false],
-      [false, false, false, true, false],
-      [false, false, false, false, false],
-      [false, false, false, false, false],
+    expect(seen.map(pushOn)).toEqual([
+      ['breakingNewsNotifications', 'liveRemindersNotifications'],
+      ['liveRemindersNotifications'],
+      ['liveRemindersNotifications'],
+      [],
+      [],
     ]);
-    expect(categoryFields(cubit)).toEqual([false, false, false, false]);
+    expect(pushOn(cubit.state)).toEqual([]);
     expect(stored('notificationsEnabled', ...CATEGORY_KEYS)).toEqual({
       notificationsEnabled: false,
       breakingNews: true,
@@ -257,14 +259,18 @@ describe('SettingsCubit toggles', () => {
       sports: false,
     });
     cubit.toggleNotificationsEnabled(true);
-    expect(seen.slice(5).map((state) => Object.values(state.toMap()).slice(3))).toEqual([
-      [true, false, false, false, false],
-      [true, true, false, false, false],
-      [true, true, false, false, false],
-      [true, true, false, true, false],
-      [true, true, false, true, false],
+    expect(seen.slice(5).map(pushOn)).toEqual([
+      ['notificationsEnabled'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
+      ['notificationsEnabled', 'breakingNewsNotifications', 'liveRemindersNotifications'],
     ]);
-    expect(categoryFields(cubit)).toEqual([true, false, true, false]);
+    expect(pushOn(cubit.state)).toEqual([
+      'notificationsEnabled',
+      'breakingNewsNotifications',
+      'liveRemindersNotifications',
+    ]);
     expect(VexaPersistence.get('notificationsEnabled')).toBe(true);
     expect(platform.push.sentTags).toEqual([
       { News: false, General: false, Live: false, Sports: false },
@@ -320,7 +326,6 @@ describe('SettingsCubit toggles', () => {
       trending: true,
       notificationsEnabled: false,
     });
-    warn.mockRestore();
   });
 
   it('stores the drawer preference', async () => {

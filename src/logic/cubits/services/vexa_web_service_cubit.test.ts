@@ -11,6 +11,7 @@ import {
   VexaWebServiceLoaded,
   VexaWebServiceLoading,
 } from './vexa_web_service_state';
+import { flushTicks } from '../../../test_support/flush_ticks';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -49,7 +50,6 @@ function record(cubit: VexaWebServiceCubit): VexaWebServiceState[] {
 
 const stories = (...ids: string[]) => ids.map((id) => new Story({ id, displayDate: new Date() }));
 const kinds = (states: VexaWebServiceState[]) => states.map((state) => state.kind);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('VexaWebServiceCubit stories', () => {
   it('starts initial, then publishes loading and the loaded stories on a first load', async () => {
@@ -85,7 +85,7 @@ describe('VexaWebServiceCubit stories', () => {
     await first;
     const states = record(cubit);
     const refresh = cubit.refreshStories('search?q=snow');
-    await flush();
+    await flushTicks();
     expect(states).toEqual([]);
     repository.pending[1]?.load.resolve(stories('s1', 's2'));
     await refresh;
@@ -169,7 +169,6 @@ describe('VexaWebServiceCubit launch values', () => {
   let pick: jest.SpyInstance;
 
   beforeEach(async () => {
-    VexaPersistence.resetForTesting();
     await VexaPersistence.configure();
     pick = jest.spyOn(InterstitialAdHelper.prototype, 'pickInterstitial').mockImplementation(() => undefined);
   });

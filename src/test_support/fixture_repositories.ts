@@ -1,0 +1,37 @@
+import { AppLaunchRepository } from '../repos/app_launch_repository';
+import { ConfigRepository } from '../repos/config_repository';
+import { demoSetupJson } from './config_fixture';
+
+/**
+ * The setup-document repository over a fixture instead of the network: the real loading rules
+ * (stored address, fallback, clean-up, registry) run over what `answer` gives for each request,
+ * where undefined stands for a request that failed.
+ */
+export class FixtureConfigRepository extends ConfigRepository {
+  /** Every address asked for, in order. */
+  readonly requested: string[] = [];
+
+  constructor(private readonly answer: (attempt: number, url: string) => unknown = () => demoSetupJson()) {
+    super();
+  }
+
+  override requestData(url: string): Promise<unknown> {
+    this.requested.push(url);
+    return Promise.resolve(this.answer(this.requested.length, url));
+  }
+}
+
+/** The launch values from a fixture: the given pair, or a failure when `values` is an error. */
+export class FixtureAppLaunchRepository extends AppLaunchRepository {
+  calls = 0;
+
+  constructor(private readonly values: readonly string[] | Error = ['', 'closings_true']) {
+    super();
+  }
+
+  override getAppInfo(): Promise<string[]> {
+    this.calls += 1;
+    const values = this.values;
+    return values instanceof Error ? Promise.reject(values) : Promise.resolve([...values]);
+  }
+}
