@@ -2,32 +2,20 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BuildConfig, FirebaseOptionsRecord } from './src/build_config';
+import type { BuildConfig } from './src/build_config';
 
 // One code base, one build per station: the station file holds the public constants,
-// the environment holds the hosts of this deployment and every secret.
-interface StationFile {
-  callLetters: string;
-  displayName: string;
-  androidPackage: string;
-  iosBundleId: string;
+// the environment holds the hosts of this deployment and every secret. A new constant is declared
+// once, in BuildConfig; the station file carries every member but these (the secrets and the debug
+// switch come from the environment, and the file names the version for the store listing).
+type NotFromStationFile = 'appVersion' | 'liveSigningKey' | 'supportSecret' | 'liveIosSecret' | 'debugHandle';
+
+/** stations/<calls>.json: every other build constant, plus what only the native project needs. */
+type StationFile = Omit<BuildConfig, NotFromStationFile> & {
+  /** Version name of the store build and, as `appVersion`, of the app. */
   version: string;
-  adNetworkCode: string;
-  oneSignalAppId: string;
-  gaId: string;
-  stationDataHost: string;
-  fileStoreHost: string;
-  liveApiHost: string;
-  supportHost: string;
-  liveAudience: string;
-  liveIssuer: string;
-  liveKeyId: string;
-  liveFallbackDeviceId: string;
-  consentStorageLocation: string;
-  requestTimeoutMs: number;
-  launchValueTimeoutMs: number;
-  firebase: FirebaseOptionsRecord;
-}
+  iosBundleId: string;
+};
 
 function readStation(name: string): StationFile {
   const file = join(__dirname, 'stations', `${name.toLowerCase()}.json`);
@@ -46,26 +34,19 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
   };
+  const { version, iosBundleId: _nativeOnly, ...constants } = station;
   return {
-    callLetters: station.callLetters,
-    displayName: station.displayName,
-    appVersion: station.version,
-    androidPackage: station.androidPackage,
-    adNetworkCode: station.adNetworkCode,
+    ...constants,
+    appVersion: version,
     oneSignalAppId: pick('ONESIGNAL_APP_ID', station.oneSignalAppId),
     gaId: pick('GA_ID', station.gaId),
     stationDataHost: pick('STATION_DATA_HOST', station.stationDataHost),
     fileStoreHost: pick('FILE_STORE_HOST', station.fileStoreHost),
     liveApiHost: pick('LIVE_API_HOST', station.liveApiHost),
     supportHost: pick('SUPPORT_HOST', station.supportHost),
-    liveAudience: station.liveAudience,
-    liveIssuer: station.liveIssuer,
-    liveKeyId: station.liveKeyId,
-    liveFallbackDeviceId: station.liveFallbackDeviceId,
     consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
     launchValueTimeoutMs: Number(pick('LAUNCH_VALUE_TIMEOUT_MS', String(station.launchValueTimeoutMs))),
-    firebase: station.firebase,
     // Secrets: only ever from the environment; empty when not configured.
     liveSigningKey: pick('LIVE_SIGNING_KEY', ''),
     supportSecret: pick('SUPPORT_SECRET', ''),

@@ -2,10 +2,12 @@
 // density folder, the app-bar logo, the greetings animation, the favicon and the app icon.
 // Run with `npx tsx scripts/make_assets.ts`; the output is committed, so run it again only after
 // changing a drawing. Shapes are signed distance functions, which gives anti-aliased edges at
-// any scale without a graphics library; PNG and GIF are encoded here with node:zlib alone.
+// any scale without a graphics library; the GIF is encoded here and the PNGs by ./png.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import type { PngSettings } from './png';
+import { encodePng, rgbaImage } from './png';
 
 // ---------------------------------------------------------------------------------------------
 // Geometry
@@ -438,110 +440,6 @@ class Canvas {
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 255] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, body: Uint8Array): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-  const out = Buffer.alloc(typed.length + 8);
-  out.writeUInt32BE(body.length, 0);
-  typed.copy(out, 4);
-  out.writeUInt32BE(crc32(typed), typed.length + 4);
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Encodes 8-bit RGBA; written as RGB when every pixel is opaque, which saves a quarter. */
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) {
-    if (rgba[i] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
-  const channels = opaque ? 3 : 4;
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  for (let p = 0, q = 0; p < rgba.length; p += 4) {
-    for (let c = 0; c < channels; c++) pixels[q++] = rgba[p + c] as number;
-  }
-
-  // Each row takes whichever filter leaves the smallest residuals, the usual heuristic.
-  const raw = new Uint8Array((stride + 1) * height);
-  const candidate = new Uint8Array(stride);
-  const best = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let bestScore = Infinity;
-    let bestFilter = 0;
-    for (let filter = 0; filter < 5; filter++) {
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const value = pixels[row + x] as number;
-        const left = x >= channels ? (pixels[row + x - channels] as number) : 0;
-        const up = y > 0 ? (pixels[row - stride + x] as number) : 0;
-        const upLeft = y > 0 && x >= channels ? (pixels[row - stride + x - channels] as number) : 0;
-        const predicted =
-          filter === 0
-            ? 0
-            : filter === 1
-              ? left
-              : filter === 2
-                ? up
-                : filter === 3
-                  ? (left + up) >> 1
-                  : paeth(left, up, upLeft);
-        const residual = (value - predicted) & 255;
-        candidate[x] = residual;
-        score += residual < 128 ? residual : 256 - residual;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        bestFilter = filter;
-        best.set(candidate);
-      }
-    }
-    raw[y * (stride + 1)] = bestFilter;
-    raw.set(best, y * (stride + 1) + 1);
-  }
-
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // truecolour, with or without alpha
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
 // GIF
 
 /** One palette for every frame: the most used colours (binned at 5 bits), then nearest match. */
@@ -873,8 +771,11 @@ function write(path: string, data: Buffer): void {
   console.log(`${relative(process.cwd(), file)}  ${(data.length / 1024).toFixed(1)} KiB`);
 }
 
+// Adaptive row filters and zlib's largest memory level: the settings the committed assets were made with.
+const ASSET_PNG: PngSettings = { rowFilters: 'adaptive', deflate: { level: 9, memLevel: 9 } };
+
 function writePng(path: string, canvas: Canvas): void {
-  write(path, encodePng(canvas.width, canvas.height, canvas.toRgba()));
+  write(path, encodePng(rgbaImage(canvas.width, canvas.height, canvas.toRgba()), ASSET_PNG));
 }
 
 function main(): void {

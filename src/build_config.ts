@@ -10,6 +10,22 @@ export interface FirebaseOptionsRecord {
   storageBucket: string;
 }
 
+/** The station's own colours, from its station file; the app reads them through the station theme. */
+export interface StationColors {
+  /** The brand colour: the start-up backdrop, behind the splash image, and headings on light surfaces. */
+  primary: string;
+  /** Drawn on `primary`: the splash progress indicator. */
+  onPrimary: string;
+  /** Light panels: the connection notice and placeholder pages. */
+  surface: string;
+  /** Body text on `surface`. */
+  text: string;
+  /** Secondary text on `surface`. */
+  mutedText: string;
+  /** The shadow under raised panels. */
+  shadow: string;
+}
+
 /** Every build constant the app reads; app.config.ts fills them from stations/<calls>.json and the environment. */
 export interface BuildConfig {
   /** Call letters of the station this build is bound to, e.g. "QQTV". */
@@ -49,6 +65,7 @@ export interface BuildConfig {
    */
   launchValueTimeoutMs: number;
   firebase: FirebaseOptionsRecord;
+  colors: StationColors;
   /** Secret: signing key of the live-channel tokens (from the environment only). */
   liveSigningKey: string;
   /** Secret: shared secret of the support form (from the environment only). */

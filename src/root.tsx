@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { stationColors } from './ui/station_theme';
+
 // The native shell asks for the root component as soon as the bundle has run, before start-up has
 // finished; this holder shows a plain frame until start-up hands over the real root.
 let shown: ComponentType | undefined;
@@ -25,8 +27,10 @@ export function AppRoot() {
     () => shown,
     () => shown,
   );
-  if (!Shown) return <View style={styles.frame} testID="startingUp" />;
+  // Drawn before any theme provider exists: the station's colour straight from its file.
+  if (!Shown)
+    return <View style={[styles.frame, { backgroundColor: stationColors().primary }]} testID="startingUp" />;
   return <Shown />;
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#0b2a5b' } });
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -15,6 +15,7 @@ import { SettingsCubitProvider } from './logic/cubits/services/settings_cubit_pr
 import { appNavigator } from './presentation/navigation/app_navigator';
 import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
 import { routeObserver } from './presentation/navigation/route_observer';
+import { StationThemeProvider } from './ui/station_theme';
 
 /** The app frame's fixed settings. */
 export const appFrame = {
@@ -49,7 +50,9 @@ export function VexaApp() {
       <AppLocalizationProvider>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <StatusBar style="light" />
-          <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+          <StationThemeProvider>
+            <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+          </StationThemeProvider>
           {/* The simulated SDKs' own full-screen UI (nothing while they have nothing to show). */}
           <SimulatedInterstitialOverlay />
           <SimulatedConsentOverlay />

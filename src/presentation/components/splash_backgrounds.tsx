@@ -7,6 +7,7 @@ import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { useS } from '../../helpers/app_locale';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 /** The splash image for the density and the current orientation; "" below a ratio of 1. */
@@ -24,10 +25,11 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
   const window = useWindowDimensions();
   const path = splashDecider(pixelRatio, window);
   const source = assetSource(path);
+  const themed = useThemedStyles(makeThemedStyles);
   return (
     // The chosen asset is named in the element's id for checks; screen readers hear the station's name.
     <View
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      style={[StyleSheet.absoluteFill, themed.backdrop]}
       testID="splashImage"
       nativeID={`splash-image:${path}`}
       accessibilityLabel={buildConfig().displayName}
@@ -45,9 +47,10 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
 }
 
 function Progress() {
+  const { colors } = useStationTheme();
   return (
     <View style={styles.progress} pointerEvents="none">
-      <ActivityIndicator color="#ffffff" size="large" testID="splashProgress" />
+      <ActivityIndicator color={colors.onPrimary} size="large" testID="splashProgress" />
     </View>
   );
 }
@@ -90,20 +93,21 @@ export function SplashBackground({ pixelRatio, onHandOver }: { pixelRatio: numbe
 /** The splash with a connection notice that has no buttons; it goes when a later attempt succeeds. */
 export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
   const s = useS();
+  const themed = useThemedStyles(makeThemedStyles);
   return (
     <View style={styles.fill} testID="splashNoNet">
       <SplashImage pixelRatio={pixelRatio} fit="fill" />
       <View style={styles.noticeArea} pointerEvents="box-none">
         <View
-          style={styles.notice}
+          style={[styles.notice, themed.notice]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID="connectionNotice"
         >
-          <ScaledText style={styles.noticeTitle} accessibilityRole="header">
+          <ScaledText style={[styles.noticeTitle, themed.noticeTitle]} accessibilityRole="header">
             {s.noConnection}
           </ScaledText>
-          <ScaledText style={styles.noticeText}>{s.connectionError}</ScaledText>
+          <ScaledText style={[styles.noticeText, themed.noticeText]}>{s.connectionError}</ScaledText>
         </View>
       </View>
     </View>
@@ -112,7 +116,6 @@ export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: '#0b2a5b' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 45, alignItems: 'center' },
   noticeArea: {
     position: 'absolute',
@@ -127,16 +130,25 @@ const styles = StyleSheet.create({
   notice: {
     maxWidth: 420,
     width: '100%',
-    backgroundColor: '#ffffff',
     borderRadius: 12,
     paddingVertical: 20,
     paddingHorizontal: 22,
-    shadowColor: '#000',
+    elevation: 6,
+  },
+  noticeTitle: { fontSize: 19, fontWeight: '700', marginBottom: 10, textAlign: 'center' },
+  noticeText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});
+
+const makeThemedStyles = themedStyles(({ colors }) => ({
+  backdrop: { backgroundColor: colors.primary },
+  // The shadow's members stay in one style: the web build turns them into one box shadow per style.
+  notice: {
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
   },
-  noticeTitle: { fontSize: 19, fontWeight: '700', color: '#0b2a5b', marginBottom: 10, textAlign: 'center' },
-  noticeText: { fontSize: 15, lineHeight: 21, color: '#333333', textAlign: 'center' },
-});
+  noticeTitle: { color: colors.primary },
+  noticeText: { color: colors.text },
+}));

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 export type PlaceholderArguments = Record<string, string | number | boolean | readonly unknown[] | undefined>;
 
 /** Stands in for a screen that is not part of the app yet, showing what it was opened with. */
 export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?: PlaceholderArguments }) {
+  const styles = useThemedStyles(makeStyles);
   const described = Object.entries(args).map(([key, value]) => `${key}: ${JSON.stringify(value) ?? 'none'}`);
   return (
     <View style={styles.container} testID={`screen-${screen}`}>
@@ -21,14 +23,14 @@ export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ colors }) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     padding: 24,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#0b2a5b' },
-  detail: { fontSize: 14, color: '#555', marginTop: 6 },
-});
+  title: { fontSize: 20, fontWeight: '600', color: colors.primary },
+  detail: { fontSize: 14, color: colors.mutedText, marginTop: 6 },
+}));

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import type { StationColors } from '../build_config';
+import { buildConfig } from '../build_config';
+import { Cubit, useCubitState } from '../logic/cubits/cubit';
+import type { Setting, Setup } from '../model/config';
+
+/** The colours of the content screens' top bar. */
+export interface BarColors {
+  /** The bar's background. */
+  background: string;
+  /** Icons and texts on the bar. */
+  foreground: string;
+}
+
+/** Everything a component may colour itself with. */
+export interface StationThemeTokens {
+  /** The station's own colours, from its station file. */
+  colors: StationColors;
+  /** The station's colours until a setup document is applied, then the document's. */
+  bar: BarColors;
+}
+
+/** The station's colours from its station file; usable before any provider exists (the start-up frame). */
+export function stationColors(): StationColors {
+  return buildConfig().colors;
+}
+
+const WHITE = '#ffffff';
+const BLACK = '#000000';
+const GREY = '#808080';
+
+/** The bar's components when the setup document names none that can be read. */
+export const GREY_BAR: readonly [number, number, number] = [128, 128, 128];
+
+/** The bar foreground for a setup document's `theme` word; the words are compared exactly. */
+export function barForeground(theme: string | undefined): string {
+  if (theme === undefined || theme === 'black') return BLACK;
+  if (theme === 'grey') return GREY;
+  return WHITE;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** One colour component modulo 256, read from decimal digits of any length. */
+function component(piece: string): number {
+  const negative = piece.startsWith('-');
+  const digits = piece.replace(/^[+-]/, '');
+  // 10^8 is a multiple of 256, so the last eight digits decide the remainder.
+  const remainder = Number(digits.slice(-8)) % 256;
+  return negative ? (256 - remainder) % 256 : remainder;
+}
+
+/**
+ * The bar's red, green and blue from a setup document's `nav_color` ("200,16,46"): the first three of
+ * its comma-separated decimal integers, each modulo 256. A value that is absent, has fewer than three
+ * pieces or any piece that is not a decimal integer gives grey, so the bar always shows.
+ */
+export function barRgb(navColor: string | undefined): readonly [number, number, number] {
+  if (navColor === undefined) return GREY_BAR;
+  const pieces = navColor.split(',').map((piece) => piece.trim());
+  if (pieces.length < 3 || !pieces.every((piece) => DECIMAL.test(piece))) return GREY_BAR;
+  return [component(pieces[0] as string), component(pieces[1] as string), component(pieces[2] as string)];
+}
+
+function hexColor(rgb: readonly [number, number, number]): string {
+  return `#${rgb.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The bar colours a setup document's first settings entry asks for. */
+export function barColorsOf(setup: Pick<Setup, 'settings'>): BarColors {
+  const setting: Pick<Setting, 'theme' | 'navColor'> | undefined = setup.settings[0];
+  return { background: hexColor(barRgb(setting?.navColor)), foreground: barForeground(setting?.theme) };
+}
+
+/** The theme of one app run: the station's colours, and the setup document's bar colours once applied. */
+export class StationTheme extends Cubit<StationThemeTokens> {
+  constructor(colors: StationColors = stationColors()) {
+    super({ colors, bar: { background: colors.primary, foreground: colors.onPrimary } });
+  }
+
+  /** Takes the bar colours of a loaded setup document; every themed component redraws. */
+  applySetup(setup: Pick<Setup, 'settings'>): void {
+    const bar = barColorsOf(setup);
+    const current = this.state.bar;
+    if (bar.background === current.background && bar.foreground === current.foreground) return;
+    this.emit({ ...this.state, bar });
+  }
+}
+
+const StationThemeContext = createContext<StationTheme | undefined>(undefined);
+
+/** Provides one theme to everything below; without `theme`, one of its own from the station file. */
+export function StationThemeProvider({ theme, children }: { theme?: StationTheme; children: ReactNode }) {
+  const [own] = useState(() => theme ?? new StationTheme());
+  return <StationThemeContext.Provider value={own}>{children}</StationThemeContext.Provider>;
+}
+
+let standalone: StationTheme | undefined;
+
+// A component drawn on its own (in a test, say) gets the station's colours; with nothing above it to
+// share an update, this theme is closed and takes none.
+function standaloneTheme(): StationTheme {
+  const colors = stationColors();
+  if (standalone?.state.colors !== colors) {
+    standalone = new StationTheme(colors);
+    standalone.close();
+  }
+  return standalone;
+}
+
+/** The theme object itself, for the code that applies the setup document's colours. */
+export function useStationThemeController(): StationTheme {
+  return useContext(StationThemeContext) ?? standaloneTheme();
+}
+
+/** The current tokens; the calling component redraws when they change. */
+export function useStationTheme(): StationThemeTokens {
+  return useCubitState(useStationThemeController());
+}
+
+type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+type StyleMaker<T> = (theme: StationThemeTokens) => T & Record<string, AnyStyle>;
+
+/** Declares, at module level, a style sheet drawn from the tokens; typed like `StyleSheet.create`. */
+export function themedStyles<T extends { [name in keyof T]: AnyStyle }>(make: StyleMaker<T>): StyleMaker<T> {
+  return make;
+}
+
+/** The style sheet `make` (from `themedStyles`) gives for the current tokens, remade only when they change. */
+export function useThemedStyles<T extends { [name in keyof T]: AnyStyle }>(make: StyleMaker<T>): T {
+  const theme = useStationTheme();
+  return useMemo(() => StyleSheet.create(make(theme)), [make, theme]);
+}
