@@ -6,7 +6,7 @@ import { RouteObserver } from './route_observer';
 import type { AppRoute } from './routes';
 import { dialogRoute, drawerRoute, pageRoute } from './routes';
 
-const screen = (name: string) => pageRoute(() => <Text>{name}</Text>);
+const screen = (name: string) => pageRoute(() => <Text>{name}</Text>, name);
 const dialog = (name: string, barrierDismissible = true) =>
   dialogRoute(() => <Text>{name}</Text>, { barrierDismissible });
 const drawer = () => drawerRoute(() => <Text>drawer</Text>);

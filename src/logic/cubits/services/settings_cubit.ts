@@ -1,3 +1,4 @@
+import { PUSH_CATEGORIES } from '../../../notifications/push_categories';
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { notificationPermission } from '../../../platform/notification_permission';
@@ -25,13 +26,8 @@ interface Category {
   tag: string;
 }
 
-/** The four push categories: record field, store key and the push tag that selects their pushes. */
-const CATEGORIES: readonly Category[] = [
-  { field: 'breakingNewsNotifications', key: 'breakingNews', tag: 'News' },
-  { field: 'trendingNotifications', key: 'trending', tag: 'General' },
-  { field: 'liveRemindersNotifications', key: 'liveReminders', tag: 'Live' },
-  { field: 'sportsNotifications', key: 'sports', tag: 'Sports' },
-];
+/** The four push categories; the type checks that each names a field of the record. */
+const CATEGORIES: readonly Category[] = PUSH_CATEGORIES;
 
 const MASTER_KEY = 'notificationsEnabled';
 const SYNC_DELAY_MS = 1000;
