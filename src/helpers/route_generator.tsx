@@ -27,7 +27,9 @@ function placeholder<N extends ScreenName>(screen: N): ComponentType<ScreenParam
 const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = {
   // Shown at once on every start: loading it on demand would only delay the first frame.
   SplashScreen,
-  HomeScreen: onDemand(() => import('../presentation/screens/home_screen').then((module) => module.HomeScreen)),
+  HomeScreen: onDemand(() =>
+    import('../presentation/screens/home_screen').then((module) => module.HomeScreen),
+  ),
   HeadlinesScreen: placeholder('HeadlinesScreen'),
   StoryPageScreen: placeholder('StoryPageScreen'),
   WebViewScreen: placeholder('WebViewScreen'),
@@ -57,7 +59,8 @@ export function screenRoute<N extends ScreenName>(name: N, ...args: ScreenArgume
 const table: Record<string, () => AppRoute> = {
   '/splash': () => screenRoute('SplashScreen'),
   '/home': () => screenRoute('HomeScreen'),
-  '/news': () => screenRoute('HeadlinesScreen', { urls: '', search: false, googleAnalyticsMapData: undefined }),
+  '/news': () =>
+    screenRoute('HeadlinesScreen', { urls: '', search: false, googleAnalyticsMapData: undefined }),
   '/stories': () => screenRoute('StoryPageScreen', { startIndex: 0, search: false, stories: [] }),
   '/settings': () => screenRoute('SettingsScreen', { title: 'App Settings' }),
   '/notifications': () => screenRoute('NotificationScreen'),

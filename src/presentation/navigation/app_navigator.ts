@@ -91,7 +91,8 @@ export class AppNavigator {
 
   /** The page route of a screen with its arguments, for any of the push calls. */
   screenRoute<N extends ScreenName>(name: N, ...args: ScreenArguments<N>): ScreenRoute {
-    if (!this.screenFactory) throw new Error(`No route table to build ${name}: configure the navigator first`);
+    if (!this.screenFactory)
+      throw new Error(`No route table to build ${name}: configure the navigator first`);
     return this.screenFactory(name, ...args);
   }
 

@@ -51,4 +51,6 @@ export interface ScreenParams {
 export type ScreenName = keyof ScreenParams;
 
 /** What follows the screen name in a call that builds the screen: its arguments, when it has any. */
-export type ScreenArguments<N extends ScreenName> = ScreenParams[N] extends NoArguments ? [] : [ScreenParams[N]];
+export type ScreenArguments<N extends ScreenName> = ScreenParams[N] extends NoArguments
+  ? []
+  : [ScreenParams[N]];
