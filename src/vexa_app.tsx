@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { buildConfig } from './build_config';
 import { AppLocalizationProvider } from './helpers/app_locale';
-import { RouteGenerator } from './helpers/route_generator';
+import { routeTable } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
 import { VexaNotifications } from './notifications/vexa_notifications';
@@ -41,7 +41,7 @@ export function VexaApp() {
   const analyticsObserver = locator.get(VexaAnalyticsHandler).getAnalyticsObserver();
   appNavigator.configure({
     observers: [routeObserver().listener, analyticsObserver],
-    routeFactory: (name) => RouteGenerator.onGenerateRoute({ name }),
+    ...routeTable,
   });
   if (appNavigator.stack.length === 0) void appNavigator.pushNamed(appFrame.initialRoute);
 

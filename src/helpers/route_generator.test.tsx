@@ -1,40 +1,40 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { ScreenRoute } from '../presentation/navigation/routes';
-import { HomeScreen } from '../presentation/screens/home_screen';
 import { SplashScreen } from '../presentation/screens/splash_screen';
-import { RouteGenerator } from './route_generator';
+import { RouteGenerator, screenRoute } from './route_generator';
 
-function show(name: string) {
-  const route = RouteGenerator.onGenerateRoute({ name }) as ScreenRoute;
+/** Shows the route's element and waits for its screen's code to arrive. */
+async function show(route: ScreenRoute, screenName: string) {
   render(route.build());
-  return route;
+  await screen.findByTestId(`screen-${screenName}`);
+  return screen.queryAllByText(/: /).map((line) => line.props.children as string);
 }
 
 describe('RouteGenerator.onGenerateRoute', () => {
-  it.each([
-    ['/splash', SplashScreen],
-    ['/home', HomeScreen],
-  ])('%s builds its screen with no arguments', (name, component) => {
-    const element = (RouteGenerator.onGenerateRoute({ name }) as ScreenRoute).build();
-    expect(element.type).toBe(component);
+  it('/splash builds the splash screen at once, with no arguments', () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/splash' }) as ScreenRoute;
+    const element = route.build();
+    expect(element.type).toBe(SplashScreen);
     expect(element.props).toEqual({});
+    expect(route.screenName).toBe('SplashScreen');
   });
 
   it.each([
-    ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'analytics: none']],
-    ['/stories', 'StoryPageScreen', ['index: 0', 'search: false', 'stories: []']],
+    ['/home', 'HomeScreen', []],
+    ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'googleAnalyticsMapData: none']],
+    ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
-    ['/livestream', 'LiveStreamScreen', ['channelId: none', 'analytics: none']],
+    ['/livestream', 'LiveStreamScreen', ['channelId: none', 'googleAnalyticsMapData: none']],
     ['/webview', 'WebViewScreen', ['url: ""', 'fromNotification: false']],
-  ])('%s builds %s with its fixed arguments', (name, screenName, args) => {
-    const route = show(name);
+  ])('%s builds %s with exactly its fixed arguments', async (name, screenName, args) => {
+    const route = RouteGenerator.onGenerateRoute({ name }) as ScreenRoute;
     expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe(screenName);
     // Table routes carry no settings: nothing can read the name or arguments back from the route.
     expect(route.settingsName).toBeUndefined();
-    expect(screen.getByTestId(`screen-${screenName}`)).toBeTruthy();
-    for (const line of args) expect(screen.getByText(line)).toBeTruthy();
+    expect(await show(route, screenName)).toEqual(args);
   });
 
   it.each([
@@ -57,5 +57,43 @@ describe('RouteGenerator.onGenerateRoute', () => {
       RouteGenerator.onGenerateRoute({ name: '/home' }),
     );
     expect(RouteGenerator.routeNames).toHaveLength(8);
+  });
+});
+
+describe('screenRoute', () => {
+  it('builds the page, its element and its analytics name from the screen name and arguments', async () => {
+    const route = screenRoute('WebViewScreen', { url: 'https://example.com/a?b=1', fromNotification: true });
+    expect(route).toMatchObject({ kind: 'screen', screenName: 'WebViewScreen' });
+    expect(await show(route, 'WebViewScreen')).toEqual([
+      'url: "https://example.com/a?b=1"',
+      'fromNotification: true',
+    ]);
+  });
+
+  it('builds a screen without arguments from its name alone', async () => {
+    const closings = screenRoute('ChooseClosingsScreen');
+    expect(closings.screenName).toBe('ChooseClosingsScreen');
+    expect(await show(closings, 'ChooseClosingsScreen')).toEqual([]);
+  });
+
+  it('accepts only the screens of the map with their own arguments', () => {
+    // Each line below must fail to type-check; the last one is also refused when run untyped.
+    const refused = [
+      // @ts-expect-error a web view needs its address and where it was opened from
+      () => screenRoute('WebViewScreen'),
+      // @ts-expect-error `fromNotification` is a flag
+      () => screenRoute('WebViewScreen', { url: '', fromNotification: 'yes' }),
+      // @ts-expect-error the settings screen takes its title, nothing else
+      () => screenRoute('SettingsScreen', { title: 'App Settings', url: '' }),
+      // @ts-expect-error the home screen takes no arguments
+      () => screenRoute('HomeScreen', { urls: '' }),
+      // @ts-expect-error a live stream states its channel, even when there is none
+      () => screenRoute('LiveStreamScreen', { googleAnalyticsMapData: undefined }),
+      // @ts-expect-error no such screen
+      () => screenRoute('ArticleScreen'),
+    ];
+    expect(refused.at(-1)).toThrow('No screen named ArticleScreen');
+    // Names the map's object inherits are not screens either.
+    expect(() => screenRoute('toString' as 'HomeScreen')).toThrow('No screen named toString');
   });
 });

@@ -1,7 +1,9 @@
-import type { AppRoute } from '../presentation/navigation/routes';
+import type { ComponentType } from 'react';
+
+import type { AppRoute, ScreenRoute } from '../presentation/navigation/routes';
+import { onDemand } from '../presentation/navigation/on_demand_screen';
 import { pageRoute } from '../presentation/navigation/routes';
-import { HomeScreen } from '../presentation/screens/home_screen';
-import { PlaceholderScreen } from '../presentation/screens/placeholder_screen';
+import type { ScreenArguments, ScreenName, ScreenParams } from '../presentation/navigation/screen_params';
 import { SplashScreen } from '../presentation/screens/splash_screen';
 
 /** What a navigation request by name carries. */
@@ -9,47 +11,62 @@ export interface RouteSettings {
   name: string;
 }
 
+/** A screen that is not part of the app yet: it shows what it was opened with. */
+function placeholder<N extends ScreenName>(screen: N): ComponentType<ScreenParams[N]> {
+  return onDemand(() =>
+    import('../presentation/screens/placeholder_screen').then(({ PlaceholderScreen }) => {
+      function Placeholder(args: ScreenParams[N]) {
+        return <PlaceholderScreen screen={screen} args={args} />;
+      }
+      return Placeholder;
+    }),
+  );
+}
+
+/** The one place that knows the screen components. */
+const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = {
+  // Shown at once on every start: loading it on demand would only delay the first frame.
+  SplashScreen,
+  HomeScreen: onDemand(() =>
+    import('../presentation/screens/home_screen').then((module) => module.HomeScreen),
+  ),
+  HeadlinesScreen: placeholder('HeadlinesScreen'),
+  StoryPageScreen: placeholder('StoryPageScreen'),
+  WebViewScreen: placeholder('WebViewScreen'),
+  LiveStreamScreen: placeholder('LiveStreamScreen'),
+  NotificationScreen: placeholder('NotificationScreen'),
+  SettingsScreen: placeholder('SettingsScreen'),
+  ChooseClosingsScreen: placeholder('ChooseClosingsScreen'),
+};
+
+/**
+ * The page route of a screen with its arguments; analytics reports its views by the screen's name.
+ * `screenRoute('WebViewScreen', { url, fromNotification: false })`.
+ */
+export function screenRoute<N extends ScreenName>(name: N, ...args: ScreenArguments<N>): ScreenRoute {
+  // Names never come from data, but an untyped caller still gets a clear failure instead of a blank page.
+  if (!Object.prototype.hasOwnProperty.call(screens, name)) throw new Error(`No screen named ${name}`);
+  const Screen: ComponentType<ScreenParams[N]> = screens[name];
+  // A screen without arguments takes no props; the tuple holds its arguments otherwise.
+  const props = (args[0] ?? {}) as ScreenParams[N];
+  return pageRoute(() => <Screen {...props} />, name);
+}
+
 /**
  * The named routes. Names are compared exactly; the built route keeps no settings, so a screen never
  * reads arguments from its route: screens that need arguments are pushed as routes built with them.
  */
 const table: Record<string, () => AppRoute> = {
-  '/splash': () => pageRoute(() => <SplashScreen />, 'SplashScreen'),
-  '/home': () => pageRoute(() => <HomeScreen />, 'HomeScreen'),
+  '/splash': () => screenRoute('SplashScreen'),
+  '/home': () => screenRoute('HomeScreen'),
   '/news': () =>
-    pageRoute(
-      () => (
-        <PlaceholderScreen
-          screen="HeadlinesScreen"
-          args={{ urls: '', search: false, analytics: undefined }}
-        />
-      ),
-      'HeadlinesScreen',
-    ),
-  '/stories': () =>
-    pageRoute(
-      () => <PlaceholderScreen screen="StoryPageScreen" args={{ index: 0, search: false, stories: [] }} />,
-      'StoryPageScreen',
-    ),
-  '/settings': () =>
-    pageRoute(
-      () => <PlaceholderScreen screen="SettingsScreen" args={{ title: 'App Settings' }} />,
-      'SettingsScreen',
-    ),
-  '/notifications': () =>
-    pageRoute(() => <PlaceholderScreen screen="NotificationScreen" />, 'NotificationScreen'),
+    screenRoute('HeadlinesScreen', { urls: '', search: false, googleAnalyticsMapData: undefined }),
+  '/stories': () => screenRoute('StoryPageScreen', { startIndex: 0, search: false, stories: [] }),
+  '/settings': () => screenRoute('SettingsScreen', { title: 'App Settings' }),
+  '/notifications': () => screenRoute('NotificationScreen'),
   '/livestream': () =>
-    pageRoute(
-      () => (
-        <PlaceholderScreen screen="LiveStreamScreen" args={{ channelId: undefined, analytics: undefined }} />
-      ),
-      'LiveStreamScreen',
-    ),
-  '/webview': () =>
-    pageRoute(
-      () => <PlaceholderScreen screen="WebViewScreen" args={{ url: '', fromNotification: false }} />,
-      'WebViewScreen',
-    ),
+    screenRoute('LiveStreamScreen', { channelId: undefined, googleAnalyticsMapData: undefined }),
+  '/webview': () => screenRoute('WebViewScreen', { url: '', fromNotification: false }),
 };
 
 export class RouteGenerator {
@@ -61,3 +78,9 @@ export class RouteGenerator {
 
   static readonly routeNames: readonly string[] = Object.keys(table);
 }
+
+/** What the navigator needs from the route table: routes by name and screens by name. */
+export const routeTable = {
+  routeFactory: (name: string) => RouteGenerator.onGenerateRoute({ name }),
+  screenFactory: screenRoute,
+} as const;

@@ -102,7 +102,7 @@ describe('VexaAnalyticsHandler failures', () => {
       observe({
         type: 'pushed',
         entryKey: 'e',
-        route: { kind: 'screen', build: () => createElement(Fragment), settingsName: '/x' },
+        route: { kind: 'screen', build: () => createElement(Fragment), settingsName: '/x', screenName: 'X' },
       }),
     ).not.toThrow();
     expect(warn).toHaveBeenCalledTimes(2);
@@ -119,7 +119,7 @@ describe('VexaAnalyticsHandler failures', () => {
 });
 
 describe('getAnalyticsObserver', () => {
-  const route = (settingsName?: string, screenName?: string): ScreenRoute => ({
+  const route = (settingsName: string | undefined, screenName: string): ScreenRoute => ({
     kind: 'screen',
     build: () => createElement(Fragment),
     settingsName,
@@ -128,9 +128,12 @@ describe('getAnalyticsObserver', () => {
 
   it('reports each screen route change as the standard screen view, named after the route', () => {
     const observe = new VexaAnalyticsHandler().getAnalyticsObserver();
-    observe({ type: 'pushed', entryKey: 'e1', route: route('/settings') });
+    observe({ type: 'pushed', entryKey: 'e1', route: route('/settings', 'SettingsScreen') });
     observe({ type: 'uncovered', entryKey: 'e2', route: route(undefined, 'HomeScreen') });
-    observe({ type: 'pushed', entryKey: 'e3', route: route(undefined, undefined) });
+    // A nameless screen route cannot be built; one that slips through untyped reports nothing.
+    // @ts-expect-error a screen route needs its screen's name
+    const nameless: ScreenRoute = { kind: 'screen', build: () => createElement(Fragment) };
+    observe({ type: 'pushed', entryKey: 'e3', route: nameless });
     const table = RouteGenerator.onGenerateRoute({ name: '/notifications' }) as ScreenRoute;
     observe({ type: 'pushed', entryKey: 'e4', route: table });
     expect(platform.analytics.events).toEqual([

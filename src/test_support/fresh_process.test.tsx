@@ -24,7 +24,7 @@ async function dirtyProcess() {
   adSetupDocument();
   IntAdGlobal.changeCounter(7);
   VexaNotifications.initialize();
-  void appNavigator.push(pageRoute(() => <Text>left over</Text>));
+  void appNavigator.push(pageRoute(() => <Text>left over</Text>, 'LeftOverScreen'));
   setBuildConfig({ ...buildConfig(), stationDataHost: 'localhost:9999' });
   return { observer: routeObserver() };
 }

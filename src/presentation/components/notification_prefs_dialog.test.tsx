@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { LocaleSource } from '../../helpers/app_locale';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
-import { PushPermissionFlow } from '../../notifications/push_permission_flow';
+import { PushPermissionFlow } from '../../helpers/push_permission_flow';
+import { routeTable } from '../../helpers/route_generator';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -22,7 +23,8 @@ async function showPrompt(): Promise<AppNavigator> {
   await VexaPersistence.configure();
   VexaPersistence.putBool('pushSettingUpdate', false);
   const navigator = new AppNavigator();
-  void navigator.push(pageRoute(() => <Text>home</Text>));
+  navigator.configure(routeTable);
+  void navigator.push(pageRoute(() => <Text>home</Text>, 'HomeScreen'));
   render(
     <AppLocalizationProvider localeSource={englishDevice}>
       <AppNavigatorHost navigator={navigator} title="QQTV News" />
@@ -60,7 +62,8 @@ describe('NotificationPrefsDialog', () => {
     fireEvent.press(screen.getByTestId('notificationPrefsDialog-settings'));
     expect(VexaPersistence.get('pushSettingUpdate')).toBe(true);
     expect(navigator.stack.map((entry) => entry.route.kind)).toEqual(['screen', 'screen']);
-    expect(screen.getByTestId('screen-SettingsScreen')).toBeTruthy();
+    expect(navigator.top?.route).toMatchObject({ kind: 'screen', screenName: 'SettingsScreen' });
+    expect(await screen.findByTestId('screen-SettingsScreen')).toBeTruthy();
     expect(screen.queryByText(MESSAGE)).toBeNull();
   });
 

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../helpers/app_locale';
-import { RouteGenerator } from '../../helpers/route_generator';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ScaledText } from '../../ui/text_scale';
@@ -41,12 +40,11 @@ export function NotificationPrefsDialog({ onClose }: { onClose: () => void }) {
 
   const openSettings = () => {
     markAnswered();
-    const settings = RouteGenerator.onGenerateRoute({ name: '/settings' });
-    if (settings && entryKey !== undefined && navigator.top?.key === entryKey) {
-      void navigator.pushReplacement(settings);
-    } else {
-      onClose();
-    }
+    const replaced =
+      entryKey !== undefined && navigator.top?.key === entryKey
+        ? navigator.pushReplacementNamed('/settings')
+        : undefined;
+    if (replaced === undefined) onClose();
   };
 
   return (

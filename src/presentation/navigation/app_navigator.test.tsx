@@ -1,12 +1,15 @@
+import { render, screen as rendered } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import type { ScreenFactory } from './app_navigator';
 import { AppNavigator } from './app_navigator';
 import type { RouteObserverEvent } from './route_observer';
 import { RouteObserver } from './route_observer';
 import type { AppRoute } from './routes';
 import { dialogRoute, drawerRoute, pageRoute } from './routes';
 
-const screen = (name: string) => pageRoute(() => <Text>{name}</Text>);
+const screen = (name: string) => pageRoute(() => <Text>{name}</Text>, name);
 const dialog = (name: string, barrierDismissible = true) =>
   dialogRoute(() => <Text>{name}</Text>, { barrierDismissible });
 const drawer = () => drawerRoute(() => <Text>drawer</Text>);
@@ -16,14 +19,19 @@ function setup() {
   const events: string[] = [];
   const names = new Map<AppRoute, string>();
   const observer = (event: RouteObserverEvent) =>
-    events.push(`${event.type}:${names.get(event.route) ?? '?'}`);
+    events.push(`${event.type}:${names.get(event.route) ?? event.route.screenName}`);
   navigator.configure({ observers: [observer] });
   const open = (name: string, route: AppRoute = screen(name)) => {
     names.set(route, name);
     return route;
   };
   const shape = () =>
-    navigator.stack.map((entry) => `${entry.route.kind}:${names.get(entry.route) ?? '?'}`).join(' > ');
+    navigator.stack
+      .map((entry) => {
+        const name = names.get(entry.route) ?? (entry.route.kind === 'screen' ? entry.route.screenName : '?');
+        return `${entry.route.kind}:${name}`;
+      })
+      .join(' > ');
   return { navigator, events, open, shape };
 }
 
@@ -124,6 +132,58 @@ describe('AppNavigator stack', () => {
     expect(navigator.pushNamed('/home')).toBeInstanceOf(Promise);
     expect(navigator.stack).toHaveLength(2);
     expect(events).toHaveLength(2);
+  });
+
+  it('replaces the top entry by a named route; an unknown name changes nothing', async () => {
+    const { navigator, events, open, shape } = setup();
+    navigator.configure({ routeFactory: (name) => (name === '/settings' ? screen('settings') : undefined) });
+    void navigator.push(open('home'));
+    let dialogResult: unknown = 'open';
+    void navigator.push(open('prefs', dialog('prefs'))).then((result) => (dialogResult = result));
+    events.length = 0;
+
+    expect(navigator.pushReplacementNamed('/Settings', 'replaced')).toBeUndefined();
+    await Promise.resolve();
+    expect(shape()).toBe('screen:home > dialog:prefs');
+    expect(dialogResult).toBe('open');
+    expect(events).toEqual([]);
+
+    expect(navigator.pushReplacementNamed('/settings', 'replaced')).toBeInstanceOf(Promise);
+    await Promise.resolve();
+    expect(shape()).toBe('screen:home > screen:settings');
+    expect(dialogResult).toBe('replaced');
+    expect(events).toEqual(['pushed:settings']);
+  });
+
+  it('builds screens by name with their arguments through the screen table', () => {
+    const { navigator, events, shape } = setup();
+    const screenFactory: ScreenFactory = (name, ...args) =>
+      pageRoute(() => <Text>{`${name} ${JSON.stringify(args)}`}</Text>, name);
+    expect(() => navigator.pushScreen('HomeScreen')).toThrow('No route table to build HomeScreen');
+    expect(navigator.stack).toHaveLength(0);
+
+    navigator.configure({ screenFactory });
+    void navigator.pushScreen('HomeScreen');
+    void navigator.pushScreen('WebViewScreen', { url: 'https://example.com/a', fromNotification: true });
+    render(navigator.top?.element as ReactElement);
+    expect(
+      rendered.getByText('WebViewScreen [{"url":"https://example.com/a","fromNotification":true}]'),
+    ).toBeTruthy();
+    void navigator.pushReplacement(navigator.screenRoute('SettingsScreen', { title: 'App Settings' }));
+    expect(shape()).toBe('screen:HomeScreen > screen:SettingsScreen');
+    expect(events).toEqual(['pushed:HomeScreen', 'pushed:WebViewScreen', 'pushed:SettingsScreen']);
+
+    // Never run: type checking fails if any of these compiles.
+    const _refusedByTheCompiler = [
+      // @ts-expect-error a web view needs `fromNotification` too
+      () => navigator.pushScreen('WebViewScreen', { url: '' }),
+      // @ts-expect-error the inbox takes no arguments
+      () => navigator.pushScreen('NotificationScreen', { title: 'Inbox' }),
+      // @ts-expect-error only screens of the map can be built
+      () => navigator.screenRoute('InboxScreen'),
+      // @ts-expect-error a page without the name analytics reports it by cannot be built
+      () => pageRoute(() => <Text>nameless</Text>),
+    ];
   });
 
   it('lets an overlay close itself only while it is on top', () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { RouteObserverListener } from './route_observer';
 import type { AppRoute, ScreenRoute } from './routes';
+import type { ScreenArguments, ScreenName } from './screen_params';
 
 export interface StackEntry {
   readonly key: string;
@@ -14,7 +15,11 @@ interface Completion {
   resolve(result: unknown): void;
 }
 
+/** The route table: the route for a route name such as "/settings", or nothing for an unknown name. */
 export type RouteFactory = (name: string) => AppRoute | undefined;
+
+/** Builds a screen by its name from the arguments it takes. */
+export type ScreenFactory = <N extends ScreenName>(name: N, ...args: ScreenArguments<N>) => ScreenRoute;
 
 let nextKey = 0;
 
@@ -29,11 +34,21 @@ export class AppNavigator {
   private readonly changeListeners = new Set<() => void>();
   private observers: RouteObserverListener[] = [];
   private routeFactory: RouteFactory | undefined;
+  private screenFactory: ScreenFactory | undefined;
 
-  /** The stack observers, in the order they are told, and the table used by pushNamed. */
-  configure(options: { observers?: RouteObserverListener[]; routeFactory?: RouteFactory }): void {
+  /**
+   * The stack observers, in the order they are told, and the route table: by route name for the
+   * `*Named` calls, by screen name for `screenRoute` and `pushScreen`. Callers thereby never import
+   * a screen themselves.
+   */
+  configure(options: {
+    observers?: RouteObserverListener[];
+    routeFactory?: RouteFactory;
+    screenFactory?: ScreenFactory;
+  }): void {
     if (options.observers) this.observers = [...options.observers];
     if (options.routeFactory) this.routeFactory = options.routeFactory;
+    if (options.screenFactory) this.screenFactory = options.screenFactory;
   }
 
   get stack(): readonly StackEntry[] {
@@ -65,6 +80,25 @@ export class AppNavigator {
     const route = this.routeFactory?.(name);
     if (!route) return undefined;
     return this.push<T>(route);
+  }
+
+  /** Replaces the top entry with the named route; an unknown name changes nothing. */
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> | undefined {
+    const route = this.routeFactory?.(name);
+    if (!route) return undefined;
+    return this.pushReplacement<T>(route, result);
+  }
+
+  /** The page route of a screen with its arguments, for any of the push calls. */
+  screenRoute<N extends ScreenName>(name: N, ...args: ScreenArguments<N>): ScreenRoute {
+    if (!this.screenFactory)
+      throw new Error(`No route table to build ${name}: configure the navigator first`);
+    return this.screenFactory(name, ...args);
+  }
+
+  /** Pushes a screen with its arguments, e.g. `pushScreen('WebViewScreen', { url, fromNotification })`. */
+  pushScreen<N extends ScreenName>(name: N, ...args: ScreenArguments<N>): Promise<unknown> {
+    return this.push(this.screenRoute(name, ...args));
   }
 
   /** Removes the top entry, never the last screen. Returns whether anything was removed. */

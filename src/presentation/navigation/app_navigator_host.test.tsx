@@ -23,7 +23,7 @@ function Scale() {
 describe('AppNavigatorHost', () => {
   it('draws overlays above the top screen and closes a dismissible one from its barrier', () => {
     const navigator = new AppNavigator();
-    void navigator.push(pageRoute(() => <Text>home screen</Text>));
+    void navigator.push(pageRoute(() => <Text>home screen</Text>, 'HomeScreen'));
     render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
     expect(screen.getByText('home screen')).toBeTruthy();
 
@@ -45,11 +45,11 @@ describe('AppNavigatorHost', () => {
 
   it('keeps a covered screen alive with its state', () => {
     const navigator = new AppNavigator();
-    void navigator.push(pageRoute(() => <Counter name="home" />));
+    void navigator.push(pageRoute(() => <Counter name="home" />, 'HomeScreen'));
     render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
     fireEvent.press(screen.getByTestId('count-home'));
     act(() => {
-      void navigator.push(pageRoute(() => <Counter name="news" />));
+      void navigator.push(pageRoute(() => <Counter name="news" />, 'HeadlinesScreen'));
     });
     act(() => {
       navigator.pop();
@@ -61,7 +61,7 @@ describe('AppNavigatorHost', () => {
     const window = { width: 390, height: 844, scale: 3, fontScale: 2.5 };
     Dimensions.set({ window, screen: window });
     const navigator = new AppNavigator();
-    void navigator.push(pageRoute(() => <Scale />));
+    void navigator.push(pageRoute(() => <Scale />, 'HomeScreen'));
     void navigator.push(dialogRoute(() => <Scale />));
     render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
     expect(screen.getAllByText('scale 2')).toHaveLength(2);

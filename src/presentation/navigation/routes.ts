@@ -12,7 +12,7 @@ export interface ScreenRoute {
   /** The name the route was requested by, when it was built with settings; table routes carry none. */
   settingsName?: string;
   /** What the route shows (e.g. "HomeScreen"): the name analytics reports the route's screen views by. */
-  screenName?: string;
+  screenName: string;
 }
 
 /** A drawer or a dialog: an entry of the same stack, drawn above the screen it opened over. */
@@ -25,7 +25,8 @@ export interface OverlayRoute {
 
 export type AppRoute = ScreenRoute | OverlayRoute;
 
-export function pageRoute(build: () => ReactElement, screenName?: string): ScreenRoute {
+/** A page that analytics reports as `screenName`; the app's screens are built by the route table. */
+export function pageRoute(build: () => ReactElement, screenName: string): ScreenRoute {
   return { kind: 'screen', build, screenName };
 }
 

@@ -3,10 +3,8 @@ import { View } from 'react-native';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
-export type PlaceholderArguments = Record<string, string | number | boolean | readonly unknown[] | undefined>;
-
 /** Stands in for a screen that is not part of the app yet, showing what it was opened with. */
-export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?: PlaceholderArguments }) {
+export function PlaceholderScreen({ screen, args = {} }: { screen: string; args?: object }) {
   const styles = useThemedStyles(makeStyles);
   const described = Object.entries(args).map(([key, value]) => `${key}: ${JSON.stringify(value) ?? 'none'}`);
   return (

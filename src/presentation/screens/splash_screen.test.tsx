@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import type { DemoStation } from '../../../demo/station';
 import { buildConfig } from '../../build_config';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
+import { routeTable } from '../../helpers/route_generator';
 import { requestedOrientations } from '../../helpers/orientation';
 import { locator } from '../../locator';
 import { Config } from '../../model/config';
@@ -54,7 +55,8 @@ beforeEach(async () => {
 function showSplash(repositories: Partial<Repositories> = {}, navigator = new AppNavigator()) {
   const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
   Dimensions.set({ window: phone, screen: phone });
-  void navigator.push(pageRoute(() => <SplashScreen pixelRatio={3} />));
+  navigator.configure(routeTable);
+  void navigator.push(pageRoute(() => <SplashScreen pixelRatio={3} />, 'SplashScreen'));
   render(
     <RepositoryProvider repositories={repositories}>
       <AppLocalizationProvider>

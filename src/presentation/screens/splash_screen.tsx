@@ -16,8 +16,6 @@ import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
 import { useAppNavigator } from '../navigation/app_navigator_host';
-import { pageRoute } from '../navigation/routes';
-import { HomeScreen } from './home_screen';
 
 const TRACKER_STRING = 'Splash Screen';
 
@@ -138,7 +136,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   }, [configState, launchCubit]);
 
   const handOver = () => {
-    void navigator.pushReplacement(pageRoute(() => <HomeScreen />, 'HomeScreen'));
+    void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
   if (configState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;

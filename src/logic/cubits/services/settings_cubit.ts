@@ -1,3 +1,4 @@
+import { PUSH_CATEGORIES } from '../../../notifications/push_categories';
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
 import { StoredKeys } from '../../../persistence/stored_keys';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
@@ -26,13 +27,8 @@ interface Category {
   tag: string;
 }
 
-/** The four push categories: record field, store key and the push tag that selects their pushes. */
-const CATEGORIES: readonly Category[] = [
-  { field: 'breakingNewsNotifications', key: StoredKeys.breakingNews, tag: 'News' },
-  { field: 'trendingNotifications', key: StoredKeys.trending, tag: 'General' },
-  { field: 'liveRemindersNotifications', key: StoredKeys.liveReminders, tag: 'Live' },
-  { field: 'sportsNotifications', key: StoredKeys.sports, tag: 'Sports' },
-];
+/** The four push categories; the type checks that each names a field of the record. */
+const CATEGORIES: readonly Category[] = PUSH_CATEGORIES;
 
 const MASTER_KEY = StoredKeys.notificationsEnabled;
 const SYNC_DELAY_MS = 1000;

@@ -4,11 +4,11 @@ import { SettingsCubit } from '../logic/cubits/services/settings_cubit';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
+import { VexaNotifications } from '../notifications/vexa_notifications';
 import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { pageRoute } from '../presentation/navigation/routes';
 import { freshProcess } from '../test_support/fresh_process';
 import { PushPermissionFlow } from './push_permission_flow';
-import { VexaNotifications } from './vexa_notifications';
 
 const CATEGORY_KEYS = ['breakingNews', 'trending', 'liveReminders', 'sports'];
 
@@ -22,7 +22,7 @@ async function start(stored: Record<string, unknown> = {}): Promise<void> {
   platform = installSimulatedPlatform();
   VexaNotifications.initialize();
   navigator = new AppNavigator();
-  void navigator.push(pageRoute(() => createElement(Fragment)));
+  void navigator.push(pageRoute(() => createElement(Fragment), 'HomeScreen'));
 }
 
 /** A settings controller whose synchronisation steps are watched, not run. */

@@ -1,13 +1,14 @@
 import type { SettingsCubit } from '../logic/cubits/services/settings_cubit';
 import { StoredKeys } from '../persistence/stored_keys';
+import { PUSH_CATEGORIES } from '../notifications/push_categories';
+import { VexaNotifications } from '../notifications/vexa_notifications';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { notificationPermission } from '../platform/notification_permission';
 import type { PushTags } from '../platform/push';
+import { notificationPrefsDialogRoute } from '../presentation/components/notification_prefs_dialog';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import { appNavigator } from '../presentation/navigation/app_navigator';
-import { notificationPrefsDialogRoute } from '../presentation/components/notification_prefs_dialog';
-import { VexaNotifications } from './vexa_notifications';
-import { errorMessage } from '../helpers/error_message';
+import { errorMessage } from './error_message';
 
 /** How long after the device state answers the first tag synchronisation hands over to the settings. */
 export const FIRST_SYNC_DELAY_MS = 7000;
@@ -45,13 +46,7 @@ export class PushPermissionFlow {
     if (VexaPersistence.getBool(StoredKeys.OnesignalSubscriptionStatusStored) === undefined) {
       void this.getOneSignalPermission(options.lookupSettingsCubit);
       // Stored while the device-state request is still out, before its answer arrives.
-      for (const key of [
-        StoredKeys.breakingNews,
-        StoredKeys.trending,
-        StoredKeys.liveReminders,
-        StoredKeys.sports,
-      ])
-        VexaPersistence.putBool(key, true);
+      for (const category of PUSH_CATEGORIES) VexaPersistence.putBool(category.key, true);
     }
   }
 
@@ -70,7 +65,7 @@ export class PushPermissionFlow {
    */
   async getOneSignalPermission(lookupSettingsCubit: SettingsCubitLookup): Promise<void> {
     VexaPersistence.putBool(StoredKeys.OnesignalSubscriptionStatusStored, true);
-    const allOn: PushTags = { News: true, General: true, Live: true, Sports: true };
+    const allOn: PushTags = Object.fromEntries(PUSH_CATEGORIES.map((category) => [category.tag, true]));
     let notifications: VexaNotifications;
     try {
       notifications = new VexaNotifications();
