@@ -3,8 +3,7 @@ import { Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
-import { installSystemBars } from '../platform/system_bars';
-import { SimulatedSystemBars } from '../platform/system_bars/simulated';
+import type { SimulatedSystemBars } from '../platform/system_bars/simulated';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
 import { resetAdSetupDocumentForTesting } from './ad_settings';
@@ -46,14 +45,12 @@ beforeEach(async () => {
   IntAdGlobal.resetForTesting();
   InterstitialAdHelper.resetForTesting();
   platform = installSimulatedPlatform();
-  bars = new SimulatedSystemBars();
-  installSystemBars(bars);
+  bars = platform.systemBars;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   log.mockRestore();
-  installSystemBars(undefined);
 });
 
 describe('IntAdGlobal', () => {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
-import { SIMULATED_CONSENT_CATEGORIES, simulatedConsentPrompt } from './simulated';
+import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 // The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
 
@@ -150,7 +150,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  * Place it once, after the navigator, at the root.
  */
 export function SimulatedConsentOverlay() {
-  const prompt = useStage(simulatedConsentPrompt);
+  const prompt = useStage(consentPromptStage);
   if (!prompt) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
