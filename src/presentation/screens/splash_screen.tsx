@@ -1,6 +1,5 @@
-import * as Application from 'expo-application';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, PixelRatio, Platform } from 'react-native';
+import { AppState, PixelRatio } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { allowOrientations } from '../../helpers/orientation';
@@ -10,6 +9,7 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { callHost } from '../../platform/host_channel';
 import { AppLaunchRepository } from '../../repos/app_launch_repository';
 import { ConfigRepository } from '../../repos/config_repository';
@@ -27,16 +27,17 @@ export function retryDelayMs(failedAttempts: number): number {
 }
 
 async function deviceIdentifier(): Promise<string | null> {
-  if (Platform.OS === 'android') return Application.getAndroidId();
-  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
+  const systemId = await systemDeviceId();
+  if (systemId !== undefined) return systemId;
   // A browser has no device id: it keeps the one made on its first visit.
   return VexaPersistence.getString('deviceId') ?? globalThis.crypto?.randomUUID?.() ?? null;
 }
 
 /** Device facts the live player and support messages send later; nobody waits for them. */
 async function _getTlInfo(): Promise<void> {
-  VexaPersistence.putBool('version', Application.nativeApplicationVersion ?? buildConfig().appVersion);
-  void VexaPersistence.putString('androidBundle', Application.applicationId ?? buildConfig().androidPackage);
+  const installed = installedApplication();
+  VexaPersistence.putBool('version', installed.version ?? buildConfig().appVersion);
+  void VexaPersistence.putString('androidBundle', installed.applicationId ?? buildConfig().androidPackage);
   try {
     void VexaPersistence.putString('deviceId', String(await deviceIdentifier()));
   } catch (error) {
