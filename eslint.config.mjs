@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
+// import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 // Metro picks `foo.native.ts` on Android and iOS and `foo.web.ts` in the browser over a plain `foo.ts`.
@@ -25,8 +27,8 @@ const twinAwareResolver = {
   },
 };
 
-// Device services the browser has no stand-in for are used through the Expo module, but only from
-// src/platform/, so a native binding or a web twin can replace each in one place.
+// Device services and vendor SDKs are used only from src/platform/ (a port, or a thin module where
+// the browser needs no stand-in), so a native binding or a web twin replaces each in one place.
 const DEVICE_MODULES = {
   group: [
     'expo-*',
@@ -40,25 +42,18 @@ const DEVICE_MODULES = {
     '@react-native-firebase/*',
   ],
   message:
-    'Device modules and vendor SDKs are used only under src/platform/ (a port or a thin wrapper there).',
+    'Device modules and vendor SDKs are used only under src/platform/ (through a port or a thin module there).',
 };
 const BUILD_CONSTANTS = {
   name: 'expo-constants',
   message: 'Build constants are read through src/build_config.ts.',
 };
-const SIMULATED = {
-  group: ['**/simulated', '**/simulated_*', '**/simulated.*'],
-  message: 'Simulated facilities are installed by src/platform/install.ts; code uses the port.',
-};
-const PORT_IMPLEMENTATION = {
-  group: [
-    '**/platform/*/native',
-    '**/platform/*/native.*',
-    '**/platform/*/simulated*',
-    '**/platform/install*',
-  ],
-  message: 'Screens use a port (src/platform/<facility>), never its implementation.',
-};
+
+// Our own layers, by resolved file: simulated facilities come in through the install step only, and
+// screens reach a facility through its port, never through an implementation.
+const SIMULATED_FILES = ['./src/platform/**/simulated*'];
+const PORT_IMPLEMENTATIONS = [...SIMULATED_FILES, './src/platform/*/native*', './src/platform/install*'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
 
 export default tseslint.config(
   {
@@ -86,6 +81,59 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [BUILD_CONSTANTS], patterns: [DEVICE_MODULES] }] },
+  },
+  {
+    files: ['src/build_config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [BUILD_CONSTANTS] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      ...TESTS,
+      'src/platform/install.ts',
+      'src/platform/install.native.ts',
+      'src/platform/**/simulated*',
+    ],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: SIMULATED_FILES,
+              message: 'Simulated facilities are installed by the install step (src/platform/install*.ts).',
+            },
+            {
+              target: './src/presentation/screens',
+              from: PORT_IMPLEMENTATIONS,
+              message: 'Screens use a port (src/platform/<facility>), never its implementation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+    rules: reactNativeA11y.configs.all.rules,
+  },
+  // Import order: enabled after the tree-wide autofix.
+  // {
+  //   plugins: { 'simple-import-sort': simpleImportSort },
+  //   rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  // },
   {
     files: ['**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
