@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +8,8 @@ import { routeTable } from './helpers/route_generator';
 import { VexaAnalyticsHandler } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
 import { VexaNotifications } from './notifications/vexa_notifications';
-import { SimulatedInterstitialOverlay } from './platform/ads/simulated_creatives';
-import { SimulatedConsentOverlay } from './platform/consent/simulated_consent_ui';
+import { PlatformHosts } from './platform/hosts';
+import { StatusBar } from './platform/status_bar';
 import { SettingsCubitProvider } from './logic/cubits/services/settings_cubit_provider';
 import { appNavigator } from './presentation/navigation/app_navigator';
 import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
@@ -53,9 +52,8 @@ export function VexaApp() {
           <StationThemeProvider>
             <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
           </StationThemeProvider>
-          {/* The simulated SDKs' own full-screen UI (nothing while they have nothing to show). */}
-          <SimulatedInterstitialOverlay />
-          <SimulatedConsentOverlay />
+          {/* The SDKs' own full-screen UI (nothing while they have nothing to show). */}
+          <PlatformHosts />
         </SafeAreaProvider>
       </AppLocalizationProvider>
     </SettingsCubitProvider>

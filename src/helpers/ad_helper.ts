@@ -7,7 +7,14 @@ import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { AdSizes } from '../platform/ads';
 import { BannerAdHelper } from '../presentation/components/banner_ad_helper';
-import { adSetupDocument } from './ad_settings';
+import type { ScreenSize } from './ad_settings';
+import {
+  adSetupDocument,
+  homeVideoEnabled,
+  inAppInterstitialEnabled,
+  isPhoneScreen,
+  openInterstitialEnabled,
+} from './ad_settings';
 
 // The ad helpers live together; the interstitial helper has its own file.
 export { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
@@ -29,11 +36,7 @@ function adUnitPath(configured: string | undefined, suffix: string): string {
   return text.includes(networkPrefix) ? text : `${networkPrefix}${callLetters.toLowerCase()}${suffix}`;
 }
 
-/** Screen dimensions in logical pixels. */
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
+export type { ScreenSize } from './ad_settings';
 
 /** Ad units and ad switches from the setup document, and the banner for a screen. Holds no state. */
 export class AdHelper {
@@ -79,17 +82,17 @@ export class AdHelper {
 
   /** Home video switch; on unless the document says false. */
   _homeVideoEnable(): boolean {
-    return this.setup?.homeVideoAd.enabledAndroid ?? true;
+    return homeVideoEnabled();
   }
 
   /** In-app interstitial switch; on unless the document says false. */
   _inAppIntEnabled(): boolean {
-    return this.setup?.interstitial.enabledAndroid ?? true;
+    return inAppInterstitialEnabled();
   }
 
   /** Open interstitial switch: only the text "0" turns it off. */
   _openIntEnabled(): boolean {
-    return this.setup?.settings[0]?.enableInterstitialAndroid !== '0';
+    return openInterstitialEnabled();
   }
 
   /** Stored for a future use; no request depends on it. */
@@ -99,7 +102,7 @@ export class AdHelper {
 
   /** Phone layout: the screen's shorter side is below 600 logical pixels. */
   isMobile(screen: ScreenSize): boolean {
-    return Math.min(screen.width, screen.height) < 600;
+    return isPhoneScreen(screen);
   }
 
   /**

@@ -5,8 +5,9 @@ import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerAdRequest } from '../platform/ads';
 
-// What every ad helper and ad component reads: the kept setup document, the stored ad values and the
-// request built from them. Kept apart from `AdHelper` so that the components it makes can use it too.
+// What every ad helper and ad component reads: the kept setup document, its ad switches, the stored ad
+// values and the request built from them. Kept apart from `AdHelper` so that the interstitial helper
+// and the components `AdHelper` makes can read them without importing it.
 
 // The first setup document the ad helpers see serves them for the rest of the process.
 let keptSetup: Setup | undefined;
@@ -23,6 +24,32 @@ export function adSetupDocument(): Setup | undefined {
 /** Forgets the kept document, as a new process would. */
 export function resetAdSetupDocumentForTesting(): void {
   keptSetup = undefined;
+}
+
+/** Home video switch: the document's `enabled_android` of `homeVideoAd`; on unless it says false. */
+export function homeVideoEnabled(): boolean {
+  return adSetupDocument()?.homeVideoAd.enabledAndroid ?? true;
+}
+
+/** In-app interstitial switch: the document's `enabled_android` of `interstitial`; on unless it says false. */
+export function inAppInterstitialEnabled(): boolean {
+  return adSetupDocument()?.interstitial.enabledAndroid ?? true;
+}
+
+/** Open interstitial switch: only the text "0" in the first settings entry turns it off. */
+export function openInterstitialEnabled(): boolean {
+  return adSetupDocument()?.settings[0]?.enableInterstitialAndroid !== '0';
+}
+
+/** Screen dimensions in logical pixels. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** Phone layout: the screen's shorter side is below 600 logical pixels. */
+export function isPhoneScreen(screen: ScreenSize): boolean {
+  return Math.min(screen.width, screen.height) < 600;
 }
 
 function textForm(value: unknown): string {

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { buildConfig } from '../build_config';
 import type { OneTrust, Setup } from '../model/config';
 import { StoredKeys } from '../persistence/stored_keys';
@@ -7,23 +5,14 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import { ads } from '../platform/ads';
 import type { ConsentSubscription } from '../platform/consent';
 import { consent, CONSENT_CHANGE_CHANNEL } from '../platform/consent';
+import type { TrackingStatus } from '../platform/tracking_transparency';
+import { readTrackingStatus } from '../platform/tracking_transparency';
 
-/** The platform's tracking-authorisation status, as the app needs to know it. */
-export type TrackingStatus = 'notDetermined' | 'authorized' | 'denied' | 'restricted' | 'notSupported';
-
-/** Android has no tracking prompt: it reports the feature as not supported. */
-async function readPlatformTrackingStatus(): Promise<TrackingStatus> {
-  if (Platform.OS !== 'ios') return 'notSupported';
-  // Loaded only on iOS: the module has no half on Android or in the browser and fails to load there.
-  const { getTrackingPermissionsAsync, PermissionStatus } = await import('expo-tracking-transparency');
-  const { status } = await getTrackingPermissionsAsync();
-  if (status === PermissionStatus.UNDETERMINED) return 'notDetermined';
-  return status === PermissionStatus.GRANTED ? 'authorized' : 'denied';
-}
+export type { TrackingStatus } from '../platform/tracking_transparency';
 
 /** Records whether the user has been asked for tracking authorisation (false only while undecided). */
 export async function getTrackingStatus(
-  readStatus: () => Promise<TrackingStatus> = readPlatformTrackingStatus,
+  readStatus: () => Promise<TrackingStatus> = readTrackingStatus,
 ): Promise<void> {
   const status = await readStatus();
   VexaPersistence.putBool(StoredKeys.trackingStatusDetermined, status !== 'notDetermined');

@@ -3,8 +3,7 @@ import { Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
-import { installSystemBars } from '../platform/system_bars';
-import { SimulatedSystemBars } from '../platform/system_bars/simulated';
+import type { SimulatedSystemBars } from '../platform/system_bars/simulated';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
 import { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
@@ -37,13 +36,8 @@ beforeEach(async () => {
   VexaPersistence.putBool('_openAdzone', OPEN_UNIT);
   locator.setup();
   platform = installSimulatedPlatform();
-  bars = new SimulatedSystemBars();
-  installSystemBars(bars);
+  bars = platform.systemBars;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  installSystemBars(undefined);
 });
 
 describe('IntAdGlobal', () => {

@@ -3,8 +3,14 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerInterstitialAd } from '../platform/ads';
 import { ads } from '../platform/ads';
 import { systemBars } from '../platform/system_bars';
-import { AdHelper } from './ad_helper';
-import { adSetupDocument, consentAwareAdRequest, storedRdpText, storedText } from './ad_settings';
+import {
+  adSetupDocument,
+  consentAwareAdRequest,
+  inAppInterstitialEnabled,
+  openInterstitialEnabled,
+  storedRdpText,
+  storedText,
+} from './ad_settings';
 import { errorMessage } from './error_message';
 
 /** The two interstitial kinds, in this order; each value is its text form. */
@@ -65,9 +71,8 @@ export class InterstitialAdHelper {
   readonly openEnabled: boolean;
 
   constructor() {
-    const adHelper = new AdHelper();
-    this.inAppEnabled = adHelper._inAppIntEnabled();
-    this.openEnabled = adHelper._openIntEnabled();
+    this.inAppEnabled = inAppInterstitialEnabled();
+    this.openEnabled = openInterstitialEnabled();
   }
 
   /** Empties the slot, as a new process would. */

@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockOrientation } from '../platform/screen_orientation';
 
 export type AllowedOrientations = 'portrait' | 'all';
 
@@ -7,12 +7,7 @@ let lastRequest: AllowedOrientations | undefined;
 /** Asks the platform for portrait only (up and down) or for every orientation. */
 export function allowOrientations(allowed: AllowedOrientations): Promise<void> {
   lastRequest = allowed;
-  const lock =
-    allowed === 'portrait'
-      ? ScreenOrientation.OrientationLock.PORTRAIT
-      : ScreenOrientation.OrientationLock.ALL;
-  // Browsers without orientation locking refuse; every layout works either way.
-  return ScreenOrientation.lockAsync(lock).catch(() => undefined);
+  return lockOrientation(allowed);
 }
 
 /** What the app last asked for. */

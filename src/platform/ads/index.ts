@@ -107,6 +107,11 @@ export interface AdsSdk {
   loadInterstitialAd(options: AdManagerInterstitialAdOptions): Promise<void>;
   /** Draws a loaded banner inside the area it is given. */
   readonly AdWidget: ComponentType<{ ad: AdManagerBannerAd }>;
+  /**
+   * Draws the SDK's full-screen ads over the whole app; the root places it once, above the navigator.
+   * An SDK that shows them in a window of its own draws nothing here.
+   */
+  readonly FullScreenHost: ComponentType;
   /** The device's advertising id, read without asking for tracking permission; null when it has none. */
   getAdvertisingId(): Promise<string | null>;
 }

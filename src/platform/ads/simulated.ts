@@ -14,7 +14,11 @@ import type {
   FullScreenContentCallback,
   LoadAdError,
 } from './index';
-import { interstitialStage, SimulatedBannerCreative } from './simulated_creatives';
+import {
+  interstitialStage,
+  SimulatedBannerCreative,
+  SimulatedInterstitialOverlay,
+} from './simulated_creatives';
 
 /** The advertising id the simulated device reports: plainly fake, the same on every run. */
 export const SIMULATED_ADVERTISING_ID = '00000000-5eed-4a11-8000-00000000ad1d';
@@ -173,6 +177,7 @@ export class SimulatedAds implements AdsSdk {
   readonly interstitials: SimulatedInterstitialAd[] = [];
   advertisingId: string | null = SIMULATED_ADVERTISING_ID;
   readonly AdWidget = SimulatedAdWidget;
+  readonly FullScreenHost = SimulatedInterstitialOverlay;
   private readonly pendingFailures: { kind: AdKind | undefined; message: string }[] = [];
   private readonly pendingShowFailures: string[] = [];
   private onScreen: SimulatedInterstitialAd | undefined;

@@ -33,6 +33,7 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
       testID="adCreative-banner"
       accessibilityRole="link"
       accessibilityLabel={`Advertisement ${adUnitId} ${sizeLabel} ${rdpLabel(extras)}`}
+      accessibilityHint="Opens the advertiser's page"
       onPress={onPress}
       style={[styles.banner, { width: size.width, height: size.height }]}
     >
@@ -69,6 +70,7 @@ export function SimulatedInterstitialOverlay() {
         testID="interstitialClose"
         accessibilityRole="button"
         accessibilityLabel="Close ad"
+        accessibilityHint="Returns to the app"
         onPress={ad.close}
         style={styles.closeButton}
       >

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { createPort } from '../port';
 
 /** The SDK's channel for consent-change events. */
@@ -59,6 +61,11 @@ export interface ConsentSdk {
   ): ConsentSubscription;
   /** A script that carries the consent state into a web page, or null when the SDK has none. */
   getOTConsentJSForWebView(): Promise<string | null>;
+  /**
+   * Draws the SDK's banner and preference centre over the whole app; the root places it once, above
+   * the navigator. An SDK that shows them in a window of its own draws nothing here.
+   */
+  readonly FullScreenHost: ComponentType;
 }
 
 const port = createPort<ConsentSdk>('consent SDK');

@@ -1,6 +1,4 @@
 import { registerDebug } from '../debug_handle';
-import type { StageView } from '../simulated_stage';
-import { createStage } from '../simulated_stage';
 import type {
   ConsentChangeEvent,
   ConsentChangeListener,
@@ -9,15 +7,12 @@ import type {
   ConsentSubscription,
 } from './index';
 import { CONSENT_CHANGE_CHANNEL, PlatformError } from './index';
+import { SimulatedConsentOverlay } from './simulated_consent_ui';
+import type { ConsentPrompt } from './simulated_prompt';
+import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
-/** The categories the simulated SDK knows, in the order its preference centre lists them. */
-export const SIMULATED_CONSENT_CATEGORIES = [
-  { id: 'C0001', name: 'Strictly Necessary Cookies', alwaysActive: true },
-  { id: 'C0002', name: 'Performance Cookies', alwaysActive: false },
-  { id: 'C0003', name: 'Functional Cookies', alwaysActive: false },
-  { id: 'C0004', name: 'Targeting Cookies', alwaysActive: false },
-  { id: 'C0005', name: 'Social Media Cookies', alwaysActive: false },
-] as const;
+export type { ConsentPrompt, ConsentPromptKind } from './simulated_prompt';
+export { SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 export type ConsentOperation =
   | 'startSDK'
@@ -36,20 +31,6 @@ export interface RecordedConsentCall {
 /** A user's answer: everything allowed, everything refused, or one status per category. */
 export type ConsentChoice = 'acceptAll' | 'rejectAll' | Readonly<Record<string, number>>;
 
-export type ConsentPromptKind = 'banner' | 'preferenceCenter';
-
-/** What the simulated consent UI currently shows, and for which SDK instance. */
-export interface ConsentPrompt {
-  kind: ConsentPromptKind;
-  sdk: SimulatedConsent;
-}
-
-// The prompt on screen; only the SDK opens and closes it.
-const promptStage = createStage<ConsentPrompt>();
-
-/** The open banner or preference centre, for the overlay that draws it. */
-export const simulatedConsentPrompt: StageView<ConsentPrompt> = promptStage;
-
 interface ActiveSubscription {
   categoryIds: string[];
   listener: ConsentChangeListener;
@@ -66,6 +47,7 @@ function defaultStatuses(): Map<string, number> {
  * answers it, category statuses, change events after a tick, and a consent script for web pages.
  */
 export class SimulatedConsent implements ConsentSdk {
+  readonly FullScreenHost = SimulatedConsentOverlay;
   readonly starts: ConsentStartParameters[] = [];
   readonly calls: RecordedConsentCall[] = [];
   started = false;
@@ -79,7 +61,7 @@ export class SimulatedConsent implements ConsentSdk {
 
   constructor() {
     // A fresh SDK starts with no banner or preference centre open.
-    promptStage.set(undefined);
+    consentPromptStage.set(undefined);
   }
 
   startSDK(parameters: ConsentStartParameters): Promise<boolean> {
@@ -97,13 +79,13 @@ export class SimulatedConsent implements ConsentSdk {
 
   showBannerUI(): Promise<void> {
     return this.call('showBannerUI', undefined, () => {
-      if (this.started) promptStage.set({ kind: 'banner', sdk: this });
+      if (this.started) consentPromptStage.set({ kind: 'banner', sdk: this });
     });
   }
 
   showPreferenceCenterUI(): Promise<void> {
     return this.call('showPreferenceCenterUI', undefined, () => {
-      if (this.started) promptStage.set({ kind: 'preferenceCenter', sdk: this });
+      if (this.started) consentPromptStage.set({ kind: 'preferenceCenter', sdk: this });
     });
   }
 
@@ -161,7 +143,7 @@ export class SimulatedConsent implements ConsentSdk {
     }
     this.answered = true;
     this.consentedDate = new Date().toISOString();
-    if (this.ownPrompt()) promptStage.set(undefined);
+    if (this.ownPrompt()) consentPromptStage.set(undefined);
     // Saving choices reports every category each listener follows, changed or not.
     const categoryIds = new Set(this.subscriptions.flatMap((subscription) => subscription.categoryIds));
     this.emit(
@@ -188,13 +170,13 @@ export class SimulatedConsent implements ConsentSdk {
 
   /** Opens the preference centre from the banner ("Manage Preferences"). */
   openPreferenceCenter(): void {
-    promptStage.set({ kind: 'preferenceCenter', sdk: this });
+    consentPromptStage.set({ kind: 'preferenceCenter', sdk: this });
   }
 
   /** Closes the preference centre without saving; the banner comes back when it is still unanswered. */
   closePreferenceCenter(): void {
     if (!this.ownPrompt()) return;
-    promptStage.set(this.answered ? undefined : { kind: 'banner', sdk: this });
+    consentPromptStage.set(this.answered ? undefined : { kind: 'banner', sdk: this });
   }
 
   /** Makes every later call of the operation fail with the error, or heal again with undefined. */
@@ -219,7 +201,7 @@ export class SimulatedConsent implements ConsentSdk {
 
   // The prompt on screen when this instance opened it; another instance's prompt is not ours to close.
   private ownPrompt(): ConsentPrompt | undefined {
-    const prompt = promptStage.current();
+    const prompt = consentPromptStage.current();
     return prompt?.sdk === this ? prompt : undefined;
   }
 

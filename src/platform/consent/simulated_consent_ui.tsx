@@ -3,19 +3,22 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
-import { SIMULATED_CONSENT_CATEGORIES, simulatedConsentPrompt } from './simulated';
+import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 // The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
 
 function ActionButton({
   testID,
   label,
+  hint,
   onPress,
   primary = false,
   inRow = false,
 }: {
   testID: string;
   label: string;
+  /** What pressing it does, for screen readers. */
+  hint: string;
   onPress: () => void;
   primary?: boolean;
   /** Shares a row's width with its neighbours; alone, a button keeps its own height. */
@@ -26,6 +29,7 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       onPress={onPress}
       style={[
         styles.button,
@@ -55,6 +59,7 @@ function AnswerAllRow({
       <ActionButton
         testID={acceptTestID}
         label={acceptLabel}
+        hint="Allows every category and closes the prompt"
         primary
         inRow
         onPress={() => sdk.answer('acceptAll')}
@@ -62,6 +67,7 @@ function AnswerAllRow({
       <ActionButton
         testID={rejectTestID}
         label="Reject All"
+        hint="Refuses every category that may be refused and closes the prompt"
         primary
         inRow
         onPress={() => sdk.answer('rejectAll')}
@@ -87,6 +93,7 @@ function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
       <ActionButton
         testID="consentManagePreferences"
         label="Manage Preferences"
+        hint="Opens the choice per category"
         onPress={() => sdk.openPreferenceCenter()}
       />
     </View>
@@ -107,6 +114,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
           testID="consentPreferenceClose"
           accessibilityRole="button"
           accessibilityLabel="Close preference center"
+          accessibilityHint="Closes the preference center without saving"
           onPress={() => sdk.closePreferenceCenter()}
           style={styles.closeButton}
         >
@@ -123,6 +131,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
               <Switch
                 testID={`consentCategory-${category.id}`}
                 accessibilityLabel={category.name}
+                accessibilityHint="Allows or refuses this category"
                 value={draft[category.id] === 1}
                 onValueChange={(on) => setDraft({ ...draft, [category.id]: on ? 1 : 0 })}
               />
@@ -139,6 +148,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
       <ActionButton
         testID="consentConfirmChoices"
         label="Confirm My Choices"
+        hint="Saves the choices above and closes the prompt"
         onPress={() => sdk.answer(draft)}
       />
     </View>
@@ -150,7 +160,7 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  * Place it once, after the navigator, at the root.
  */
 export function SimulatedConsentOverlay() {
-  const prompt = useStage(simulatedConsentPrompt);
+  const prompt = useStage(consentPromptStage);
   if (!prompt) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

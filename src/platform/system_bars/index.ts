@@ -1,4 +1,4 @@
-import { NativeSystemBars } from './native';
+import { createPort } from '../port';
 
 /** The system bars: the status bar at the top and the navigation bar at the bottom. */
 export type SystemBar = 'top' | 'bottom';
@@ -9,14 +9,7 @@ export interface SystemBars {
   showOnly(bars: readonly SystemBar[]): Promise<void>;
 }
 
-let current: SystemBars | undefined;
+const port = createPort<SystemBars>('system bars');
 
-export function installSystemBars(impl: SystemBars | undefined): void {
-  current = impl;
-}
-
-/** The installed implementation; the device's own bars when none was installed. */
-export function systemBars(): SystemBars {
-  current ??= new NativeSystemBars();
-  return current;
-}
+export const installSystemBars = port.install;
+export const systemBars = port.get;

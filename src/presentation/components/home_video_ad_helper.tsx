@@ -1,7 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AdHelper } from '../../helpers/ad_helper';
-import { storedRdpText, storedText } from '../../helpers/ad_settings';
+import { homeVideoEnabled, isPhoneScreen, storedRdpText, storedText } from '../../helpers/ad_settings';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { ads } from '../../platform/ads';
 import { ScaledText } from '../../ui/text_scale';
@@ -22,7 +21,7 @@ export function resetHomeVideoAdUnitForTesting(): void {
 export function HomeVideoAdHelper() {
   const dimensions = useWindowDimensions();
   const banner = useBannerAd(() => {
-    const enabled = new AdHelper()._homeVideoEnable();
+    const enabled = homeVideoEnabled();
     homeVideoAdUnit ??= storedText(StoredKeys._homeVideoAdzone);
     console.log(`RDP value (HomeVideoAd): ${storedRdpText()}`);
     if (!enabled) console.log('Home video ad is switched off for this station: not loading it');
@@ -30,7 +29,7 @@ export function HomeVideoAdHelper() {
   }, false);
   if (!banner.visible || !banner.ad) return null;
   const { AdWidget } = ads();
-  const mobile = new AdHelper().isMobile(dimensions);
+  const mobile = isPhoneScreen(dimensions);
   return (
     <View testID="homeVideoAd" style={mobile ? styles.phonePadding : styles.tabletPadding}>
       <ScaledText style={styles.caption}>ADVERTISEMENT</ScaledText>

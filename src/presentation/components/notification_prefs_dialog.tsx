@@ -13,12 +13,23 @@ function markAnswered(): void {
   VexaPersistence.putBool(StoredKeys.pushSettingUpdate, true);
 }
 
-function DialogButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+function DialogButton({
+  testID,
+  label,
+  hint,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       style={styles.button}
       onPress={onPress}
     >
@@ -52,8 +63,18 @@ export function NotificationPrefsDialog({ onClose }: { onClose: () => void }) {
       <View style={styles.dialog} testID="notificationPrefsDialog">
         <ScaledText style={styles.message}>{s.settingsUpdateMessage}</ScaledText>
         <View style={styles.actions}>
-          <DialogButton testID="notificationPrefsDialog-close" label={s.close} onPress={close} />
-          <DialogButton testID="notificationPrefsDialog-settings" label={s.settings} onPress={openSettings} />
+          <DialogButton
+            testID="notificationPrefsDialog-close"
+            label={s.close}
+            hint={s.cancel}
+            onPress={close}
+          />
+          <DialogButton
+            testID="notificationPrefsDialog-settings"
+            label={s.settings}
+            hint={s.goToSettings}
+            onPress={openSettings}
+          />
         </View>
       </View>
     </View>

@@ -33,6 +33,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       testID="splashImage"
       nativeID={`splash-image:${path}`}
       accessibilityLabel={buildConfig().displayName}
+      accessibilityHint="Shown while the app starts"
     >
       {source !== undefined && (
         <Image

@@ -79,6 +79,7 @@ function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: rea
               testID={`overlayBarrier-${entry.route.kind}`}
               accessibilityRole="button"
               accessibilityLabel="Close"
+              accessibilityHint="Closes what is open above the screen"
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => {
                 if (dismissible && navigator.top?.key === entry.key) navigator.pop();

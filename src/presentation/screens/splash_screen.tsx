@@ -1,6 +1,5 @@
-import * as Application from 'expo-application';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, PixelRatio, Platform } from 'react-native';
+import { AppState, PixelRatio } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { allowOrientations } from '../../helpers/orientation';
@@ -12,6 +11,7 @@ import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_c
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
@@ -25,21 +25,19 @@ export function retryDelayMs(failedAttempts: number): number {
 }
 
 async function deviceIdentifier(): Promise<string | null> {
-  if (Platform.OS === 'android') return Application.getAndroidId();
-  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
+  const systemId = await systemDeviceId();
+  if (systemId !== undefined) return systemId;
   // A browser has no device id: it keeps the one made on its first visit.
   return VexaPersistence.getString(StoredKeys.deviceId) ?? globalThis.crypto?.randomUUID?.() ?? null;
 }
 
 /** Device facts the live player and support messages send later; nobody waits for them. */
 async function _getTlInfo(): Promise<void> {
-  VexaPersistence.putBool(
-    StoredKeys.version,
-    Application.nativeApplicationVersion ?? buildConfig().appVersion,
-  );
+  const installed = installedApplication();
+  VexaPersistence.putBool(StoredKeys.version, installed.version ?? buildConfig().appVersion);
   void VexaPersistence.putString(
     StoredKeys.androidBundle,
-    Application.applicationId ?? buildConfig().androidPackage,
+    installed.applicationId ?? buildConfig().androidPackage,
   );
   try {
     void VexaPersistence.putString(StoredKeys.deviceId, String(await deviceIdentifier()));
