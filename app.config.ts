@@ -1,6 +1,7 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { BuildConfig } from './src/build_config';
 

@@ -4,7 +4,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
-// import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 // Metro picks `foo.native.ts` on Android and iOS and `foo.web.ts` in the browser over a plain `foo.ts`.
@@ -129,11 +129,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
     rules: reactNativeA11y.configs.all.rules,
   },
-  // Import order: enabled after the tree-wide autofix.
-  // {
-  //   plugins: { 'simple-import-sort': simpleImportSort },
-  //   rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
-  // },
+  // One import order everywhere, so merges and reviews see only real changes.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
   {
     files: ['**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';

@@ -5,7 +5,7 @@ import { englishTexts } from '../src/generated/messages_en';
 import { messages as spanishMessages } from '../src/generated/messages_es';
 import { messages as japaneseMessages } from '../src/generated/messages_ja';
 import type { ViewportName } from './harness';
-import { openApp, screenshot, browserSuite } from './harness';
+import { browserSuite, openApp, screenshot } from './harness';
 
 const SETUP_PATH = '/Apps/v2/setup_qqtv.txt';
 

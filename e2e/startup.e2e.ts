@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { ViewportName } from './harness';
-import { hostCalls, openApp, screenshot, browserSuite } from './harness';
+import { browserSuite, hostCalls, openApp, screenshot } from './harness';
 
 void describe('start-up in the browser', () => {
   const suite = browserSuite();

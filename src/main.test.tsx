@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { StartupSteps } from './main';
 import { main } from './main';
-import { VexaApp } from './vexa_app';
 import { flushTicks } from './test_support/flush_ticks';
+import { VexaApp } from './vexa_app';
 
 function deferred() {
   let resolve: () => void = () => undefined;

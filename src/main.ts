@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
 import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { getTrackingStatus } from './helpers/consent_helper';
+import { errorMessage } from './helpers/error_message';
 import { allowOrientations } from './helpers/orientation';
 import { initGoogleAnalytics } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
@@ -13,7 +14,6 @@ import { analytics } from './platform/analytics';
 import { installPlatform } from './platform/install';
 import { showRootComponent } from './root';
 import { VexaApp } from './vexa_app';
-import { errorMessage } from './helpers/error_message';
 
 /** The decoded-image cache: 125 MiB instead of the usual 100 MiB, at most 1000 images. */
 export class CustomImageCache {

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SignJWT } from 'jose';
 import type { JWTPayload } from 'jose';
+import { SignJWT } from 'jose';
 
 import { DEMO_SECRETS } from '../demo_env';
 import type { DemoRequest } from '../station';

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { errors, jwtVerify } from 'jose';
 import type { JWTPayload, JWTVerifyResult } from 'jose';
+import { errors, jwtVerify } from 'jose';
 
 import { DEMO_SECRETS } from '../demo_env';
 import type { DemoEndpoint, DemoRequest, DemoResponse } from '../station';

@@ -1,7 +1,7 @@
 // The message accessor `S` and its delegate. Each text is the current language's, or English where that
 // language has none. Screens get the loaded `S` through useS() (helpers/app_locale); other code uses S.current.
-import { englishTexts, type MessageKey } from './messages_en';
 import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
+import { englishTexts, type MessageKey } from './messages_en';
 
 /** A language code with an optional country code, e.g. { languageCode: 'es', countryCode: 'ES' }. */
 export interface AppLocale {

@@ -1,5 +1,5 @@
-import { createElement } from 'react';
 import type { ReactElement } from 'react';
+import { createElement } from 'react';
 
 import { buildConfig } from '../build_config';
 import type { Setup } from '../model/config';
@@ -17,8 +17,8 @@ import {
 } from './ad_settings';
 
 // The ad helpers live together; the interstitial helper has its own file.
-export { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 export { BannerAdHelper } from '../presentation/components/banner_ad_helper';
+export { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 
 const SUFFIX = {
   banner: '/app-news/homepage',

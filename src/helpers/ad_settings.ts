@@ -1,6 +1,6 @@
 import { locator } from '../locator';
-import { Config } from '../model/config';
 import type { Setup } from '../model/config';
+import { Config } from '../model/config';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerAdRequest } from '../platform/ads';

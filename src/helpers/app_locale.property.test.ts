@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { englishTexts } from '../generated/messages_en';
 import { messages as spanishMessages } from '../generated/messages_es';
 import { messages as japaneseMessages } from '../generated/messages_ja';
-import { resolveAppLocale, supportedAppLocales, type DeviceLocale } from './app_locale';
+import { type DeviceLocale, resolveAppLocale, supportedAppLocales } from './app_locale';
 
 // Runs are bounded in number and in time; an asynchronous run that does not settle fails on its own.
 const RUNS = { numRuns: 300, plugins: [fc.interruptAfterTimeLimit(20_000)] };

@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { S } from '../generated/l10n';
 import {
   AppLocalizationProvider,
-  resolveAppLocale,
-  useS,
   type DeviceLocale,
   type LocaleSource,
+  resolveAppLocale,
+  useS,
 } from './app_locale';
 
 function deviceLocale(languageTag: string, languageCode: string | null = languageTag.split('-')[0] ?? null) {

@@ -1,8 +1,8 @@
 // Picks the app's language from the device's and provides the loaded message catalog to the screens.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { S, type AppLocale } from '../generated/l10n';
+import { type AppLocale, S } from '../generated/l10n';
 import { getLocales, type Locale, useLocales } from '../platform/device_locales';
 
 const englishUS: AppLocale = { languageCode: 'en', countryCode: 'US' };

@@ -1,11 +1,13 @@
 import { runInNewContext } from 'node:vm';
+
 import { Platform } from 'react-native';
 
-import { minimalConfig } from '../test_support/config_fixture';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { PlatformError } from '../platform/consent';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
+import { minimalConfig } from '../test_support/config_fixture';
+import { flushTicks } from '../test_support/flush_ticks';
 import type { TrackingStatus } from './consent_helper';
 import {
   checkCategories,
@@ -18,7 +20,6 @@ import {
   setCategoryState,
   startOneTrust,
 } from './consent_helper';
-import { flushTicks } from '../test_support/flush_ticks';
 
 const APP_ID = '01900000-0000-7000-8000-000000000005-test';
 

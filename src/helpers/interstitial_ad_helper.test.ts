@@ -6,8 +6,8 @@ import { installSimulatedPlatform } from '../platform/install';
 import type { SimulatedSystemBars } from '../platform/system_bars/simulated';
 import type { JsonRecord } from '../test_support/config_fixture';
 import { minimalConfig } from '../test_support/config_fixture';
-import { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 import { flushTicks } from '../test_support/flush_ticks';
+import { IntAdGlobal, InterstitialAdHelper, InterstitialType } from './interstitial_ad_helper';
 
 const IN_APP_UNIT = '/58203174/qqtv/app-news/interstitial';
 const OPEN_UNIT = '/58203174/qqtv/app-news/open-interstitial';

@@ -1,10 +1,10 @@
 import { createElement, Fragment } from 'react';
 
 import { SettingsCubit } from '../logic/cubits/services/settings_cubit';
+import { VexaNotifications } from '../notifications/vexa_notifications';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
-import { VexaNotifications } from '../notifications/vexa_notifications';
 import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { pageRoute } from '../presentation/navigation/routes';
 import { freshProcess } from '../test_support/fresh_process';

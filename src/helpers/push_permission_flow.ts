@@ -1,7 +1,7 @@
 import type { SettingsCubit } from '../logic/cubits/services/settings_cubit';
-import { StoredKeys } from '../persistence/stored_keys';
 import { PUSH_CATEGORIES } from '../notifications/push_categories';
 import { VexaNotifications } from '../notifications/vexa_notifications';
+import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { notificationPermission } from '../platform/notification_permission';
 import type { PushTags } from '../platform/push';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { AppRoute, ScreenRoute } from '../presentation/navigation/routes';
 import { onDemand } from '../presentation/navigation/on_demand_screen';
+import type { AppRoute, ScreenRoute } from '../presentation/navigation/routes';
 import { pageRoute } from '../presentation/navigation/routes';
 import type { ScreenArguments, ScreenName, ScreenParams } from '../presentation/navigation/screen_params';
 import { SplashScreen } from '../presentation/screens/splash_screen';

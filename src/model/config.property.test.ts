@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
-import { demoSetupJson } from '../test_support/config_fixture';
 import type { JsonRecord } from '../test_support/config_fixture';
-import { Config, ConfigFormatError, actionValues, parseIso8601 } from './config';
+import { demoSetupJson } from '../test_support/config_fixture';
 import type { LoadedConfig } from './config';
+import { actionValues, Config, ConfigFormatError, parseIso8601 } from './config';
 
 // Runs are bounded in number, and the interrupt stops further runs once 20 s have gone by.
 const RUNS = { numRuns: 300, plugins: [fc.interruptAfterTimeLimit(20_000)] };

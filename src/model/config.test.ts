@@ -1,4 +1,5 @@
 import { decodeResponseText } from '../networking/web_service';
+import type { JsonRecord } from '../test_support/config_fixture';
 import {
   buttonJson,
   demoSetupBytes,
@@ -6,18 +7,17 @@ import {
   minimalConfig,
   minimalSetupJson,
 } from '../test_support/config_fixture';
-import type { JsonRecord } from '../test_support/config_fixture';
 import {
   Action,
+  actionValues,
   Banner,
   Button,
   Config,
   ConfigFormatError,
   Container,
   EnumValues,
-  Setting,
-  actionValues,
   parseIso8601,
+  Setting,
 } from './config';
 
 function clone(json: JsonRecord): JsonRecord {

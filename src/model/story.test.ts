@@ -3,9 +3,9 @@ import {
   Credits,
   Description,
   PromoItems,
+  storiesFromJson,
   Story,
   StoryFormatError,
-  storiesFromJson,
   Type,
 } from './story';
 

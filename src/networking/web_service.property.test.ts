@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { WebService, decodeResponseText, setFetchImplementation } from './web_service';
+import { decodeResponseText, setFetchImplementation, WebService } from './web_service';
 
 // Runs are bounded in number and in time; an asynchronous run that does not settle fails on its own.
 const RUNS = { numRuns: 300, plugins: [fc.interruptAfterTimeLimit(20_000)] };

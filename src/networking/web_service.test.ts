@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildConfig, setBuildConfig } from '../build_config';
@@ -8,6 +8,7 @@ import { installNodeFetch } from '../test_support/node_fetch';
 import {
   AppException,
   BadRequestException,
+  decodeResponseText,
   FetchDataException,
   HTTPMethod,
   InvalidUrlError,
@@ -15,7 +16,6 @@ import {
   NotFoundException,
   UnauthorizedException,
   WebService,
-  decodeResponseText,
 } from './web_service';
 
 interface SeenRequest {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../helpers/error_message';
 import type {
   PushEmailSubscriptionChange,
   PushHandler,
@@ -9,7 +10,6 @@ import type {
 } from '../platform/push';
 import { push } from '../platform/push';
 import { VexaNotificationsConfiguration } from './vexa_notifications_configuration';
-import { errorMessage } from '../helpers/error_message';
 
 /**
  * The app's only door to the push SDK: starts it, writes and reads the device's tags, reads the

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
-
 import type { ComponentType } from 'react';
+import { Dimensions } from 'react-native';
 
 import { getTrackingStatus } from '../helpers/consent_helper';
 import { locator } from '../locator';

@@ -1,3 +1,4 @@
+import { errorMessage } from '../helpers/error_message';
 import { locator } from '../locator';
 import { Closing } from '../model/closing';
 import { Config } from '../model/config';
@@ -5,7 +6,6 @@ import { HTTPMethod, WebService } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import { errorMessage } from '../helpers/error_message';
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {

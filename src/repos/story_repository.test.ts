@@ -1,5 +1,5 @@
-import { setFetchImplementation } from '../networking/web_service';
 import { StoryFormatError } from '../model/story';
+import { setFetchImplementation } from '../networking/web_service';
 import { StoryRepository } from './story_repository';
 
 const FEED = 'https://localhost:8443/feeds/local.json';

@@ -1,6 +1,6 @@
-import { HTTPMethod, WebService } from '../networking/web_service';
 import type { Story } from '../model/story';
 import { storiesFromJson, StoryFormatError } from '../model/story';
+import { HTTPMethod, WebService } from '../networking/web_service';
 
 /** Fetches story feeds. */
 export class StoryRepository {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Config } from '../model/config';
 import type { LoadedConfig } from '../model/config';
+import { Config } from '../model/config';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import type * as NodeUtil from 'node:util';
 import type * as NodeStreams from 'node:stream/web';
+import type * as NodeUtil from 'node:util';
 
 import type * as Undici from 'undici';
 

@@ -4,11 +4,11 @@ import { createHash, createHmac } from 'node:crypto';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 
 import { buildConfig } from '../build_config';
-import { UnauthorizedException, setFetchImplementation } from '../networking/web_service';
-import { VexaPersistence, memoryBackend } from '../persistence/vexa_persistence';
+import { setFetchImplementation, UnauthorizedException } from '../networking/web_service';
+import { memoryBackend, VexaPersistence } from '../persistence/vexa_persistence';
 import { demoStationForSuite } from '../test_support/demo_station';
 import { AppInfo, setAppInfo } from './app_info';
-import { VexaTovlink, setTovlinkClock } from './vexa_tovlink';
+import { setTovlinkClock, VexaTovlink } from './vexa_tovlink';
 
 const KNOWN_CHANNEL = 'QQTV-LIVE-1';
 const CHANNEL_FIELDS =

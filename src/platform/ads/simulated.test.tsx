@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { flushTicks } from '../../test_support/flush_ticks';
 import { debugHandle } from '../debug_handle';
 import type { AdManagerBannerAd, AdManagerInterstitialAd } from './index';
 import type { RecordedAdRequest } from './simulated';
 import { SimulatedAds } from './simulated';
 import { SimulatedInterstitialOverlay } from './simulated_creatives';
-import { flushTicks } from '../../test_support/flush_ticks';
 
 const UNIT = '/58203174/qqtv/app-news/homepage';
 const REQUEST = { keywords: [''], contentUrl: UNIT, nonPersonalizedAds: false, extras: { rdp: '1' } };

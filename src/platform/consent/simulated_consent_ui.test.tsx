@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInNewContext } from 'node:vm';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startOneTrust } from '../../helpers/consent_helper';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { minimalConfig } from '../../test_support/config_fixture';
+import { flushTicks } from '../../test_support/flush_ticks';
 import { debugHandle } from '../debug_handle';
 import type { ConsentChangeEvent } from './index';
 import { installConsent, PlatformError } from './index';
 import { SimulatedConsent } from './simulated';
 import { SimulatedConsentOverlay } from './simulated_consent_ui';
-import { flushTicks } from '../../test_support/flush_ticks';
 
 const START = {
   storageLocation: 'cdn.example.test',

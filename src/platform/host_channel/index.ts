@@ -1,5 +1,5 @@
-import { createPort } from '../port';
 import { errorMessage } from '../../helpers/error_message';
+import { createPort } from '../port';
 
 /** The one method channel between the app and its native host. */
 export const HOST_CHANNEL_NAME = 'com.vizezo.source/nativeCalls';

@@ -5,8 +5,8 @@ import { AdHelper } from '../../helpers/ad_helper';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
-import { BannerAdHelper } from './banner_ad_helper';
 import { flushTicks } from '../../test_support/flush_ticks';
+import { BannerAdHelper } from './banner_ad_helper';
 
 const HOME_UNIT = '/58203174/qqtv/app-news/homepage';
 const NAVIGATED_UNIT = '/58203174/qqtv/app-news/weather';

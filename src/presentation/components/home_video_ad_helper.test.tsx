@@ -7,8 +7,8 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
 import { minimalConfig } from '../../test_support/config_fixture';
-import { HomeVideoAdHelper } from './home_video_ad_helper';
 import { flushTicks } from '../../test_support/flush_ticks';
+import { HomeVideoAdHelper } from './home_video_ad_helper';
 
 const VIDEO_UNIT = '/58203174/qqtv/app-news/app-homepage';
 

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
-import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { useS } from '../../helpers/app_locale';
+import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../helpers/error_message';
 import type { LoadedConfig } from '../../../model/config';
 import { ConfigRepository } from '../../../repos/config_repository';
 import { Cubit } from '../cubit';
@@ -8,7 +9,6 @@ import {
   ConfigServiceLoaded,
   ConfigServiceLoading,
 } from './config_service_state';
-import { errorMessage } from '../../../helpers/error_message';
 
 /** Loads the setup document and publishes how that went. */
 export class ConfigServiceCubit extends Cubit<ConfigServiceState> {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../helpers/error_message';
 import { PUSH_CATEGORIES } from '../../../notifications/push_categories';
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
 import { StoredKeys } from '../../../persistence/stored_keys';
@@ -7,7 +8,6 @@ import type { PushTags } from '../../../platform/push';
 import { Cubit } from '../cubit';
 import type { SettingsField } from './settings_state';
 import { SettingsState } from './settings_state';
-import { errorMessage } from '../../../helpers/error_message';
 
 /** Each field with the store key it is kept under, in the record's order. */
 const PERSISTED_KEYS: readonly (readonly [SettingsField, string])[] = [

@@ -3,6 +3,7 @@ import { Story } from '../../../model/story';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { AppLaunchRepository } from '../../../repos/app_launch_repository';
 import { StoryRepository } from '../../../repos/story_repository';
+import { flushTicks } from '../../../test_support/flush_ticks';
 import { VexaWebServiceCubit } from './vexa_web_service_cubit';
 import type { VexaWebServiceState } from './vexa_web_service_state';
 import {
@@ -11,7 +12,6 @@ import {
   VexaWebServiceLoaded,
   VexaWebServiceLoading,
 } from './vexa_web_service_state';
-import { flushTicks } from '../../../test_support/flush_ticks';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
