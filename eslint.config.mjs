@@ -129,6 +129,20 @@ export default tseslint.config(
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
     rules: reactNativeA11y.configs.all.rules,
   },
+  // Colours come from the station theme; the simulated vendor screens draw the vendors' own look.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/ui/station_theme.tsx', 'src/platform/**/simulated*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take colours from the station theme (src/ui/station_theme.tsx).',
+        },
+      ],
+    },
+  },
   // One import order everywhere, so merges and reviews see only real changes.
   {
     plugins: { 'simple-import-sort': simpleImportSort },

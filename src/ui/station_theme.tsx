@@ -29,9 +29,31 @@ export function stationColors(): StationColors {
   return buildConfig().colors;
 }
 
-const WHITE = '#ffffff';
-const BLACK = '#000000';
-const GREY = '#808080';
+/**
+ * Colours of the toolkit's own parts (dialogs, dimmed backdrops, small print, ad bands): the same for
+ * every station, kept here so that no component holds a colour of its own.
+ */
+export const fixedColors = {
+  white: '#ffffff',
+  black: '#000000',
+  grey: '#808080',
+  /** A page before its content arrives, and a screen's error notice. */
+  page: '#ffffff',
+  errorText: '#333333',
+  dialogSurface: '#ffffff',
+  dialogText: 'rgba(0,0,0,0.87)',
+  dialogAction: '#2196F3',
+  /** Dims the screen under a dialog or the drawer. */
+  barrier: 'rgba(0,0,0,0.54)',
+  /** The "Advertisement" line under an ad. */
+  adCaption: 'rgba(0, 0, 0, 0.54)',
+  /** The band a banner ad sits on. */
+  adBand: '#616161',
+} as const;
+
+const WHITE = fixedColors.white;
+const BLACK = fixedColors.black;
+const GREY = fixedColors.grey;
 
 /** The bar's components when the setup document names none that can be read. */
 export const GREY_BAR: readonly [number, number, number] = [128, 128, 128];

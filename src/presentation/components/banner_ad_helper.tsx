@@ -5,9 +5,10 @@ import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/
 import { StoredKeys } from '../../persistence/stored_keys';
 import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
+import { fixedColors } from '../../ui/station_theme';
 
 /** Grey 700 of the Material palette: the band behind a banner. */
-const BANNER_BAND_COLOR = '#616161';
+const BANNER_BAND_COLOR = fixedColors.adBand;
 
 export interface BannerAdHelperProps {
   /** Phone (320 × 50) or tablet (728 × 90). */

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeVideoEnabled, isPhoneScreen, storedRdpText, storedText } from '../../helpers/ad_settings';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { ads } from '../../platform/ads';
+import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { useBannerAd } from './banner_ad_helper';
 
@@ -43,6 +44,6 @@ export function HomeVideoAdHelper() {
 const styles = StyleSheet.create({
   phonePadding: { paddingBottom: 10 },
   tabletPadding: { paddingTop: 10, paddingBottom: 20 },
-  caption: { fontSize: 9, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center', marginBottom: 3 },
+  caption: { fontSize: 9, color: fixedColors.adCaption, textAlign: 'center', marginBottom: 3 },
   adArea: { height: HOME_VIDEO_AD_SIZE.height, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useS } from '../../helpers/app_locale';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { useAppNavigator, useStackEntryKey } from '../navigation/app_navigator_host';
 import type { OverlayRoute } from '../navigation/routes';
@@ -91,7 +92,7 @@ export function notificationPrefsDialogRoute(): OverlayRoute {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: fixedColors.dialogSurface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     width: '100%',
     elevation: 24,
   },
-  message: { fontSize: 16, color: 'rgba(0,0,0,0.87)', marginBottom: 12 },
+  message: { fontSize: 16, color: fixedColors.dialogText, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minWidth: 64,
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
+  buttonText: { fontSize: 14, fontWeight: '500', color: fixedColors.dialogAction },
 });

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { fixedColors } from '../../ui/station_theme';
 import { TextScaleProvider } from '../../ui/text_scale';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -154,5 +155,5 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: fixedColors.barrier },
 });

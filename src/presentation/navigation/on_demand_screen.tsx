@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fixedColors } from '../../ui/station_theme';
+
 /** Shown for the moment a screen's code is still being fetched: a plain frame, nothing to read. */
 export function ScreenLoading() {
   return <View style={styles.frame} testID="screenLoading" />;
@@ -55,5 +57,5 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: fixedColors.page },
 });

@@ -2,6 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 interface State {
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: fixedColors.page,
   },
-  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { fontSize: 16, color: fixedColors.errorText, textAlign: 'center' },
 });
