@@ -139,6 +139,7 @@ describe('SplashScreen over fixture repositories', () => {
     const config = new FixtureConfigRepository((attempt) => (attempt <= 3 ? undefined : demoSetupJson()));
     const launch = new FixtureAppLaunchRepository();
     const navigator = showSplash({ config: () => config, appLaunch: () => launch });
+    const preload = jest.spyOn(navigator, 'preloadScreen');
     expect(VexaPersistence.getBool('firstOpen')).toBe(false);
     expect(VexaPersistence.getBool('pushSettingUpdate')).toBe(true);
     expect(requestedOrientations()).toBe('all');
@@ -154,6 +155,7 @@ describe('SplashScreen over fixture repositories', () => {
     expect(attempts).toEqual([1, 2, 2, 3, 3]);
     expect(screen.getByTestId('connectionNotice')).toBeTruthy();
     expect(launch.calls).toBe(0);
+    expect(preload).not.toHaveBeenCalled();
 
     await wait(1);
     expect(config.requested).toEqual(Array(4).fill(`https://localhost:8443/Apps/v2/setup_qqtv.txt`));
@@ -161,6 +163,8 @@ describe('SplashScreen over fixture repositories', () => {
     expect(screen.queryByTestId('connectionNotice')).toBeNull();
     expect(launch.calls).toBe(1);
     expect(locator.get(Config).loadedConfig).toBeDefined();
+    // The home screen's code is fetched while the background shows, not at the hand-over.
+    expect(preload).toHaveBeenCalledWith('HomeScreen');
 
     await wait(2750);
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();

@@ -133,6 +133,12 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     void launchCubit.getAppLaunchInfo();
   }, [configState, launchCubit]);
 
+  // The home screen comes next: its code arrives while the launch values load.
+  const configLoaded = configState.kind === 'loaded';
+  useEffect(() => {
+    if (configLoaded) void navigator.preloadScreen('HomeScreen');
+  }, [configLoaded, navigator]);
+
   const handOver = () => {
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
