@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { asyncStorageBackend } from './async_storage_backend';
+
 /** A value the store can hold: whatever its last writer put there. */
 export type StoredValue = unknown;
 
@@ -10,16 +12,6 @@ export interface PersistenceBackend {
 }
 
 const STORE_NAME = 'vexaBox';
-
-// Loaded on first use: the module refuses to load where its native half is missing (unit tests).
-async function asyncStorage() {
-  return (await import('@react-native-async-storage/async-storage')).default;
-}
-
-const asyncStorageBackend: PersistenceBackend = {
-  getItem: async (name) => (await asyncStorage()).getItem(name),
-  setItem: async (name, value) => (await asyncStorage()).setItem(name, value),
-};
 
 // Bursts of writes (the splash resets a dozen keys) reach the disk as one write.
 const WRITE_DELAY_MS = 200;
