@@ -1,9 +1,10 @@
 // Picks the app's language from the device's and provides the loaded message catalog to the screens.
-import { getLocales, useLocales, type Locale } from 'expo-localization';
+import type { Locale } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { S, type AppLocale } from '../generated/l10n';
+import { getLocales, useLocales } from './device_locales';
 
 const englishUS: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
