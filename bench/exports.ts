@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { demoBuildEnvironment } from '../demo/demo_env';
+import { WEB_BUILD_SETTINGS } from '../scripts/build_web';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 const EXPO_CLI = join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -78,7 +79,10 @@ const styles = StyleSheet.create({
   );
 }
 
-/** `expo export` of the app in `root` for one platform; the project's build points at a demo station. */
+/**
+ * `expo export` of the app in `root` for one platform. The project's build points at a demo station
+ * and, in the browser, takes the settings its browser build ships with; the hello-world keeps Expo's.
+ */
 export function exportApp(
   root: string,
   platform: ExportPlatform,
@@ -94,6 +98,7 @@ export function exportApp(
       env: {
         ...process.env,
         ...(demoPort === undefined ? {} : demoBuildEnvironment(demoPort)),
+        ...(demoPort !== undefined && platform === 'web' ? WEB_BUILD_SETTINGS : {}),
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
       },
