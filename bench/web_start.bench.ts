@@ -14,7 +14,7 @@ import type { BenchResult } from './harness';
 import { report } from './harness';
 
 const environment: Record<string, string | undefined> = process.env;
-const LOADS = Number(environment.WEB_START_LOADS ?? 7);
+const LOADS = Number(environment.WEB_START_LOADS ?? 9);
 
 // Marks the first frame after the element appears: the callback of the frame that paints it, then the
 // task after that frame. A text, not a function: the bench's compiler would add helpers the page lacks.
