@@ -348,8 +348,10 @@ const styles = StyleSheet.create({
     backgroundColor: fixedColors.cardCaptionBand,
   },
   captionText: { color: fixedColors.white },
+  // The headline gives way to the date line when the box cannot hold both, and is clipped there.
   textBox: {
     position: 'absolute',
+    overflow: 'hidden',
     left: 0,
     maxWidth: '100%',
     paddingLeft: 8,
@@ -358,6 +360,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 2,
     borderBottomRightRadius: 2,
   },
-  headlineText: { color: fixedColors.black, fontSize: 18 },
-  subline: { color: fixedColors.cardSmallPrint, fontSize: 11, fontStyle: 'italic' },
+  headlineText: { color: fixedColors.black, fontSize: 18, flexShrink: 1, overflow: 'hidden' },
+  subline: { color: fixedColors.cardSmallPrint, fontSize: 11, fontStyle: 'italic', flexShrink: 0 },
 });
