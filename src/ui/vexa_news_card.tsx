@@ -52,12 +52,8 @@ export type VexaNewsCardProps = CaptionCardProps | HeadlineCardProps;
 const SPONSORED = 'Sponsored';
 const SUB_IMAGE_HEIGHT = 110;
 
-/** The first "Sponsored" or date line of a headline card: what it shows under the headline. */
-export function headlineSubline(
-  showDate: boolean | undefined,
-  date: Date | undefined,
-  localeName: string,
-): string {
+/** The line under a headline: "Sponsored", or the story's date (now when it has none). */
+function headlineSubline(showDate: boolean | undefined, date: Date | undefined, localeName: string): string {
   return showDate === false ? SPONSORED : formatDateLine(date ?? new Date(), localeName);
 }
 
@@ -126,6 +122,7 @@ interface CaptionBandProps {
 }
 
 function CaptionBand({ title, top, height, imageHeight, fontSize }: CaptionBandProps) {
+  // On phones the table's bands reach a few pixels past the image; the title is centred in what shows.
   const hidden = Math.max(0, top + height - imageHeight);
   return (
     <View
