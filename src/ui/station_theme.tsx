@@ -49,6 +49,14 @@ export const fixedColors = {
   adCaption: 'rgba(0, 0, 0, 0.54)',
   /** The band a banner ad sits on. */
   adBand: '#616161',
+  /** The see-through band a story card's caption sits on, over its image. */
+  cardCaptionBand: 'rgba(0,0,0,0.5)',
+  /** The thin frame around home cards. */
+  cardBorder: '#e0e0e0',
+  /** A headline card's date or "Sponsored" line. */
+  cardSmallPrint: 'rgba(0,0,0,0.87)',
+  /** The shadow under a raised headline card. */
+  cardShadow: 'rgba(0,0,0,0.24)',
 } as const;
 
 const WHITE = fixedColors.white;
