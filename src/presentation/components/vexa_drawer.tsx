@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent ,
-  View} from 'react-native';
+import type { LayoutChangeEvent, View } from 'react-native';
 import {
   AccessibilityInfo,
   Animated,
@@ -9,7 +8,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  useWindowDimensions
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -204,7 +203,6 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   return (
     <Animated.View
       testID="vexaDrawer"
-      accessibilityViewIsModal
       style={[
         styles.panel,
         { width, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
