@@ -3,11 +3,12 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
 import { TextScaleProvider } from '../../ui/text_scale';
 import type { AppNavigator, StackEntry } from './app_navigator';
+import { installBackButton } from './back_button';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 /** The typed param list of the native stack: every screen entry is shown through one route. */
@@ -114,11 +115,8 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
     if (!same) navigationRef.dispatch(CommonActions.reset(wanted));
   }, [screens]);
 
-  // Hardware back pops the top entry; with only the last screen left the system handles it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
-    return () => subscription.remove();
-  }, [navigator]);
+  // The system's or the browser's Back pops the top entry, never the last screen.
+  useEffect(() => installBackButton(navigator), [navigator]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
