@@ -43,6 +43,8 @@ export const fixedColors = {
   dialogSurface: '#ffffff',
   dialogText: 'rgba(0,0,0,0.87)',
   dialogAction: '#2196F3',
+  /** The drawer's groups lie on white at 54 % opacity. */
+  drawerGroup: 'rgba(255,255,255,0.54)',
   /** Dims the screen under a dialog or the drawer. */
   barrier: 'rgba(0,0,0,0.54)',
   /** The "Advertisement" line under an ad. */

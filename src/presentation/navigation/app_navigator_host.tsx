@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
+import { installBackButton } from './back_button';
 import { EntryContent, NavigatorContext, useStack } from './stack_entry';
 import { StackView } from './stack_view';
 
@@ -43,11 +44,8 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   const stack = useStack(navigator);
   const screens = stack.filter((entry) => entry.route.kind === 'screen');
 
-  // Hardware back pops the top entry; with only the last screen left the system handles it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
-    return () => subscription.remove();
-  }, [navigator]);
+  // The system's or the browser's Back pops the top entry, never the last screen.
+  useEffect(() => installBackButton(navigator), [navigator]);
 
   if (screens.length === 0) return null;
   return (
