@@ -1,7 +1,7 @@
 // The message accessor `S` and its delegate. Each text is the current language's, or English where that
 // language has none. Screens get the loaded `S` through useS() (helpers/app_locale); other code uses S.current.
-import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
-import { englishTexts, type MessageKey } from './messages_en';
+import { initializeMessages, lookupControlText, lookupMessage, setCurrentLocaleName } from './messages_all';
+import { type ControlTextKey, englishControlTexts, englishTexts, type MessageKey } from './messages_en';
 
 /** A language code with an optional country code, e.g. { languageCode: 'es', countryCode: 'ES' }. */
 export interface AppLocale {
@@ -37,8 +37,53 @@ export class AppLocalizationDelegate {
   }
 }
 
+/** Labels and notices of the app's own controls, in the language of the messages. */
+export class ControlTexts {
+  private text(key: ControlTextKey): string {
+    return lookupControlText(key, englishControlTexts[key]);
+  }
+
+  /** `Back` */
+  get back(): string {
+    return this.text('back');
+  }
+
+  /** `Close menu` */
+  get closeMenu(): string {
+    return this.text('closeMenu');
+  }
+
+  /** `Link copied` */
+  get linkCopied(): string {
+    return this.text('linkCopied');
+  }
+
+  /** `More options` */
+  get moreOptions(): string {
+    return this.text('moreOptions');
+  }
+
+  /** `Open menu` */
+  get openMenu(): string {
+    return this.text('openMenu');
+  }
+
+  /** `Search` */
+  get search(): string {
+    return this.text('search');
+  }
+
+  /** `Share` */
+  get share(): string {
+    return this.text('share');
+  }
+}
+
 export class S {
   static readonly delegate = new AppLocalizationDelegate();
+
+  /** The app's own control labels and notices (not message keys of the catalog). */
+  readonly controls = new ControlTexts();
 
   private static lastLoaded: S | undefined;
 

@@ -110,3 +110,28 @@ export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(englishTexts));
   return table;
 }
+
+/**
+ * Labels and notices of the app's own controls (what a screen reader says for an icon, a short
+ * confirmation). Kept apart from the message tables above, which hold exactly the catalog's keys.
+ */
+export const englishControlTexts = {
+  // The top bar.
+  back: 'Back',
+  closeMenu: 'Close menu',
+  linkCopied: 'Link copied',
+  moreOptions: 'More options',
+  openMenu: 'Open menu',
+  search: 'Search',
+  share: 'Share',
+} as const satisfies Record<string, string>;
+
+export type ControlTextKey = keyof typeof englishControlTexts;
+
+let controlTable: MessageTable | undefined;
+
+/** The English control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(englishControlTexts));
+  return controlTable;
+}

@@ -1,5 +1,5 @@
 // Spanish (Spain) texts.
-import type { MessageKey, MessageTable } from './messages_en';
+import type { ControlTextKey, MessageKey, MessageTable } from './messages_en';
 
 export const localeName = 'es';
 
@@ -105,4 +105,23 @@ let table: MessageTable | undefined;
 export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(spanishTexts));
   return table;
+}
+
+const spanishControlTexts: Record<ControlTextKey, string> = {
+  // The top bar.
+  back: 'Atrás',
+  closeMenu: 'Cerrar menú',
+  linkCopied: 'Enlace copiado',
+  moreOptions: 'Más opciones',
+  openMenu: 'Abrir menú',
+  search: 'Buscar',
+  share: 'Compartir',
+};
+
+let controlTable: MessageTable | undefined;
+
+/** The Spanish control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(spanishControlTexts));
+  return controlTable;
 }

@@ -1,5 +1,5 @@
 // Japanese texts.
-import type { MessageKey, MessageTable } from './messages_en';
+import type { ControlTextKey, MessageKey, MessageTable } from './messages_en';
 
 export const localeName = 'ja';
 
@@ -104,4 +104,23 @@ let table: MessageTable | undefined;
 export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(japaneseTexts));
   return table;
+}
+
+const japaneseControlTexts: Record<ControlTextKey, string> = {
+  // The top bar.
+  back: '戻る',
+  closeMenu: 'メニューを閉じる',
+  linkCopied: 'リンクをコピーしました',
+  moreOptions: 'その他のオプション',
+  openMenu: 'メニューを開く',
+  search: '検索',
+  share: '共有',
+};
+
+let controlTable: MessageTable | undefined;
+
+/** The Japanese control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(japaneseControlTexts));
+  return controlTable;
 }
