@@ -118,12 +118,25 @@ export function messages(): MessageTable {
 export const englishControlTexts = {
   // The top bar.
   back: 'Back',
+  backHint: 'Closes the search field',
+  clearNotificationsHint: 'Clears all notifications',
+  clearSearchHint: 'Clears the search text',
   closeMenu: 'Close menu',
+  closeMenuHint: 'Closes the navigation menu',
+  dismissOptionsHint: 'Closes the options without choosing',
   linkCopied: 'Link copied',
+  logoHint: 'Station logo',
   moreOptions: 'More options',
+  moreOptionsHint: 'Shows more options',
   openMenu: 'Open menu',
+  openMenuHint: 'Opens the navigation menu',
+  optionHint: 'Opens this page',
   search: 'Search',
+  searchFieldHint: 'Type what to search for, then submit',
+  searchHint: 'Opens the search field',
+  settingsHint: 'Opens the settings',
   share: 'Share',
+  shareHint: 'Shares this story',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

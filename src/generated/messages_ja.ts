@@ -109,12 +109,25 @@ export function messages(): MessageTable {
 const japaneseControlTexts: Record<ControlTextKey, string> = {
   // The top bar.
   back: '戻る',
+  backHint: '検索欄を閉じます',
+  clearNotificationsHint: 'すべての通知を消去します',
+  clearSearchHint: '検索語を消去します',
   closeMenu: 'メニューを閉じる',
+  closeMenuHint: 'ナビゲーションメニューを閉じます',
+  dismissOptionsHint: '選択せずにオプションを閉じます',
   linkCopied: 'リンクをコピーしました',
+  logoHint: '放送局のロゴ',
   moreOptions: 'その他のオプション',
+  moreOptionsHint: 'その他のオプションを表示します',
   openMenu: 'メニューを開く',
+  openMenuHint: 'ナビゲーションメニューを開きます',
+  optionHint: 'このページを開きます',
   search: '検索',
+  searchFieldHint: '検索語を入力して送信します',
+  searchHint: '検索欄を開きます',
+  settingsHint: '設定を開きます',
   share: '共有',
+  shareHint: 'この記事を共有します',
 };
 
 let controlTable: MessageTable | undefined;

@@ -49,6 +49,11 @@ export const fixedColors = {
   adCaption: 'rgba(0, 0, 0, 0.54)',
   /** The band a banner ad sits on. */
   adBand: '#616161',
+  /** A menu item while pressed. */
+  pressedItem: 'rgba(0,0,0,0.12)',
+  /** A short notice over the content ("Link copied") and its text. */
+  notice: '#323232',
+  noticeText: '#ffffff',
 } as const;
 
 const WHITE = fixedColors.white;
