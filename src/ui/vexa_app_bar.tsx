@@ -385,7 +385,9 @@ const makeStyles = themedStyles(() => ({
     paddingVertical: 0,
     paddingHorizontal: 0,
     borderWidth: 0,
-    // A browser draws its own focus frame round a field; the caret already shows the focus here.
+    // A browser draws its own focus frame round a field (a solid line of no width draws none); the
+    // caret already shows the focus here.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

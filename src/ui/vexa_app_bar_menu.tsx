@@ -58,14 +58,6 @@ export function OverflowMenu({
         onRequestClose={close}
         supportedOrientations={ORIENTATIONS}
       >
-        <Pressable
-          testID="appBarMenuBarrier"
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          accessibilityHint={closeHint}
-          style={styles.barrier}
-          onPress={close}
-        />
         <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="appBarMenuList">
           {items.map((item, index) => (
             <Pressable
@@ -86,6 +78,15 @@ export function OverflowMenu({
             </Pressable>
           ))}
         </View>
+        {/* After the items, so keyboard focus lands on the first item when the menu opens. */}
+        <Pressable
+          testID="appBarMenuBarrier"
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          accessibilityHint={closeHint}
+          style={styles.barrier}
+          onPress={close}
+        />
       </Modal>
     </>
   );
@@ -98,6 +99,7 @@ const makeStyles = themedStyles(() => ({
   barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     right: 8,
     minWidth: 160,
     paddingVertical: 8,
