@@ -10,7 +10,7 @@ import { Config } from '../model/config';
 import { clipboard } from '../platform/share';
 import { minimalConfig } from '../test_support/config_fixture';
 import type { VexaAppBarProps } from './vexa_app_bar';
-import { APP_BAR_HEIGHT, AppbarType, logoAssetFor, NOTICE_DURATION_MS, VexaAppBar } from './vexa_app_bar';
+import { AppbarType, logoAssetFor, NOTICE_DURATION_MS, VexaAppBar } from './vexa_app_bar';
 
 function deviceSpeaking(languageTag: string): LocaleSource {
   const locales: DeviceLocale[] = [{ languageTag, languageCode: languageTag.slice(0, 2) }];
@@ -90,7 +90,7 @@ describe('what each kind shows', () => {
   it('is 56 high below the status bar inset, in the bar colours, with a 110 x 40 logo', async () => {
     await renderBar({ ...TEXTS, type: AppbarType.notification, showClear: true });
     expect(style('appBar-notification')).toMatchObject({ backgroundColor: '#003366', paddingTop: 24 });
-    expect(APP_BAR_HEIGHT).toBe(56);
+    expect(style('appBarRow').height).toBe(56);
     expect(style('appBarLogo')).toMatchObject({ width: 110, height: 40 });
     expect(StyleSheet.flatten(screen.getByText('CLEAR').props.style as object)).toMatchObject({
       color: '#ffffff',

@@ -344,7 +344,7 @@ export function VexaAppBar(props: VexaAppBarProps) {
       testID={`appBar-${type.replace('AppbarType.', '')}`}
       style={[styles.bar, { backgroundColor: navColor, paddingTop: topInset }]}
     >
-      <View style={styles.row}>
+      <View style={styles.row} testID="appBarRow">
         {leading === null ? null : <View style={styles.leading}>{leading}</View>}
         <View style={styles.title}>{title}</View>
         <View style={styles.actions} testID="appBarActions">
