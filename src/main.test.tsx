@@ -29,6 +29,7 @@ function recordingSteps() {
   const steps: StartupSteps = {
     installPlatform: () => log.push('platform'),
     installImageCache: () => log.push('imageCache'),
+    requestSetupEarly: () => log.push('setupRequest'),
     startAds: () => (log.push('ads'), pending.ads.promise),
     configurePersistence: () => (log.push('store'), pending.store.promise),
     trackingStatus: () => (log.push('tracking'), pending.tracking.promise),
@@ -49,7 +50,7 @@ describe('main start-up sequence', () => {
     const { log, pending, steps, shown } = recordingSteps();
     const done = main(steps);
     await flushTicks();
-    expect(log).toEqual(['platform', 'imageCache', 'ads', 'store']);
+    expect(log).toEqual(['platform', 'imageCache', 'setupRequest', 'ads', 'store']);
 
     pending.store.resolve();
     await flushTicks();
@@ -61,6 +62,7 @@ describe('main start-up sequence', () => {
     expect(log).toEqual([
       'platform',
       'imageCache',
+      'setupRequest',
       'ads',
       'store',
       'tracking',

@@ -12,6 +12,7 @@ import { configureVexaPersistence } from './persistence/vexa_persistence';
 import { ads } from './platform/ads';
 import { analytics } from './platform/analytics';
 import { installPlatform } from './platform/install';
+import { requestSetupEarly } from './repos/config_repository';
 import { showRootComponent } from './root';
 import { VexaApp } from './vexa_app';
 
@@ -34,6 +35,7 @@ export class CustomImageCache {
 export interface StartupSteps {
   installPlatform: () => void;
   installImageCache: () => void;
+  requestSetupEarly: () => void;
   startAds: () => Promise<unknown>;
   configurePersistence: () => Promise<void>;
   trackingStatus: () => Promise<void>;
@@ -47,6 +49,7 @@ export interface StartupSteps {
 export const defaultStartupSteps: StartupSteps = {
   installPlatform,
   installImageCache: () => CustomImageCache.install(),
+  requestSetupEarly,
   startAds: () => ads().initialize(),
   configurePersistence: configureVexaPersistence,
   trackingStatus: getTrackingStatus,
@@ -77,6 +80,8 @@ export async function main(overrides: Partial<StartupSteps> = {}): Promise<void>
   // React Native's UI binding is up once the bundle runs; the platform facilities go in first.
   steps.installPlatform();
   steps.installImageCache();
+  // Nothing below changes where the first setup request goes; its answer is on its way meanwhile.
+  steps.requestSetupEarly();
   inBackground('starting the ads SDK', steps.startAds);
   await awaitStep('opening the store', steps.configurePersistence);
   await awaitStep('reading the tracking status', steps.trackingStatus);

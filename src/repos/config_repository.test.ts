@@ -6,7 +6,12 @@ import { Action, Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { buttonJson, minimalConfig } from '../test_support/config_fixture';
 import { demoStationForSuite } from '../test_support/demo_station';
-import { ConfigRepository, defaultSetupUrl, removeRadarButtons } from './config_repository';
+import {
+  ConfigRepository,
+  defaultSetupUrl,
+  removeRadarButtons,
+  requestSetupEarly,
+} from './config_repository';
 
 const radar = { action: 'action_weather_radar' };
 const story = { action: 'action_arc_headlines' };
@@ -134,5 +139,49 @@ describe('ConfigRepository against the demo station', () => {
     void VexaPersistence.putString('setup_url', `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`);
     await new ConfigRepository().getConfigInfo();
     expect(station.requests.at(-1)?.path).toBe('/Apps/v2/setup_qqtv_fallback.txt');
+  });
+
+  describe('with the first request sent early by start-up', () => {
+    const setupRequests = () =>
+      station.requests.filter((request) => request.path === '/Apps/v2/setup_qqtv.txt');
+
+    it('the first load takes its answer instead of asking again; a later load asks afresh', async () => {
+      const before = setupRequests().length;
+      requestSetupEarly();
+      // The store is cleared at every start before the load: the early request went to the same place.
+      void VexaPersistence.putString('setup_url', '');
+      const config = await new ConfigRepository().getConfigInfo();
+      expect(config).toBeDefined();
+      expect(setupRequests().length - before).toBe(1);
+      await new ConfigRepository().getConfigInfo();
+      expect(setupRequests().length - before).toBe(2);
+    });
+
+    it("the early request's failure is the first load's, which then tries the fallback", async () => {
+      station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'drop' });
+      requestSetupEarly();
+      void VexaPersistence.putString(
+        'fallback_setup_url',
+        `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`,
+      );
+      const config = await new ConfigRepository().getConfigInfo();
+      expect(config).toBeDefined();
+      expect(VexaPersistence.getBool('noNet')).toBe(true);
+      expect(station.requests.slice(-2).map((request) => request.path)).toEqual([
+        '/Apps/v2/setup_qqtv.txt',
+        '/Apps/v2/setup_qqtv_fallback.txt',
+      ]);
+    });
+
+    it('is left alone when the load goes elsewhere, and then no longer taken', async () => {
+      requestSetupEarly();
+      void VexaPersistence.putString('setup_url', `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`);
+      await new ConfigRepository().getConfigInfo();
+      expect(station.requests.at(-1)?.path).toBe('/Apps/v2/setup_qqtv_fallback.txt');
+      const before = setupRequests().length;
+      void VexaPersistence.putString('setup_url', '');
+      await new ConfigRepository().getConfigInfo();
+      expect(setupRequests().length - before).toBe(1);
+    });
   });
 });

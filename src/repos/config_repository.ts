@@ -36,6 +36,33 @@ export function removeRadarButtons(config: LoadedConfig): void {
   });
 }
 
+function setupRequest(url: string): WebService {
+  return new WebService()
+    .setURL(url)
+    .setMethod(HTTPMethod.get)
+    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+}
+
+// The first setup request of a run always goes to the default address (the splash clears the stored
+// one at every start), so start-up can send it before the first screen is drawn; the first load of
+// the run then takes its answer, or its failure, as its own.
+let earlyRequest: { url: string; answer: Promise<unknown> } | undefined;
+
+/** Sends this run's first setup request now, ahead of the splash that will ask for it. */
+export function requestSetupEarly(): void {
+  const url = defaultSetupUrl();
+  const answer = setupRequest(url).createRequest();
+  if (!answer) return;
+  // Handled by the load that takes it.
+  answer.catch(() => undefined);
+  earlyRequest = { url, answer };
+}
+
+/** Forgets a request sent early, as a new process would. */
+export function resetEarlySetupRequestForTesting(): void {
+  earlyRequest = undefined;
+}
+
 /** Loads the station setup document, from the default address or the stored fallback. */
 export class ConfigRepository {
   /** The loaded, cleaned-up document, or absent when neither address gave one. */
@@ -65,12 +92,11 @@ export class ConfigRepository {
 
   /** One GET of the address; absent on any failure, remembering a missing connection as "noNet". */
   async requestData(url: string): Promise<unknown> {
-    const request = new WebService()
-      .setURL(url)
-      .setMethod(HTTPMethod.get)
-      .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+    // Only the run's first request can be the early one; every later one (a retry, the fallback) is sent afresh.
+    const early = earlyRequest?.url === url ? earlyRequest.answer : undefined;
+    earlyRequest = undefined;
     try {
-      return await request.createRequest();
+      return await (early ?? setupRequest(url).createRequest());
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return undefined;
