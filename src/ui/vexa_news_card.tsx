@@ -144,9 +144,22 @@ interface LayoutProps {
   placeholder: ImageSourcePropType | undefined;
 }
 
-function TopCardBody({ props, layout }: { props: CaptionCardProps; layout: LayoutProps }) {
-  const { form, metrics } = layout;
-  const imageHeight = form.landscape ? 320 : 220;
+/** An image with a caption band over it: the top and sub cards differ only in their sizes. */
+function CaptionCardBody({
+  props,
+  layout,
+  imageHeight,
+  captionTop,
+  captionHeight,
+  fontSize,
+}: {
+  props: CaptionCardProps;
+  layout: LayoutProps;
+  imageHeight: number;
+  captionTop: number;
+  captionHeight: number;
+  fontSize: number;
+}) {
   return (
     <View testID="newsCardBody" style={[styles.clip, { height: imageHeight }]}>
       <CardImage
@@ -159,35 +172,40 @@ function TopCardBody({ props, layout }: { props: CaptionCardProps; layout: Layou
       />
       <CaptionBand
         title={props.title}
-        top={metrics.captionTop}
-        height={metrics.captionHeight}
+        top={captionTop}
+        height={captionHeight}
         imageHeight={imageHeight}
-        fontSize={form.tablet ? 30 : 15}
+        fontSize={fontSize}
       />
     </View>
+  );
+}
+
+function TopCardBody({ props, layout }: { props: CaptionCardProps; layout: LayoutProps }) {
+  const { form, metrics } = layout;
+  return (
+    <CaptionCardBody
+      props={props}
+      layout={layout}
+      imageHeight={form.landscape ? 320 : 220}
+      captionTop={metrics.captionTop}
+      captionHeight={metrics.captionHeight}
+      fontSize={form.tablet ? 30 : 15}
+    />
   );
 }
 
 function SubCardBody({ props, layout }: { props: CaptionCardProps; layout: LayoutProps }) {
   const { metrics } = layout;
   return (
-    <View testID="newsCardBody" style={[styles.clip, { height: SUB_IMAGE_HEIGHT }]}>
-      <CardImage
-        key={props.imageUrl}
-        imageUrl={props.imageUrl}
-        placeholder={layout.placeholder}
-        width="100%"
-        height={SUB_IMAGE_HEIGHT}
-        placeholderFit="cover"
-      />
-      <CaptionBand
-        title={props.title}
-        top={metrics.subCaptionTop}
-        height={metrics.subCaptionHeight}
-        imageHeight={SUB_IMAGE_HEIGHT}
-        fontSize={15}
-      />
-    </View>
+    <CaptionCardBody
+      props={props}
+      layout={layout}
+      imageHeight={SUB_IMAGE_HEIGHT}
+      captionTop={metrics.subCaptionTop}
+      captionHeight={metrics.subCaptionHeight}
+      fontSize={15}
+    />
   );
 }
 
