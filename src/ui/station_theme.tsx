@@ -49,6 +49,8 @@ export const fixedColors = {
   adCaption: 'rgba(0, 0, 0, 0.54)',
   /** The band a banner ad sits on. */
   adBand: '#616161',
+  /** The home screen's closings banner. */
+  closingsBanner: '#C75200',
 } as const;
 
 const WHITE = fixedColors.white;
