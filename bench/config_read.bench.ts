@@ -1,8 +1,11 @@
-// Reading a large setup document: the model's checks against the bare JSON parse they follow.
+// Reading a large setup document as it arrives: bytes served without a charset, decoded as Latin-1,
+// parsed and checked by the model, against the bare JSON parse of the decoded text.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Config } from '../src/model/config';
+import { decodeLatin1Bytewise } from '../src/networking/latin1';
+import { decodeResponseText } from '../src/networking/response_text';
 import { measure, report } from './harness';
 
 type JsonRecord = Record<string, unknown>;
@@ -47,11 +50,21 @@ console.log(
     `${document.setup.homescreen[0]?.buttons.length ?? 0} home buttons`,
 );
 
+// The station's server sends the document as UTF-8 with no charset named, as the demo's does.
+const bytes = new Uint8Array(Buffer.from(text, 'utf8'));
+const decoded = decodeResponseText(bytes, 'text/plain');
+
 const parseOnly = measure('JSON.parse', () => {
-  JSON.parse(text);
+  JSON.parse(decoded);
 });
-const fullRead = measure('JSON.parse + Config.fromJson', () => {
-  Config.fromJson(JSON.parse(text));
+const fullRead = measure('decode + JSON.parse + Config.fromJson', () => {
+  Config.fromJson(JSON.parse(decodeResponseText(bytes, 'text/plain')));
 });
 const ratio = report('config_read', parseOnly, fullRead, 3);
 if (ratio > 3) process.exitCode = 1;
+
+// Where the platform has no UTF-16 decoder (Hermes may not), the per-byte fallback does the decode.
+const withFallback = measure('per-byte decode + JSON.parse + Config.fromJson', () => {
+  Config.fromJson(JSON.parse(decodeLatin1Bytewise(bytes)));
+});
+report('config_read without a UTF-16 decoder', parseOnly, withFallback);

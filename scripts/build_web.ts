@@ -3,6 +3,15 @@ import { join } from 'node:path';
 
 import { demoBuildEnvironment } from '../demo/demo_env';
 
+/**
+ * The bundler's settings for the browser build: drop the exports nothing imports (unused parts of the
+ * toolkit and the navigation packages), which needs the whole module graph before transforming.
+ */
+export const WEB_BUILD_SETTINGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 /** Builds the browser app for the QQTV build, pointed at a demo station on the given port. */
 export function buildWebApp(port: number, outputDir: string): void {
   const root = join(__dirname, '..');
@@ -20,7 +29,13 @@ export function buildWebApp(port: number, outputDir: string): void {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...demoBuildEnvironment(port), CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...demoBuildEnvironment(port),
+        ...WEB_BUILD_SETTINGS,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The browser build failed (exit ${String(result.status)})`);

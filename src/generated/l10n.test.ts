@@ -173,6 +173,24 @@ describe('S accessors', () => {
   });
 });
 
+describe('control texts', () => {
+  it.each([
+    [undefined, ['Open menu', 'Back', 'More options', 'Link copied']],
+    [{ languageCode: 'es', countryCode: 'MX' }, ['Abrir menú', 'Atrás', 'Más opciones', 'Enlace copiado']],
+    [
+      { languageCode: 'ja', countryCode: 'JP' },
+      ['メニューを開く', '戻る', 'その他のオプション', 'リンクをコピーしました'],
+    ],
+    [{ languageCode: 'fr' }, ['Open menu', 'Back', 'More options', 'Link copied']],
+  ])('follow the loaded language (%o), apart from the message tables', async (locale, texts) => {
+    const { S, en } = freshCatalog();
+    const catalog = locale === undefined ? S.current : await S.load(locale);
+    const { openMenu, back, moreOptions, linkCopied } = catalog.controls;
+    expect([openMenu, back, moreOptions, linkCopied]).toEqual(texts);
+    expect(en.has('linkCopied')).toBe(false);
+  });
+});
+
 describe('loading a locale', () => {
   it.each([
     // locale, name it sets, registered, settings text

@@ -1,7 +1,7 @@
 // The message accessor `S` and its delegate. Each text is the current language's, or English where that
 // language has none. Screens get the loaded `S` through useS() (helpers/app_locale); other code uses S.current.
-import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
-import { englishTexts, type MessageKey } from './messages_en';
+import { initializeMessages, lookupControlText, lookupMessage, setCurrentLocaleName } from './messages_all';
+import { type ControlTextKey, englishControlTexts, englishTexts, type MessageKey } from './messages_en';
 
 /** A language code with an optional country code, e.g. { languageCode: 'es', countryCode: 'ES' }. */
 export interface AppLocale {
@@ -37,8 +37,119 @@ export class AppLocalizationDelegate {
   }
 }
 
+/** Labels and notices of the app's own controls, in the language of the messages. */
+/** Labels and notices of the app's own controls, in the language of the messages. */
+export class ControlTexts {
+  private text(key: ControlTextKey): string {
+    return lookupControlText(key, englishControlTexts[key]);
+  }
+
+  /** `Back` */
+  get back(): string {
+    return this.text('back');
+  }
+
+  /** `Closes the search field` */
+  get backHint(): string {
+    return this.text('backHint');
+  }
+
+  /** `Clears all notifications` */
+  get clearNotificationsHint(): string {
+    return this.text('clearNotificationsHint');
+  }
+
+  /** `Clears the search text` */
+  get clearSearchHint(): string {
+    return this.text('clearSearchHint');
+  }
+
+  /** `Close menu` */
+  get closeMenu(): string {
+    return this.text('closeMenu');
+  }
+
+  /** `Closes the navigation menu` */
+  get closeMenuHint(): string {
+    return this.text('closeMenuHint');
+  }
+
+  /** `Closes the options without choosing` */
+  get dismissOptionsHint(): string {
+    return this.text('dismissOptionsHint');
+  }
+
+  /** `Link copied` */
+  get linkCopied(): string {
+    return this.text('linkCopied');
+  }
+
+  /** `Station logo` */
+  get logoHint(): string {
+    return this.text('logoHint');
+  }
+
+  /** `More options` */
+  get moreOptions(): string {
+    return this.text('moreOptions');
+  }
+
+  /** `Shows more options` */
+  get moreOptionsHint(): string {
+    return this.text('moreOptionsHint');
+  }
+
+  /** `Open menu` */
+  get openMenu(): string {
+    return this.text('openMenu');
+  }
+
+  /** `Opens the navigation menu` */
+  get openMenuHint(): string {
+    return this.text('openMenuHint');
+  }
+
+  /** `Opens this page` */
+  get optionHint(): string {
+    return this.text('optionHint');
+  }
+
+  /** `Search` */
+  get search(): string {
+    return this.text('search');
+  }
+
+  /** `Type what to search for, then submit` */
+  get searchFieldHint(): string {
+    return this.text('searchFieldHint');
+  }
+
+  /** `Opens the search field` */
+  get searchHint(): string {
+    return this.text('searchHint');
+  }
+
+  /** `Opens the settings` */
+  get settingsHint(): string {
+    return this.text('settingsHint');
+  }
+
+  /** `Share` */
+  get share(): string {
+    return this.text('share');
+  }
+
+  /** `Shares this story` */
+  get shareHint(): string {
+    return this.text('shareHint');
+  }
+}
+
 export class S {
   static readonly delegate = new AppLocalizationDelegate();
+
+  /** The app's own control labels and notices (not message keys of the catalog). */
+  readonly controls = new ControlTexts();
 
   private static lastLoaded: S | undefined;
 

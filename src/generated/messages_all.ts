@@ -1,7 +1,11 @@
 // Loads the per-language tables into the process-wide registry and answers message lookups from it.
-import { messages as englishMessages, type MessageTable } from './messages_en';
-import { messages as spanishMessages } from './messages_es';
-import { messages as japaneseMessages } from './messages_ja';
+import {
+  controlTexts as englishControlTexts,
+  messages as englishMessages,
+  type MessageTable,
+} from './messages_en';
+import { controlTexts as spanishControlTexts, messages as spanishMessages } from './messages_es';
+import { controlTexts as japaneseControlTexts, messages as japaneseMessages } from './messages_ja';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -106,4 +110,18 @@ export function lookupMessage(key: string, englishText: string): string {
     };
   }
   return lastLookup.table?.get(key) ?? englishText;
+}
+
+// The control texts of each language, found under the same registered name as its messages.
+const controlTables: ReadonlyMap<string, () => MessageTable> = new Map([
+  ['en', englishControlTexts],
+  ['es', spanishControlTexts],
+  ['ja', japaneseControlTexts],
+]);
+
+/** A control's label or notice in the current language, or the given English text. */
+export function lookupControlText(key: string, englishText: string): string {
+  const resolved = verifiedLocale(currentLocaleName, (name) => registry.has(name));
+  const table = resolved === undefined ? undefined : controlTables.get(resolved)?.();
+  return table?.get(key) ?? englishText;
 }

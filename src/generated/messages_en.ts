@@ -110,3 +110,41 @@ export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(englishTexts));
   return table;
 }
+
+/**
+ * Labels and notices of the app's own controls (what a screen reader says for an icon, a short
+ * confirmation). Kept apart from the message tables above, which hold exactly the catalog's keys.
+ */
+export const englishControlTexts = {
+  // The top bar.
+  back: 'Back',
+  backHint: 'Closes the search field',
+  clearNotificationsHint: 'Clears all notifications',
+  clearSearchHint: 'Clears the search text',
+  closeMenu: 'Close menu',
+  closeMenuHint: 'Closes the navigation menu',
+  dismissOptionsHint: 'Closes the options without choosing',
+  linkCopied: 'Link copied',
+  logoHint: 'Station logo',
+  moreOptions: 'More options',
+  moreOptionsHint: 'Shows more options',
+  openMenu: 'Open menu',
+  openMenuHint: 'Opens the navigation menu',
+  optionHint: 'Opens this page',
+  search: 'Search',
+  searchFieldHint: 'Type what to search for, then submit',
+  searchHint: 'Opens the search field',
+  settingsHint: 'Opens the settings',
+  share: 'Share',
+  shareHint: 'Shares this story',
+} as const satisfies Record<string, string>;
+
+export type ControlTextKey = keyof typeof englishControlTexts;
+
+let controlTable: MessageTable | undefined;
+
+/** The English control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(englishControlTexts));
+  return controlTable;
+}

@@ -1,5 +1,5 @@
 // Spanish (Spain) texts.
-import type { MessageKey, MessageTable } from './messages_en';
+import type { ControlTextKey, MessageKey, MessageTable } from './messages_en';
 
 export const localeName = 'es';
 
@@ -105,4 +105,36 @@ let table: MessageTable | undefined;
 export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(spanishTexts));
   return table;
+}
+
+const spanishControlTexts: Record<ControlTextKey, string> = {
+  // The top bar.
+  back: 'Atrás',
+  backHint: 'Cierra el campo de búsqueda',
+  clearNotificationsHint: 'Borra todas las notificaciones',
+  clearSearchHint: 'Borra el texto de búsqueda',
+  closeMenu: 'Cerrar menú',
+  closeMenuHint: 'Cierra el menú de navegación',
+  dismissOptionsHint: 'Cierra las opciones sin elegir',
+  linkCopied: 'Enlace copiado',
+  logoHint: 'Logotipo de la emisora',
+  moreOptions: 'Más opciones',
+  moreOptionsHint: 'Muestra más opciones',
+  openMenu: 'Abrir menú',
+  openMenuHint: 'Abre el menú de navegación',
+  optionHint: 'Abre esta página',
+  search: 'Buscar',
+  searchFieldHint: 'Escribe lo que buscas y envía',
+  searchHint: 'Abre el campo de búsqueda',
+  settingsHint: 'Abre los ajustes',
+  share: 'Compartir',
+  shareHint: 'Comparte esta noticia',
+};
+
+let controlTable: MessageTable | undefined;
+
+/** The Spanish control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(spanishControlTexts));
+  return controlTable;
 }

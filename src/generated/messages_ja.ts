@@ -1,5 +1,5 @@
 // Japanese texts.
-import type { MessageKey, MessageTable } from './messages_en';
+import type { ControlTextKey, MessageKey, MessageTable } from './messages_en';
 
 export const localeName = 'ja';
 
@@ -104,4 +104,36 @@ let table: MessageTable | undefined;
 export function messages(): MessageTable {
   table ??= new Map<string, string>(Object.entries(japaneseTexts));
   return table;
+}
+
+const japaneseControlTexts: Record<ControlTextKey, string> = {
+  // The top bar.
+  back: '戻る',
+  backHint: '検索欄を閉じます',
+  clearNotificationsHint: 'すべての通知を消去します',
+  clearSearchHint: '検索語を消去します',
+  closeMenu: 'メニューを閉じる',
+  closeMenuHint: 'ナビゲーションメニューを閉じます',
+  dismissOptionsHint: '選択せずにオプションを閉じます',
+  linkCopied: 'リンクをコピーしました',
+  logoHint: '放送局のロゴ',
+  moreOptions: 'その他のオプション',
+  moreOptionsHint: 'その他のオプションを表示します',
+  openMenu: 'メニューを開く',
+  openMenuHint: 'ナビゲーションメニューを開きます',
+  optionHint: 'このページを開きます',
+  search: '検索',
+  searchFieldHint: '検索語を入力して送信します',
+  searchHint: '検索欄を開きます',
+  settingsHint: '設定を開きます',
+  share: '共有',
+  shareHint: 'この記事を共有します',
+};
+
+let controlTable: MessageTable | undefined;
+
+/** The Japanese control texts, built on first use and kept. */
+export function controlTexts(): MessageTable {
+  controlTable ??= new Map<string, string>(Object.entries(japaneseControlTexts));
+  return controlTable;
 }

@@ -79,8 +79,19 @@ export class RouteGenerator {
   static readonly routeNames: readonly string[] = Object.keys(table);
 }
 
+/** Fetches a screen's code ahead of its first showing; a screen that is always loaded has nothing to fetch. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const screen = screens[name] as { preload?: () => Promise<unknown> };
+  // A failed fetch is tried again, and reported, when the screen is shown.
+  return (screen.preload?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** What the navigator needs from the route table: routes by name and screens by name. */
 export const routeTable = {
   routeFactory: (name: string) => RouteGenerator.onGenerateRoute({ name }),
   screenFactory: screenRoute,
+  screenPreloader: preloadScreen,
 } as const;

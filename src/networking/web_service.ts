@@ -1,4 +1,7 @@
 import { buildConfig } from '../build_config';
+import { decodeResponseText } from './response_text';
+
+export { decodeResponseText };
 
 /** Request methods; each prints as "HTTPMethod." + its member name. */
 export enum HTTPMethod {
@@ -120,71 +123,6 @@ function checkAddress(url: string): void {
       throw new InvalidUrlError(url);
     }
   }
-}
-
-// Labels that the WHATWG decoder maps to windows-1252 although they name Latin-1 or ASCII.
-const LATIN1_LABELS = new Set([
-  'latin1',
-  'l1',
-  'iso-8859-1',
-  'iso8859-1',
-  'iso88591',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-  'ansi_x3.4-1968',
-  'iso646-us',
-]);
-
-function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const separator = parameter.indexOf('=');
-    if (separator < 0) continue;
-    if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter
-      .slice(separator + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .trim();
-    return value === '' ? undefined : value.toLowerCase();
-  }
-  return undefined;
-}
-
-/** Every byte becomes the character with the same code, 0x80–0x9F included. */
-function decodeLatin1(bytes: Uint8Array): string {
-  // Spread in slices: engines limit how many arguments one call may take (Hermes among the strictest).
-  const chunk = 4096;
-  let text = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
-}
-
-/**
- * Decodes a response body by the charset of its content type. Without one, or with one the
- * platform cannot decode, the bytes are read as Latin-1, so a UTF-8 body served without a
- * charset arrives with each non-ASCII character split into several Latin-1 ones.
- */
-export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || LATIN1_LABELS.has(charset) || typeof TextDecoder === 'undefined') {
-    return decodeLatin1(bytes);
-  }
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  return decoder.decode(bytes);
 }
 
 // fetch reports a failed, refused or dropped connection as a TypeError; our time limit aborts.

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { asyncStorageBackend } from './async_storage_backend';
 import type { StoredKey } from './stored_keys';
 import { hasStoredForm } from './stored_keys';
 
@@ -13,16 +14,6 @@ export interface PersistenceBackend {
 }
 
 const STORE_NAME = 'vexaBox';
-
-// Loaded on first use: the module refuses to load where its native half is missing (unit tests).
-async function asyncStorage() {
-  return (await import('@react-native-async-storage/async-storage')).default;
-}
-
-const asyncStorageBackend: PersistenceBackend = {
-  getItem: async (name) => (await asyncStorage()).getItem(name),
-  setItem: async (name, value) => (await asyncStorage()).setItem(name, value),
-};
 
 // Bursts of writes (the splash resets a dozen keys) reach the disk as one write.
 const WRITE_DELAY_MS = 200;

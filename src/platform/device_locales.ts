@@ -1,2 +1,2 @@
-// The device's preferred locales, from the system's settings (the browser's languages on the web).
+// The device's preferred locales, from the system's settings (in the browser, the twin beside this file).
 export { getLocales, type Locale, useLocales } from 'expo-localization';

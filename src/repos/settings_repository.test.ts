@@ -229,3 +229,14 @@ describe('SettingsRepository.saveClosing', () => {
     expect(VexaPersistence.get('selectedClosings')).toBe('0');
   });
 });
+
+describe('SettingsRepository.openStoreOrApp', () => {
+  it.each([
+    ["the loaded document's weather app", true, { packageId: 'com.qqtv.weather' }],
+    ['no package while no document has loaded', false, { packageId: undefined }],
+  ])('asks the host to open %s', async (_case, loaded, args) => {
+    if (loaded) locator.get(Config).loadedConfig = Config.fromJson(demoSetupJson());
+    await new SettingsRepository().openStoreOrApp();
+    expect(platform.hostChannel.callsOf('openWeather').map((call) => call.arguments)).toEqual([args]);
+  });
+});

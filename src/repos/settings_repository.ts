@@ -6,6 +6,7 @@ import { HTTPMethod, WebService } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
+import { callHost } from '../platform/host_channel';
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {
@@ -105,6 +106,15 @@ export class SettingsRepository {
     if (!(await this.sendClosingTag(closingId, follow))) return undefined;
     void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
     return follow ? SaveClosingResult.added : SaveClosingResult.removed;
+  }
+
+  /**
+   * Asks the host to open the station's weather app (or its store page); the package is the setup
+   * document's, absent while none has loaded.
+   */
+  openStoreOrApp(): Promise<void> {
+    const loaded = locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
+    return callHost('openWeather', { packageId: loaded?.setup.settings[0]?.weatherAppAndroid });
   }
 
   private async sendClosingTag(id: string, followed: boolean): Promise<boolean> {

@@ -43,12 +43,27 @@ export const fixedColors = {
   dialogSurface: '#ffffff',
   dialogText: 'rgba(0,0,0,0.87)',
   dialogAction: '#2196F3',
+  /** The drawer's groups lie on white at 54 % opacity. */
+  drawerGroup: 'rgba(255,255,255,0.54)',
   /** Dims the screen under a dialog or the drawer. */
   barrier: 'rgba(0,0,0,0.54)',
   /** The "Advertisement" line under an ad. */
   adCaption: 'rgba(0, 0, 0, 0.54)',
   /** The band a banner ad sits on. */
   adBand: '#616161',
+  /** The see-through band a story card's caption sits on, over its image. */
+  cardCaptionBand: 'rgba(0,0,0,0.5)',
+  /** The thin frame around home cards. */
+  cardBorder: '#e0e0e0',
+  /** A headline card's date or "Sponsored" line. */
+  cardSmallPrint: 'rgba(0,0,0,0.87)',
+  /** The shadow under a raised headline card. */
+  cardShadow: 'rgba(0,0,0,0.24)',
+  /** A menu item while pressed. */
+  pressedItem: 'rgba(0,0,0,0.12)',
+  /** A short notice over the content ("Link copied") and its text. */
+  notice: '#323232',
+  noticeText: '#ffffff',
   /** The home screen's closings banner. */
   closingsBanner: '#C75200',
 } as const;
@@ -69,28 +84,46 @@ export function barForeground(theme: string | undefined): string {
 
 const DECIMAL = /^[+-]?\d+$/;
 
-/** One colour component modulo 256, read from decimal digits of any length. */
-function component(piece: string): number {
+// The digits' value, or, past what a number holds exactly, a value with the same remainder modulo 256
+// (10^8 is a multiple of 256, so the last eight digits decide it): the bar uses nothing else.
+function integerOf(piece: string): number {
+  const exact = Number(piece);
+  if (Number.isSafeInteger(exact)) return exact;
   const negative = piece.startsWith('-');
-  const digits = piece.replace(/^[+-]/, '');
-  // 10^8 is a multiple of 256, so the last eight digits decide the remainder.
-  const remainder = Number(digits.slice(-8)) % 256;
-  return negative ? (256 - remainder) % 256 : remainder;
+  const remainder = Number(piece.replace(/^[+-]/, '').slice(-8)) % 256;
+  return negative ? -remainder : remainder;
 }
 
 /**
- * The bar's red, green and blue from a setup document's `nav_color` ("200,16,46"): the first three of
- * its comma-separated decimal integers, each modulo 256. A value that is absent, has fewer than three
- * pieces or any piece that is not a decimal integer gives grey, so the bar always shows.
+ * The integers of a setup document's `nav_color` ("200,16,46"), in order: the text split at every ","
+ * and each piece read as a decimal integer, blanks around it allowed. Absent gives grey; so does any
+ * piece that is not a decimal integer, so the bar always shows.
  */
-export function barRgb(navColor: string | undefined): readonly [number, number, number] {
-  if (navColor === undefined) return GREY_BAR;
+export function navColorIntegers(navColor: string | undefined): number[] {
+  if (navColor === undefined) return [...GREY_BAR];
   const pieces = navColor.split(',').map((piece) => piece.trim());
-  if (pieces.length < 3 || !pieces.every((piece) => DECIMAL.test(piece))) return GREY_BAR;
-  return [component(pieces[0] as string), component(pieces[1] as string), component(pieces[2] as string)];
+  if (!pieces.every((piece) => DECIMAL.test(piece))) return [...GREY_BAR];
+  return pieces.map(integerOf);
 }
 
-function hexColor(rgb: readonly [number, number, number]): string {
+function modulo256(value: number): number {
+  return ((value % 256) + 256) % 256;
+}
+
+/** The bar's red, green and blue from `nav_color` integers: the first three, each modulo 256; fewer give grey. */
+export function barRgbOf(integers: readonly number[]): readonly [number, number, number] {
+  const [red, green, blue] = integers;
+  if (red === undefined || green === undefined || blue === undefined) return GREY_BAR;
+  return [modulo256(red), modulo256(green), modulo256(blue)];
+}
+
+/** The bar's red, green and blue for a setup document's `nav_color`; anything unreadable gives grey. */
+export function barRgb(navColor: string | undefined): readonly [number, number, number] {
+  return barRgbOf(navColorIntegers(navColor));
+}
+
+/** An opaque colour as "#rrggbb". */
+export function hexColor(rgb: readonly [number, number, number]): string {
   return `#${rgb.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
 

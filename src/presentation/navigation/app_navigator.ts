@@ -35,6 +35,7 @@ export class AppNavigator {
   private observers: RouteObserverListener[] = [];
   private routeFactory: RouteFactory | undefined;
   private screenFactory: ScreenFactory | undefined;
+  private screenPreloader: ((name: ScreenName) => Promise<void>) | undefined;
 
   /**
    * The stack observers, in the order they are told, and the route table: by route name for the
@@ -45,10 +46,17 @@ export class AppNavigator {
     observers?: RouteObserverListener[];
     routeFactory?: RouteFactory;
     screenFactory?: ScreenFactory;
+    screenPreloader?: (name: ScreenName) => Promise<void>;
   }): void {
     if (options.observers) this.observers = [...options.observers];
     if (options.routeFactory) this.routeFactory = options.routeFactory;
     if (options.screenFactory) this.screenFactory = options.screenFactory;
+    if (options.screenPreloader) this.screenPreloader = options.screenPreloader;
+  }
+
+  /** Fetches a screen's code ahead of its first showing, so it draws at once when pushed. */
+  preloadScreen(name: ScreenName): Promise<void> {
+    return this.screenPreloader?.(name) ?? Promise.resolve();
   }
 
   get stack(): readonly StackEntry[] {
@@ -140,6 +148,7 @@ export class AppNavigator {
     this.changeListeners.clear();
     this.observers = [];
     this.routeFactory = undefined;
+    this.screenPreloader = undefined;
   }
 
   subscribe(listener: () => void): () => void {

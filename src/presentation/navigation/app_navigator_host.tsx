@@ -1,68 +1,13 @@
-import type { NavigationState } from '@react-navigation/native';
-import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
-import { TextScaleProvider } from '../../ui/text_scale';
 import type { AppNavigator, StackEntry } from './app_navigator';
-import { ScreenErrorBoundary } from './screen_error_boundary';
+import { installBackButton } from './back_button';
+import { EntryContent, NavigatorContext, useStack } from './stack_entry';
+import { StackView } from './stack_view';
 
-/** The typed param list of the native stack: every screen entry is shown through one route. */
-export type StackParamList = {
-  Entry: { entryKey: string };
-};
-
-const Stack = createNativeStackNavigator<StackParamList>();
-const navigationRef = createNavigationContainerRef<StackParamList>();
-
-const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
-const EntryKeyContext = createContext<string | undefined>(undefined);
-
-/** The navigator that shows the calling component. */
-export function useAppNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useAppNavigator outside AppNavigatorHost');
-  return navigator;
-}
-
-/** The stack entry key of the screen the calling component is part of (for route-observer subscriptions). */
-export function useStackEntryKey(): string | undefined {
-  return useContext(EntryKeyContext);
-}
-
-function useStack(navigator: AppNavigator): readonly StackEntry[] {
-  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
-  const read = useCallback(() => navigator.stack, [navigator]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-function stackState(screens: readonly StackEntry[]) {
-  return {
-    index: Math.max(0, screens.length - 1),
-    routes: screens.map((entry) => ({
-      key: entry.key,
-      name: 'Entry' as const,
-      params: { entryKey: entry.key },
-    })),
-  };
-}
-
-function EntryScreen({ route }: NativeStackScreenProps<StackParamList, 'Entry'>) {
-  const navigator = useAppNavigator();
-  const stack = useStack(navigator);
-  const entry = stack.find((candidate) => candidate.key === route.params.entryKey);
-  if (!entry) return null;
-  return (
-    <EntryKeyContext.Provider value={entry.key}>
-      <TextScaleProvider>
-        <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
-      </TextScaleProvider>
-    </EntryKeyContext.Provider>
-  );
-}
+export { useAppNavigator, useStackEntryKey } from './stack_entry';
 
 /** Draws the overlays that lie above the top screen; a tap on the barrier closes a dismissible one. */
 function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: readonly StackEntry[] }) {
@@ -86,11 +31,7 @@ function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: rea
                 if (dismissible && navigator.top?.key === entry.key) navigator.pop();
               }}
             />
-            <EntryKeyContext.Provider value={entry.key}>
-              <TextScaleProvider>
-                <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
-              </TextScaleProvider>
-            </EntryKeyContext.Provider>
+            <EntryContent entry={entry} />
           </View>
         );
       })}
@@ -103,50 +44,14 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   const stack = useStack(navigator);
   const screens = stack.filter((entry) => entry.route.kind === 'screen');
 
-  // Keep the native stack in step with the facade; keys are kept, so covered screens stay mounted.
-  useEffect(() => {
-    if (!navigationRef.isReady()) return;
-    const current = navigationRef.getRootState();
-    const wanted = stackState(screens);
-    const same =
-      current?.routes.length === wanted.routes.length &&
-      current.routes.every((route, index) => route.key === wanted.routes[index]?.key);
-    if (!same) navigationRef.dispatch(CommonActions.reset(wanted));
-  }, [screens]);
-
-  // Hardware back pops the top entry; with only the last screen left the system handles it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
-    return () => subscription.remove();
-  }, [navigator]);
-
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      if (!state) return;
-      const shown = new Set(state.routes.map((route) => route.key));
-      const dismissed = navigator.screens
-        .filter((entry) => !shown.has(entry.key))
-        .map((entry) => entry.key)
-        .reverse();
-      if (dismissed.length > 0) navigator.screensDismissed(dismissed);
-    },
-    [navigator],
-  );
+  // The system's or the browser's Back pops the top entry, never the last screen.
+  useEffect(() => installBackButton(navigator), [navigator]);
 
   if (screens.length === 0) return null;
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={stackState(screens)}
-          onStateChange={onStateChange}
-          documentTitle={{ formatter: () => title }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-            <Stack.Screen name="Entry" component={EntryScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <StackView navigator={navigator} screens={screens} title={title} />
         <OverlayHost navigator={navigator} stack={stack} />
       </View>
     </NavigatorContext.Provider>

@@ -87,4 +87,18 @@ describe('onDemand', () => {
     expect(screen.getByText('hello online')).toBeTruthy();
     error.mockRestore();
   });
+
+  it('a screen fetched ahead draws at once when first pushed, from the one load', async () => {
+    const { load, attempts } = controlledLoad();
+    const Screen = onDemand(load);
+    const fetched = Screen.preload();
+    await finish(() => attempts[0]?.resolve(Greeting));
+    await fetched;
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Screen name="ahead" />, 'GreetingScreen'));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    expect(screen.getByText('hello ahead')).toBeTruthy();
+    expect(screen.queryByTestId('screenLoading')).toBeNull();
+    expect(attempts).toHaveLength(1);
+  });
 });

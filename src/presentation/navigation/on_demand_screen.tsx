@@ -16,7 +16,9 @@ export function ScreenLoading() {
  *
  * Not `React.lazy`: its Suspense holds back the loaded screen for up to 300 ms after the frame.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -53,7 +55,8 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     const { Screen } = screen;
     return Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
-  return OnDemandScreen;
+  // Fetching ahead (the splash does it for the home screen) spares the blank frame at the hand-over.
+  return Object.assign(OnDemandScreen, { preload: start });
 }
 
 const styles = StyleSheet.create({

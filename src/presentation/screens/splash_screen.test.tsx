@@ -17,6 +17,7 @@ import { RepositoryProvider } from '../../repos/repository_context';
 import { demoSetupJson } from '../../test_support/config_fixture';
 import { demoStationForSuite } from '../../test_support/demo_station';
 import { FixtureAppLaunchRepository, FixtureConfigRepository } from '../../test_support/fixture_repositories';
+import { StationTheme, StationThemeProvider } from '../../ui/station_theme';
 import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -52,7 +53,11 @@ beforeEach(async () => {
   locator.setup();
 });
 
-function showSplash(repositories: Partial<Repositories> = {}, navigator = new AppNavigator()) {
+function showSplash(
+  repositories: Partial<Repositories> = {},
+  navigator = new AppNavigator(),
+  theme = new StationTheme(),
+) {
   const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
   Dimensions.set({ window: phone, screen: phone });
   navigator.configure(routeTable);
@@ -60,7 +65,9 @@ function showSplash(repositories: Partial<Repositories> = {}, navigator = new Ap
   render(
     <RepositoryProvider repositories={repositories}>
       <AppLocalizationProvider>
-        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        <StationThemeProvider theme={theme}>
+          <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        </StationThemeProvider>
       </AppLocalizationProvider>
     </RepositoryProvider>,
   );
@@ -139,6 +146,7 @@ describe('SplashScreen over fixture repositories', () => {
     const config = new FixtureConfigRepository((attempt) => (attempt <= 3 ? undefined : demoSetupJson()));
     const launch = new FixtureAppLaunchRepository();
     const navigator = showSplash({ config: () => config, appLaunch: () => launch });
+    const preload = jest.spyOn(navigator, 'preloadScreen');
     expect(VexaPersistence.getBool('firstOpen')).toBe(false);
     expect(VexaPersistence.getBool('pushSettingUpdate')).toBe(true);
     expect(requestedOrientations()).toBe('all');
@@ -154,6 +162,7 @@ describe('SplashScreen over fixture repositories', () => {
     expect(attempts).toEqual([1, 2, 2, 3, 3]);
     expect(screen.getByTestId('connectionNotice')).toBeTruthy();
     expect(launch.calls).toBe(0);
+    expect(preload).not.toHaveBeenCalled();
 
     await wait(1);
     expect(config.requested).toEqual(Array(4).fill(`https://localhost:8443/Apps/v2/setup_qqtv.txt`));
@@ -161,10 +170,30 @@ describe('SplashScreen over fixture repositories', () => {
     expect(screen.queryByTestId('connectionNotice')).toBeNull();
     expect(launch.calls).toBe(1);
     expect(locator.get(Config).loadedConfig).toBeDefined();
+    // The home screen's code is fetched while the background shows, not at the hand-over.
+    expect(preload).toHaveBeenCalledWith('HomeScreen');
 
     await wait(2750);
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(navigator.screens).toHaveLength(1);
+  });
+
+  it("hands the loaded document's bar colours to the theme", async () => {
+    const document = demoSetupJson() as { setup: { settings: Record<string, unknown>[] } };
+    Object.assign(document.setup.settings[0] ?? {}, { nav_color: '300,16,46', theme: 'grey' });
+    const theme = new StationTheme();
+    const before = theme.state.bar;
+    showSplash(
+      {
+        config: () => new FixtureConfigRepository(() => document),
+        appLaunch: () => new FixtureAppLaunchRepository(),
+      },
+      new AppNavigator(),
+      theme,
+    );
+    expect(theme.state.bar).toEqual(before);
+    await wait(0);
+    expect(theme.state.bar).toEqual({ background: '#2c102e', foreground: '#808080' });
   });
 
   it('shows the connection notice and stays when the launch values cannot be had', async () => {

@@ -14,6 +14,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
+import { useStationThemeController } from '../../ui/station_theme';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 
@@ -125,6 +126,12 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     return undefined;
   }, [configState, configCubit]);
 
+  // From here on every themed bar takes the document's colours.
+  const theme = useStationThemeController();
+  useEffect(() => {
+    if (configState.kind === 'loaded') theme.applySetup(configState.config.setup);
+  }, [configState, theme]);
+
   // The launch values: once the document is there, once per splash.
   useEffect(() => {
     if (configState.kind !== 'loaded' || launchRequested.current) return;
@@ -132,6 +139,12 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     launchRequested.current = true;
     void launchCubit.getAppLaunchInfo();
   }, [configState, launchCubit]);
+
+  // The home screen comes next: its code arrives while the launch values load.
+  const configLoaded = configState.kind === 'loaded';
+  useEffect(() => {
+    if (configLoaded) void navigator.preloadScreen('HomeScreen');
+  }, [configLoaded, navigator]);
 
   const handOver = () => {
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));

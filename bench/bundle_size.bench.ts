@@ -1,0 +1,65 @@
+// The JavaScript the app ships, against an Expo hello-world of the same versions built in the same run:
+// the browser build (all of it, and what loads before the first screen) and the Hermes bundle.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { DEMO_PORT } from '../demo/demo_env';
+import type { ExportPlatform } from './exports';
+import { benchFolder, exportApp, filesEndingIn, PROJECT_ROOT, writeHelloWorld } from './exports';
+
+interface Sizes {
+  bytes: number;
+  gzipBytes: number;
+}
+
+function sizesOf(dir: string, files: string[]): Sizes {
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const content = readFileSync(join(dir, file));
+    bytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, gzipBytes };
+}
+
+/** What one export ships: every script of the browser build, the ones its page loads, or the Hermes bundle. */
+function measureExport(dir: string, platform: ExportPlatform) {
+  if (platform === 'android') return { all: sizesOf(dir, filesEndingIn(dir, ['.hbc', '.js'])) };
+  const all = filesEndingIn(dir, ['.js']);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = all.filter((file) => page.includes(`/${file}`));
+  if (atStart.length === 0) throw new Error(`The page in ${dir} loads none of its scripts`);
+  return { all: sizesOf(dir, all), atStart: sizesOf(dir, atStart) };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function line(title: string, project: Sizes, hello: Sizes): void {
+  const ratio = (key: keyof Sizes) => (project[key] / hello[key]).toFixed(2);
+  console.log(
+    `${title}: ${kb(project.bytes)} vs ${kb(hello.bytes)} → ${ratio('bytes')}×; ` +
+      `gzip ${kb(project.gzipBytes)} vs ${kb(hello.gzipBytes)} → ${ratio('gzipBytes')}×`,
+  );
+}
+
+const folder = benchFolder('bundle-size');
+writeHelloWorld(join(folder, 'hello'));
+const results = (['web', 'android'] as const).map((platform) => {
+  const projectDir = join(folder, `project-${platform}`);
+  const helloDir = join(folder, `hello-${platform}`);
+  exportApp(PROJECT_ROOT, platform, projectDir, DEMO_PORT);
+  exportApp(join(folder, 'hello'), platform, helloDir);
+  return { platform, project: measureExport(projectDir, platform), hello: measureExport(helloDir, platform) };
+});
+
+console.log('bundle size, this app against an Expo hello-world:');
+for (const { platform, project, hello } of results) {
+  if (platform === 'web') {
+    line('  web, all scripts', project.all, hello.all);
+    if (project.atStart && hello.atStart) line('  web, loaded by the page', project.atStart, hello.atStart);
+  } else {
+    line('  Hermes bundle', project.all, hello.all);
+  }
+}

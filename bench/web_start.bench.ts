@@ -1,0 +1,97 @@
+// Cold start in the browser: navigation start to the finished splash's background on screen, against
+// an Expo hello-world's first text, both served over the same kind of local HTTPS server.
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { DEMO_PORT } from '../demo/demo_env';
+import { demoEndpoints } from '../demo/endpoints';
+import { DemoStation } from '../demo/station';
+import { launchBrowser, VIEWPORTS } from '../e2e/harness';
+import { buildWebApp } from '../scripts/build_web';
+import { benchFolder, exportApp, writeHelloWorld } from './exports';
+import type { BenchResult } from './harness';
+import { report } from './harness';
+
+const environment: Record<string, string | undefined> = process.env;
+const LOADS = Number(environment.WEB_START_LOADS ?? 9);
+
+// Marks the first frame after the element appears: the callback of the frame that paints it, then the
+// task after that frame. A text, not a function: the bench's compiler would add helpers the page lacks.
+function paintMarker(testId: string): string {
+  return `(() => {
+    const target = '[data-testid="${testId}"]';
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(target) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.paintedAt = performance.now(); }, 0));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** One load in a fresh browser context (no cache, no storage): milliseconds from navigation start. */
+async function coldLoad(browser: Browser, origin: string, testId: string): Promise<number> {
+  const context = await browser.newContext({ ...VIEWPORTS.phone, ignoreHTTPSErrors: true });
+  try {
+    await context.addInitScript(paintMarker(testId));
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const handle = await page.waitForFunction(() => (window as { paintedAt?: number }).paintedAt, undefined, {
+      timeout: 60_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(name: string, times: number[]): BenchResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { name, medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN };
+}
+
+async function run(): Promise<void> {
+  const folder = benchFolder('web-start');
+  // An existing build of this project may be measured instead (it must point at DEMO_PORT).
+  const existing = environment.WEB_START_APP_DIR;
+  const projectDir = existing ?? join(folder, 'project');
+  if (existing === undefined) buildWebApp(DEMO_PORT, projectDir);
+  writeHelloWorld(join(folder, 'hello'));
+  exportApp(join(folder, 'hello'), 'web', join(folder, 'hello-web'));
+
+  const project = await new DemoStation({
+    port: DEMO_PORT,
+    appDir: projectDir,
+    endpoints: demoEndpoints(),
+  }).start();
+  const hello = await new DemoStation({ appDir: join(folder, 'hello-web'), endpoints: [] }).start();
+  const browser = await launchBrowser();
+  try {
+    const loads = { project: [] as number[], hello: [] as number[] };
+    // One load of each first, not counted: the browser's own start-up is no part of either app's.
+    await coldLoad(browser, project.origin, 'splashBackground');
+    await coldLoad(browser, hello.origin, 'hello');
+    for (let round = 0; round < LOADS; round += 1) {
+      loads.project.push(await coldLoad(browser, project.origin, 'splashBackground'));
+      loads.hello.push(await coldLoad(browser, hello.origin, 'hello'));
+    }
+    console.log(
+      `web start, ${LOADS} cold loads each (ms): project ${loads.project.map((t) => t.toFixed(0)).join(' ')}`,
+    );
+    console.log(`  hello-world ${loads.hello.map((t) => t.toFixed(0)).join(' ')}`);
+    const ratio = report(
+      'web start',
+      median('hello-world first text', loads.hello),
+      median('splash background', loads.project),
+      1.5,
+    );
+    if (ratio > 1.5) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await project.stop();
+    await hello.stop();
+  }
+}
+
+void run();

@@ -1,0 +1,84 @@
+// The browser's stack: the facade's screens drawn as plain pages, newest on top, covered ones kept
+// mounted. The native stack (React Navigation) would add its container, its header and the animation
+// and list code they pull in to the first download; a browser tab needs none of it to show a stack.
+import { useEffect, useRef } from 'react';
+import type { ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { fixedColors } from '../../ui/station_theme';
+import type { AppNavigator, StackEntry } from './app_navigator';
+import { EntryContent } from './stack_entry';
+
+const SLIDE_MS = 300;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}
+
+/** Screens that slide in: those pushed on top of the ones shown before (not the first, not a replacement). */
+function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
+  const shownBefore = useRef<readonly string[] | undefined>(undefined);
+  const entering = useRef<ReadonlySet<string>>(new Set());
+  const keys = screens.map((entry) => entry.key);
+  const before = shownBefore.current;
+  if (before !== undefined && keys.join() !== before.join()) {
+    const grew = keys.length > before.length;
+    entering.current =
+      grew && !prefersReducedMotion() ? new Set(keys.filter((key) => !before.includes(key))) : new Set();
+  }
+  useEffect(() => {
+    shownBefore.current = keys;
+  });
+  return entering.current;
+}
+
+export function StackView({
+  screens,
+  title,
+}: {
+  navigator: AppNavigator;
+  screens: readonly StackEntry[];
+  title: string;
+}) {
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = title;
+  }, [title]);
+  const entering = useEnteringKeys(screens);
+  const top = screens.length - 1;
+
+  return (
+    <View style={styles.root}>
+      {screens.map((entry, index) => {
+        // The screen right below the top stays drawn while the top one slides over it; deeper ones
+        // are hidden but stay mounted, so they come back as they were left.
+        const hidden = index < top - 1;
+        const covered = index < top;
+        return (
+          <View
+            key={entry.key}
+            testID={`stackPage-${index}`}
+            style={[styles.page, hidden && styles.hidden, entering.has(entry.key) && styles.slideIn]}
+            pointerEvents={covered ? 'none' : 'auto'}
+            aria-hidden={covered}
+          >
+            <EntryContent entry={entry} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixedColors.page },
+  hidden: { display: 'none' },
+  // The browser's own animation: no script runs per frame.
+  slideIn: {
+    animationKeyframes: [{ '0%': { transform: 'translateX(100%)' }, '100%': { transform: 'translateX(0)' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-out',
+  } as ViewStyle,
+});

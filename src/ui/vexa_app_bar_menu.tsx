@@ -1,0 +1,117 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, View } from 'react-native';
+
+import { fixedColors, themedStyles, useThemedStyles } from './station_theme';
+import { ScaledText } from './text_scale';
+
+interface OverflowMenuProps {
+  /** The items, top to bottom; each carries its own text as its value. */
+  items: readonly string[];
+  color: string;
+  label: string;
+  hint: string;
+  closeLabel: string;
+  closeHint: string;
+  itemHint: string;
+  onChoice?: (value: string) => void;
+  /** Where the menu's top edge sits: just below the status bar. */
+  top: number;
+}
+
+/**
+ * The bar's three-dot control and the menu it opens over the top right of the screen. A tap outside,
+ * Escape in a browser or the back button closes it without a choice.
+ */
+export function OverflowMenu({
+  items,
+  color,
+  label,
+  hint,
+  closeLabel,
+  closeHint,
+  itemHint,
+  onChoice,
+  top,
+}: OverflowMenuProps) {
+  const [open, setOpen] = useState(false);
+  const styles = useThemedStyles(makeStyles);
+  const close = () => setOpen(false);
+
+  return (
+    <>
+      <Pressable
+        testID="appBarMenu"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={styles.target}
+      >
+        <MaterialIcons name="more-vert" size={24} color={color} />
+      </Pressable>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={close}
+        supportedOrientations={ORIENTATIONS}
+      >
+        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="appBarMenuList">
+          {items.map((item, index) => (
+            <Pressable
+              key={item}
+              testID={`appBarMenuItem-${index}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item}
+              accessibilityHint={itemHint}
+              onPress={() => {
+                close();
+                onChoice?.(item);
+              }}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <ScaledText style={styles.itemText} numberOfLines={1}>
+                {item}
+              </ScaledText>
+            </Pressable>
+          ))}
+        </View>
+        {/* After the items, so keyboard focus lands on the first item when the menu opens. */}
+        <Pressable
+          testID="appBarMenuBarrier"
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          accessibilityHint={closeHint}
+          style={styles.barrier}
+          onPress={close}
+        />
+      </Modal>
+    </>
+  );
+}
+
+const ORIENTATIONS: ('portrait' | 'landscape')[] = ['portrait', 'landscape'];
+
+const makeStyles = themedStyles(() => ({
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  menu: {
+    position: 'absolute',
+    zIndex: 1,
+    right: 8,
+    minWidth: 160,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: fixedColors.dialogSurface,
+    shadowColor: fixedColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: fixedColors.pressedItem },
+  itemText: { fontSize: 16, color: fixedColors.dialogText },
+}));
