@@ -134,7 +134,6 @@ describe('the screen start', () => {
       { trackerString: 'Home Screen' },
     ]);
     expect(requestedOrientations()).toBe('all');
-    expect(controller.drawerAnimation).toBeDefined();
     for (const key of [
       'breakingNews',
       'trending',

@@ -28,9 +28,6 @@ export const HOME_TRACKER_STRING = 'Home Screen';
 /** Closings pages are asked for in their app form. */
 const APP_OUTPUT_SUFFIX = '?outputType=apps';
 
-/** How long the drawer icon takes to follow the drawer. */
-export const DRAWER_ANIMATION_MS = 300;
-
 /** What the home screen draws from; a new record on every change. */
 export interface HomeView {
   /** The stored "topImageGrabber" as it was last read or refreshed. */
@@ -108,17 +105,20 @@ export class HomeScreenController extends Cubit<HomeView> {
   searchUrl = '';
   useMobileLayout = true;
   consentSubscription: ConsentSubscription | undefined;
-  /** Drives the bar's drawer icon: 0 with the drawer closed, 1 open. */
-  drawerAnimation: Animated.Value | undefined;
+  /** Drives the bar's drawer icon: 0 with the drawer closed, 1 open. Made with the screen. */
+  readonly drawerAnimation = new Animated.Value(0);
   private readonly pushFlow: PushPermissionFlow;
   private appLaunch: AppLaunchRepository | undefined;
   private unsubscribeRoute: (() => void) | undefined;
   private bannerCount = 0;
+  private started = false;
   private disposed = false;
 
   constructor(private readonly dependencies: HomeScreenDependencies) {
     super({ topImage: undefined, showClosing: undefined, bannerAd: undefined, revision: 0 });
     this.setup = dependencies.setup ?? locator.get(Config).loadedConfig?.setup;
+    // Known from the first frame, so a tablet never draws the phone layout first.
+    this.useMobileLayout = VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true;
     this.pushFlow = dependencies.pushFlow ?? new PushPermissionFlow(dependencies.navigator);
   }
 
@@ -138,6 +138,8 @@ export class HomeScreenController extends Cubit<HomeView> {
 
   /** The screen start, in order; nothing here is awaited. */
   start(options: { afterFirstFrame: (task: () => void) => void }): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     void this.pushFlow.isPushEnabled();
     // Starts only where the document switches consent management on.
     startOneTrust(this.setup, () => this.redraw()).then(
@@ -162,7 +164,6 @@ export class HomeScreenController extends Cubit<HomeView> {
         if (!this.disposed) void this.pushFlow.updateNotificationPrefsAlert();
       });
     }
-    this.drawerAnimation = new Animated.Value(0);
     void getIDFA();
     this.trackScreen();
     this.useMobileLayout = VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true;
@@ -310,14 +311,24 @@ export class HomeScreenController extends Cubit<HomeView> {
 
   /** The screen is gone: its animation, route subscription, consent subscription and timers end. */
   dispose(): void {
+    this.close();
+  }
+
+  /** Closing the controller is the screen's disposal, so the screen that owns it disposes with it. */
+  override close(): void {
     this.disposed = true;
-    this.drawerAnimation?.stopAnimation();
-    this.unsubscribeRoute?.();
-    this.unsubscribeRoute = undefined;
+    this.drawerAnimation.stopAnimation();
+    this.detach();
     this.consentSubscription?.remove();
     this.consentSubscription = undefined;
     this.pushFlow.dispose();
-    this.close();
+    super.close();
+  }
+
+  /** Stops following the route stack. */
+  detach(): void {
+    this.unsubscribeRoute?.();
+    this.unsubscribeRoute = undefined;
   }
 
   private keepConsentSubscription(subscription: ConsentSubscription | undefined): void {
