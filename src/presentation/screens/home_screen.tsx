@@ -113,8 +113,12 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
         clearText={s.clearAll}
         hintText={s.hintText}
       />
-      {layout === 'phone' ? buildMobileLayout(layoutProps) : buildTabletLayout(layoutProps)}
-      {view.bannerAd}
+      {view.started ? (
+        <>
+          {layout === 'phone' ? buildMobileLayout(layoutProps) : buildTabletLayout(layoutProps)}
+          {view.bannerAd}
+        </>
+      ) : null}
     </View>
   );
 }

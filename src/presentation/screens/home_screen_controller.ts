@@ -38,6 +38,11 @@ export interface HomeView {
   readonly bannerAd: ReactElement | undefined;
   /** Counts redraws asked for by consent changes. */
   readonly revision: number;
+  /**
+   * The start steps have run. The page body waits for them: the ads among the cards read the ad
+   * units the start stores.
+   */
+  readonly started: boolean;
 }
 
 /** A card tap as dispatch takes it: the button's fields in text form and the analytics names. */
@@ -115,7 +120,7 @@ export class HomeScreenController extends Cubit<HomeView> {
   private disposed = false;
 
   constructor(private readonly dependencies: HomeScreenDependencies) {
-    super({ topImage: undefined, showClosing: undefined, bannerAd: undefined, revision: 0 });
+    super({ topImage: undefined, showClosing: undefined, bannerAd: undefined, revision: 0, started: false });
     this.setup = dependencies.setup ?? locator.get(Config).loadedConfig?.setup;
     // Known from the first frame, so a tablet never draws the phone layout first.
     this.useMobileLayout = VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true;
@@ -173,7 +178,7 @@ export class HomeScreenController extends Cubit<HomeView> {
       // Stored while the device-state request is still out, before its answer arrives.
       for (const category of PUSH_CATEGORIES) VexaPersistence.putBool(category.key, true);
     }
-    this.emit({ ...this.state, bannerAd: this.newBanner() });
+    this.emit({ ...this.state, bannerAd: this.newBanner(), started: true });
   }
 
   /**
