@@ -3,8 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Action, Config } from '../src/model/config';
+import { removeRadarButtons } from '../src/repos/config_repository';
+import { demoSetupJson } from '../src/test_support/config_fixture';
 import { installNodeFetch } from '../src/test_support/node_fetch';
+import { barColorsOf, fixedColors } from '../src/ui/station_theme';
 import { demoEndpoints } from './endpoints';
+import { NO_BUTTONS_SETUP_FIXTURE } from './endpoints/station_files';
 import { DemoStation, safeJoin } from './station';
 
 const client = installNodeFetch();
@@ -65,6 +70,11 @@ describe('demo station', () => {
       /^mode.kind must be/,
     ],
     [
+      'a fixture switch without a file',
+      '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "fixture"}}',
+      /^mode.file must name/,
+    ],
+    [
       'a status that is no status',
       '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "status", "status": "abc"}}',
       /^mode.status must be/,
@@ -79,6 +89,30 @@ describe('demo station', () => {
     },
   );
 
+  it("answers with another fixture in an endpoint's place, in its own host, until switched back", async () => {
+    await get(`${station.origin}/__demo/fail`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/Apps/v2/setup_qqtv.txt',
+        mode: { kind: 'fixture', file: NO_BUTTONS_SETUP_FIXTURE },
+      }),
+    });
+    const answer = await get(`${station.origin}/Apps/v2/setup_qqtv.txt`);
+    expect(answer.headers.get('content-type')).toBe('text/plain');
+    const setup = Config.fromJson(JSON.parse(await answer.text())).setup;
+    expect(setup.homescreen[0]?.buttons).toEqual([]);
+    expect([setup.settings[0]?.theme, setup.settings[0]?.navColor]).toEqual([undefined, undefined]);
+    expect(setup.settings[0]?.siteSearchUrl).toBe(`${station.origin}/feeds/search.json?q=`);
+
+    station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'fixture', file: '../station.ts' });
+    expect((await get(`${station.origin}/Apps/v2/setup_qqtv.txt`)).status).toBe(404);
+    station.clearFailures();
+    const served = Config.fromJson(
+      JSON.parse(await (await get(`${station.origin}/Apps/v2/setup_qqtv.txt`)).text()),
+    );
+    expect(served.setup.homescreen[0]?.buttons.length).toBeGreaterThan(0);
+  });
+
   it.each(['../package.json', '..%2f..%2fpackage.json', '/etc/passwd', 'a/../../x', '%00'])(
     'keeps %p inside its folder',
     (path) => {
@@ -90,5 +124,43 @@ describe('demo station', () => {
   it('does not serve files outside the fixtures through a feed path', async () => {
     const response = await get(`${station.origin}/feeds/..%2f..%2fstation.ts`);
     expect(response.status).toBe(404);
+  });
+});
+
+describe('the demo setup document, as the loader leaves it', () => {
+  const config = Config.fromJson(demoSetupJson());
+  removeRadarButtons(config);
+  const { container, homescreen, settings } = config.setup;
+  const drawerButtons = container.flatMap((section) => section.buttons);
+
+  it('has a drawer row of every kind', () => {
+    const sizes = container.map((section) => section.buttons.length);
+    expect(sizes).toEqual(expect.arrayContaining([0, 1, 3]));
+    expect(
+      container.some(
+        (section) => section.buttons.length === 1 && section.buttons[0]?.data?.includes('/weather/'),
+      ),
+    ).toBe(true);
+    const kinds = new Set(
+      drawerButtons.map((button) =>
+        button.actionV3 === Action.ACTION_GET_URL ? `${button.actionV3} "${button.extra}"` : button.actionV3,
+      ),
+    );
+    expect([...kinds].sort()).toEqual(
+      [
+        Action.ACTION_ARC_HEADLINES,
+        `${Action.ACTION_GET_URL} ""`,
+        `${Action.ACTION_GET_URL} "external"`,
+        Action.ACTION_LIVE_STREAM,
+        Action.ACTION_WEATHER_CURRENTS,
+      ].sort(),
+    );
+  });
+
+  it('names a drawer entry for every home card, and bar colours of its own', () => {
+    const drawerIds = new Set(drawerButtons.map((button) => button.id));
+    expect(homescreen[0]?.buttons.filter((button) => !drawerIds.has(button.id))).toEqual([]);
+    expect(barColorsOf(config.setup)).toEqual({ background: '#003366', foreground: fixedColors.white });
+    expect(settings[0]?.closingsUrl).not.toContain('?outputType=apps');
   });
 });

@@ -19,8 +19,15 @@ import { generate } from 'selfsigned';
 export const FIXTURES_DIR = join(__dirname, 'fixtures');
 const CERT_DIR = join(__dirname, '.cert');
 
-/** How an endpoint misbehaves on purpose: answer with a status, drop the connection, or never answer. */
-export type FailureMode = { kind: 'status'; status: number } | { kind: 'drop' } | { kind: 'stall' };
+/**
+ * How an endpoint misbehaves on purpose: answer with a status, drop the connection, never answer, or
+ * answer with another fixture file (a second setup document, say).
+ */
+export type FailureMode =
+  | { kind: 'status'; status: number }
+  | { kind: 'drop' }
+  | { kind: 'stall' }
+  | { kind: 'fixture'; file: string };
 
 export interface DemoRequest {
   method: string;
@@ -204,6 +211,13 @@ export class DemoStation {
       send(response, { status: failure.status, body: `Failure ${failure.status} on purpose` });
       return;
     }
+    if (failure?.kind === 'fixture') {
+      send(
+        response,
+        withHost(fixtureResponse(failure.file, fixtureType(failure.file)), request.headers.host),
+      );
+      return;
+    }
 
     const endpoint = this.endpoints.find(
       (candidate) =>
@@ -277,7 +291,13 @@ export class DemoStation {
 }
 
 const FAIL_USAGE =
-  'expected JSON {"path": "/...", "mode": {"kind": "status", "status": 100-599} | {"kind": "drop"} | {"kind": "stall"}}';
+  'expected JSON {"path": "/...", "mode": {"kind": "status", "status": 100-599} | {"kind": "drop"} | {"kind": "stall"} | {"kind": "fixture", "file": "<fixture file>"}}';
+
+// Setup documents go out as the station host sends them, without a charset; other files by their type.
+function fixtureType(file: string): string {
+  const extension = extname(file).toLowerCase();
+  return extension === '.txt' ? 'text/plain' : (CONTENT_TYPES[extension] ?? 'application/octet-stream');
+}
 
 /** The body of a fault-switch request, or the reason it is refused. */
 function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | string {
@@ -289,7 +309,7 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
   }
   const { path, mode } = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as {
     path?: unknown;
-    mode?: { kind?: unknown; status?: unknown } | null;
+    mode?: { kind?: unknown; status?: unknown; file?: unknown } | null;
   };
   if (typeof path !== 'string' || !path.startsWith('/')) return `path and mode required: ${FAIL_USAGE}`;
   switch (typeof mode === 'object' && mode !== null ? mode.kind : undefined) {
@@ -297,6 +317,11 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
       return { path, mode: { kind: 'drop' } };
     case 'stall':
       return { path, mode: { kind: 'stall' } };
+    case 'fixture': {
+      const file = mode?.file;
+      if (typeof file === 'string' && file !== '') return { path, mode: { kind: 'fixture', file } };
+      return `mode.file must name a fixture file: ${FAIL_USAGE}`;
+    }
     case 'status': {
       const status = mode?.status;
       if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) {
@@ -305,7 +330,7 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
       return `mode.status must be a whole number from 100 to 599: ${FAIL_USAGE}`;
     }
     default:
-      return `mode.kind must be "status", "drop" or "stall": ${FAIL_USAGE}`;
+      return `mode.kind must be "status", "drop", "stall" or "fixture": ${FAIL_USAGE}`;
   }
 }
 

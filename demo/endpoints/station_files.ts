@@ -1,6 +1,12 @@
 import type { DemoEndpoint } from '../station';
 import { fixtureResponse } from '../station';
 
+/**
+ * A second setup document: no home buttons, no `theme` and no `nav_color`. Served in the setup
+ * document's place through the fixture switch (`station.fail(path, { kind: 'fixture', file })`).
+ */
+export const NO_BUTTONS_SETUP_FIXTURE = 'setup_qqtv_no_buttons.txt';
+
 /** The setup document and the story feeds, straight from the fixtures. */
 export const stationFileEndpoints: DemoEndpoint[] = [
   {

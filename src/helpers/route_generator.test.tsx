@@ -1,8 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { locator } from '../locator';
+import { SettingsCubitProvider } from '../logic/cubits/services/settings_cubit_provider';
+import { VexaNotifications } from '../notifications/vexa_notifications';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+import { installSimulatedPlatform } from '../platform/install';
+import { AppNavigator } from '../presentation/navigation/app_navigator';
+import { AppNavigatorHost } from '../presentation/navigation/app_navigator_host';
 import type { ScreenRoute } from '../presentation/navigation/routes';
 import { SplashScreen } from '../presentation/screens/splash_screen';
-import { RouteGenerator, screenRoute } from './route_generator';
+import { flushTicks } from '../test_support/flush_ticks';
+import { AppLocalizationProvider } from './app_locale';
+import { RouteGenerator, routeTable, screenRoute } from './route_generator';
 
 /** Shows the route's element and waits for its screen's code to arrive. */
 async function show(route: ScreenRoute, screenName: string) {
@@ -20,8 +29,34 @@ describe('RouteGenerator.onGenerateRoute', () => {
     expect(route.screenName).toBe('SplashScreen');
   });
 
+  it('/home builds the home screen with no arguments', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/home' }) as ScreenRoute;
+    expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe('HomeScreen');
+    expect(route.settingsName).toBeUndefined();
+    expect(route.build().props).toEqual({});
+    // The real screen needs the app around it: the store, the platform, the navigator and the root's providers.
+    installSimulatedPlatform();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await VexaPersistence.configure();
+    locator.setup();
+    VexaNotifications.initialize();
+    const navigator = new AppNavigator();
+    navigator.configure(routeTable);
+    void navigator.push(route);
+    render(
+      <AppLocalizationProvider>
+        <SettingsCubitProvider>
+          <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        </SettingsCubitProvider>
+      </AppLocalizationProvider>,
+    );
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    // Its ads answer a tick after their requests.
+    await flushTicks(2);
+  });
+
   it.each([
-    ['/home', 'HomeScreen', []],
     ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'googleAnalyticsMapData: none']],
     ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],

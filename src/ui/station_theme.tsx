@@ -64,6 +64,8 @@ export const fixedColors = {
   /** A short notice over the content ("Link copied") and its text. */
   notice: '#323232',
   noticeText: '#ffffff',
+  /** The home screen's closings banner. */
+  closingsBanner: '#C75200',
 } as const;
 
 const WHITE = fixedColors.white;

@@ -8,7 +8,9 @@ import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
+import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
+import { VexaNotifications } from '../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
@@ -51,6 +53,8 @@ beforeEach(async () => {
   await platform.analytics.initializeApp(buildConfig().firebase);
   await VexaPersistence.configure();
   locator.setup();
+  // The root does this before anything reaches the push wrapper (the home screen does).
+  VexaNotifications.initialize();
 });
 
 function showSplash(
@@ -65,9 +69,11 @@ function showSplash(
   render(
     <RepositoryProvider repositories={repositories}>
       <AppLocalizationProvider>
-        <StationThemeProvider theme={theme}>
-          <AppNavigatorHost navigator={navigator} title="QQTV News" />
-        </StationThemeProvider>
+        <SettingsCubitProvider>
+          <StationThemeProvider theme={theme}>
+            <AppNavigatorHost navigator={navigator} title="QQTV News" />
+          </StationThemeProvider>
+        </SettingsCubitProvider>
       </AppLocalizationProvider>
     </RepositoryProvider>,
   );

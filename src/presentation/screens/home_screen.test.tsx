@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { buildConfig } from '../../build_config';
+import { AppLocalizationProvider } from '../../helpers/app_locale';
+import { routeTable } from '../../helpers/route_generator';
+import { locator } from '../../locator';
+import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
+import { Config } from '../../model/config';
+import { VexaNotifications } from '../../notifications/vexa_notifications';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { installSimulatedPlatform } from '../../platform/install';
+import { RepositoryProvider } from '../../repos/repository_context';
+import type { JsonRecord } from '../../test_support/config_fixture';
+import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
+import { FixtureAppLaunchRepository } from '../../test_support/fixture_repositories';
+import { flushTicks } from '../../test_support/flush_ticks';
+import { openDrawer } from '../components/vexa_drawer';
+import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigatorHost } from '../navigation/app_navigator_host';
+import { routeObserver } from '../navigation/route_observer';
+
+const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
+const TABLET = { width: 1024, height: 1366, scale: 2, fontScale: 1 };
+
+/** Five home cards; the last one's id names no drawer entry. */
+function fixtureDocument(settings: JsonRecord = {}) {
+  const ids = ['local', 'weather', 'live', 'sports', 'orphan'];
+  return minimalConfig({
+    settings: [{ closings_url: 'https://localhost:8443/closings', ...settings }],
+    homescreen: [
+      { buttons: ids.map((id) => buttonJson({ id, title: `Card ${id}`, tempdata: `/feeds/${id}.json` })) },
+    ],
+    container: [
+      {
+        title: 'News',
+        buttons: ids.slice(0, 4).map((id) => buttonJson({ id, title: `Entry ${id}` })),
+      },
+    ],
+  });
+}
+
+let navigator: AppNavigator;
+let launch: FixtureAppLaunchRepository;
+
+beforeEach(async () => {
+  const platform = installSimulatedPlatform();
+  await platform.analytics.initializeApp(buildConfig().firebase);
+  await VexaPersistence.configure();
+  locator.setup();
+  VexaNotifications.initialize();
+  // An earlier run answered the push prompt and synchronised the tags.
+  VexaPersistence.putBool('pushSettingUpdate', true);
+  VexaPersistence.putBool('OnesignalSubscriptionStatusStored', true);
+  launch = new FixtureAppLaunchRepository(['', 'closings_true']);
+  // The ads' diagnostic lines.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+async function showHome(layout: 'phone' | 'tablet', document = fixtureDocument()) {
+  const size = layout === 'phone' ? PHONE : TABLET;
+  Dimensions.set({ window: size, screen: size });
+  VexaPersistence.putBool('useMobileLayout', layout === 'phone');
+  locator.get(Config).loadedConfig = document;
+  navigator = new AppNavigator();
+  navigator.configure({ observers: [routeObserver().listener], ...routeTable });
+  void navigator.push(navigator.screenRoute('HomeScreen'));
+  render(
+    <RepositoryProvider repositories={{ appLaunch: () => launch }}>
+      <AppLocalizationProvider>
+        <SettingsCubitProvider>
+          <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        </SettingsCubitProvider>
+      </AppLocalizationProvider>
+    </RepositoryProvider>,
+  );
+  await screen.findByTestId(`homeLayout-${layout}`);
+  // The simulated ads answer a tick after their request.
+  await flushTicks(2);
+}
+
+/** The card test ids inside one column, top to bottom. */
+function column(side: 'left' | 'right'): string[] {
+  return within(screen.getByTestId(`homeColumn-${side}`))
+    .queryAllByTestId(/^homeCard-/)
+    .map((card) => String(card.props.testID));
+}
+
+/** The argument lines a placeholder screen shows. */
+async function placeholderLines(name: string): Promise<string[]> {
+  const shown = await screen.findByTestId(`screen-${name}`);
+  return within(shown)
+    .queryAllByText(/: /)
+    .map((line) => String(line.props.children));
+}
+
+describe('the home layouts with five cards', () => {
+  it.each([
+    ['phone', ['homeCard-1', 'homeCard-3'], ['homeCard-2', 'homeCard-4']],
+    ['tablet', ['homeCard-0', 'homeCard-2', 'homeCard-4'], ['homeCard-1', 'homeCard-3']],
+  ] as const)('on a %s: left %j, right %j', async (layout, left, right) => {
+    await showHome(layout);
+    expect([column('left'), column('right')]).toEqual([left, right]);
+    expect(screen.getByTestId('homeCard-0')).toBeTruthy();
+  });
+});
+
+describe('the closings banner', () => {
+  it('is hidden while the stored flag is "", and shows after a refresh that reports closings', async () => {
+    void VexaPersistence.putString('closingBannerToggle', '');
+    await showHome('phone');
+    expect(screen.queryByTestId('closingsBanner')).toBeNull();
+
+    // Back from a screen above: the home page refreshes its launch values.
+    act(() => {
+      void navigator.pushNamed('/settings');
+    });
+    await screen.findByTestId('screen-SettingsScreen');
+    act(() => {
+      navigator.pop();
+    });
+    await flushTicks(2);
+    expect(launch.calls).toBe(1);
+    expect(screen.getByTestId('closingsBanner')).toBeTruthy();
+    expect(screen.getByText('Closings And Delays')).toBeTruthy();
+  });
+
+  it.each([
+    ['phone', 'https://localhost:8443/closings', 'https://localhost:8443/closings?outputType=apps'],
+    // The tablet adds the suffix only where it is missing, as the phone does.
+    [
+      'tablet',
+      'https://localhost:8443/closings?outputType=apps',
+      'https://localhost:8443/closings?outputType=apps',
+    ],
+  ] as const)('on a %s opens %p as %p', async (layout, closingsUrl, url) => {
+    void VexaPersistence.putString('closingBannerToggle', 'closings_true');
+    await showHome(layout, fixtureDocument({ closings_url: closingsUrl }));
+    fireEvent.press(await screen.findByTestId('closingsBanner'));
+    expect(await placeholderLines('WebViewScreen')).toEqual([`url: "${url}"`, 'fromNotification: false']);
+  });
+});
+
+describe('card taps', () => {
+  it.each([
+    ['a card with a drawer entry gets its names', 1, '{"container":"News","trackerString":"Entry weather"}'],
+    [
+      'a card without one is still opened, with "null" names',
+      4,
+      '{"container":"null","trackerString":"null"}',
+    ],
+  ])('%s', async (_name, index, names) => {
+    await showHome('phone');
+    fireEvent.press(screen.getByTestId(`homeCard-${index}`));
+    const lines = await placeholderLines('HeadlinesScreen');
+    expect(lines).toContain(`googleAnalyticsMapData: ${names}`);
+    expect(VexaPersistence.getBool('fromHome')).toBe(true);
+  });
+});
+
+describe("the drawer's Home entry", () => {
+  it('from a screen above home leaves one route, a new home page that refreshes once', async () => {
+    await showHome('phone');
+    fireEvent.press(screen.getByTestId('homeCard-0'));
+    await screen.findByTestId('screen-HeadlinesScreen');
+    act(() => {
+      void openDrawer(navigator, { showHome: true, currentScreen: 'Home Screen/News/Entry local' });
+    });
+    fireEvent.press(await screen.findByTestId('drawerTile-Home'));
+    await screen.findByTestId('homeLayout-phone');
+    await flushTicks(2);
+
+    expect(navigator.stack.map((entry) => entry.route.kind === 'screen' && entry.route.screenName)).toEqual([
+      'HomeScreen',
+    ]);
+    expect(launch.calls).toBe(1);
+    expect(VexaPersistence.get('refreshFromDrawer')).toBe('0');
+  });
+});
