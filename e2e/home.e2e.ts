@@ -60,7 +60,7 @@ async function cardsIn(page: Page, column: 'left' | 'right'): Promise<string[]> 
 
 /** What the placeholder of the top screen shows: its name and the lines of its arguments. */
 async function placeholderLines(page: Page, screen: string): Promise<string[]> {
-  const shown = page.getByTestId(`screen-${screen}`);
+  const shown = page.getByTestId(`screen-${screen}`).getByTestId('placeholderBody');
   await shown.waitFor({ timeout: 10000 });
   return (await shown.innerText()).split('\n').filter(Boolean);
 }
@@ -237,6 +237,35 @@ void describe('moving around from the home page', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('screen-HomeScreen').count(), 1);
     assert.equal(new URL(page.url()).origin, suite.station.origin);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  void it("leaves one fresh home page through the drawer's Home entry on a screen above home", async () => {
+    const { context, page, errors } = await openHome(suite, 'phone');
+    await clearFirstStartPrompts(page);
+    await tapDrawerEntry(page, 'Local News', 'News');
+    const above = page.getByTestId('screen-HeadlinesScreen');
+    await above.waitFor();
+    const launchRequests = () =>
+      suite.station.requests.filter((request) => request.path.endsWith('/closings_QQTV.json')).length;
+    const before = launchRequests();
+
+    await above.getByTestId('appBarDrawer').click();
+    await page.getByTestId('vexaDrawer').waitFor({ timeout: 10000 });
+    // Pictured once it has slid all the way in.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="vexaDrawer"]')?.getBoundingClientRect().left === 0,
+    );
+    await screenshot(page, 'placeholder-phone-drawer');
+    await page.getByTestId('drawerTile-Home').click();
+    await above.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('screen-HomeScreen').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="bannerAd"]') !== null);
+    assert.equal(await page.getByTestId('screen-HomeScreen').count(), 1);
+    assert.equal(await page.locator('[data-testid^="stackPage-"]').count(), 1);
+    // The new home page refreshes its launch values once, for the Home entry.
+    assert.equal(launchRequests(), before + 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -13,9 +13,16 @@ import { flushTicks } from '../test_support/flush_ticks';
 import { AppLocalizationProvider } from './app_locale';
 import { RouteGenerator, routeTable, screenRoute } from './route_generator';
 
-/** Shows the route's element and waits for its screen's code to arrive. */
+/** Shows the route in a navigator, as the app does, and waits for its screen's code to arrive. */
 async function show(route: ScreenRoute, screenName: string) {
-  render(route.build());
+  const navigator = new AppNavigator();
+  navigator.configure(routeTable);
+  void navigator.push(route);
+  render(
+    <AppLocalizationProvider>
+      <AppNavigatorHost navigator={navigator} title="QQTV News" />
+    </AppLocalizationProvider>,
+  );
   await screen.findByTestId(`screen-${screenName}`);
   return screen.queryAllByText(/: /).map((line) => line.props.children as string);
 }

@@ -6,6 +6,9 @@ import { buildConfig, setBuildConfig } from '../build_config';
 import type { LocaleSource } from '../helpers/app_locale';
 import { AppLocalizationProvider } from '../helpers/app_locale';
 import { SplashNoNet, SplashStart } from '../presentation/components/splash_backgrounds';
+import { AppNavigator } from '../presentation/navigation/app_navigator';
+import { AppNavigatorHost } from '../presentation/navigation/app_navigator_host';
+import { pageRoute } from '../presentation/navigation/routes';
 import { PlaceholderScreen } from '../presentation/screens/placeholder_screen';
 import { AppRoot } from '../root';
 import { minimalConfig } from '../test_support/config_fixture';
@@ -97,7 +100,18 @@ describe('components drawn from the theme', () => {
   });
 
   it('colour the placeholder page from the station file', () => {
-    render(<PlaceholderScreen screen="SettingsScreen" args={{ from: 'drawer' }} />);
+    const navigator = new AppNavigator();
+    void navigator.push(
+      pageRoute(
+        () => <PlaceholderScreen screen="SettingsScreen" args={{ from: 'drawer' }} />,
+        'SettingsScreen',
+      ),
+    );
+    render(
+      <AppLocalizationProvider localeSource={englishDevice}>
+        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      </AppLocalizationProvider>,
+    );
     expect(flat('screen-SettingsScreen').backgroundColor).toBe('#f4f4ee');
     const [title, detail] = screen.getAllByText(/SettingsScreen|from:/);
     expect(StyleSheet.flatten(title?.props.style as object)).toMatchObject({ color: '#7a1f1f' });
