@@ -215,9 +215,12 @@ void describe('moving around from the home page', () => {
     await context.close();
   });
 
-  void it('goes back through the drawer first, then the screen above home, and stays on the home page', async () => {
+  void it('closes the drawer on Escape, goes back through the drawer first, then the screen above home, and stays on the home page', async () => {
     const { context, page, errors } = await openHome(suite, 'tablet');
     await clearFirstStartPrompts(page);
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('vexaDrawer').waitFor({ state: 'detached', timeout: 10000 });
     await openDrawer(page);
     await page.goBack();
     await page.getByTestId('vexaDrawer').waitFor({ state: 'detached', timeout: 10000 });

@@ -64,6 +64,21 @@ describe('AppNavigatorHost', () => {
     void navigator.push(pageRoute(() => <Scale />, 'HomeScreen'));
     void navigator.push(dialogRoute(() => <Scale />));
     render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
-    expect(screen.getAllByText('scale 2')).toHaveLength(2);
+    expect(screen.getAllByText('scale 2', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('keeps screen readers inside an open drawer or dialog, and gives the screen back once it closes', () => {
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Text>home page</Text>, 'HomeScreen'));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    expect(screen.getByText('home page')).toBeTruthy();
+
+    act(() => void navigator.push(drawerRoute(() => <Text>drawer entry</Text>)));
+    expect(screen.getByText('drawer entry')).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => void navigator.pop());
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
@@ -47,11 +47,34 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   // The system's or the browser's Back pops the top entry, never the last screen.
   useEffect(() => installBackButton(navigator), [navigator]);
 
+  // With a keyboard, Escape closes a drawer or dialog that a tap beside it would close.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigator.top;
+      if (event.key !== 'Escape' || !top || top.route.kind === 'screen' || !top.route.barrierDismissible)
+        return;
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  const overlayOpen = stack.length > 0 && stack[stack.length - 1]?.route.kind !== 'screen';
+
   if (screens.length === 0) return null;
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.root}>
-        <StackView navigator={navigator} screens={screens} title={title} />
+        {/* While a drawer or dialog is open, screen readers stay inside it, as they do in a modal. */}
+        <View
+          style={styles.root}
+          importantForAccessibility={overlayOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={overlayOpen}
+          aria-hidden={overlayOpen}
+        >
+          <StackView navigator={navigator} screens={screens} title={title} />
+        </View>
         <OverlayHost navigator={navigator} stack={stack} />
       </View>
     </NavigatorContext.Provider>
