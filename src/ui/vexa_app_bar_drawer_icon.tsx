@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-/** How long the drawer icon takes to morph one way. */
-export const DRAWER_ICON_DURATION_MS = 250;
+/** How long the drawer icon takes to morph one way: the screens run their drawer animation for 300 ms. */
+export const DRAWER_ICON_DURATION_MS = 300;
 
 /** Runs the drawer icon towards open (1) or closed (0); the screen may call it when its drawer closes. */
 export function runDrawerAnimation(progress: Animated.Value, toValue: 0 | 1): void {
