@@ -14,7 +14,7 @@ export interface RouteSettings {
 /** A screen that is not part of the app yet: it shows what it was opened with. */
 function placeholder<N extends ScreenName>(screen: N): ComponentType<ScreenParams[N]> {
   return onDemand(() =>
-    import('../presentation/screens/placeholder_screen').then(({ PlaceholderScreen }) => {
+    import('../presentation/screens/after_splash').then(({ PlaceholderScreen }) => {
       function Placeholder(args: ScreenParams[N]) {
         return <PlaceholderScreen screen={screen} args={args} />;
       }
@@ -28,7 +28,7 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   // Shown at once on every start: loading it on demand would only delay the first frame.
   SplashScreen,
   HomeScreen: onDemand(() =>
-    import('../presentation/screens/home_screen').then((module) => module.HomeScreen),
+    import('../presentation/screens/after_splash').then((module) => module.HomeScreen),
   ),
   HeadlinesScreen: placeholder('HeadlinesScreen'),
   StoryPageScreen: placeholder('StoryPageScreen'),
