@@ -204,7 +204,8 @@ describe('SplashScreen over fixture repositories', () => {
 
   it('shows the connection notice and stays when the launch values cannot be had', async () => {
     const launch = new FixtureAppLaunchRepository(new Error('launch values unavailable'));
-    showSplash({ config: () => new FixtureConfigRepository(), appLaunch: () => launch });
+    const navigator = showSplash({ config: () => new FixtureConfigRepository(), appLaunch: () => launch });
+    const preload = jest.spyOn(navigator, 'preloadScreen');
 
     await wait(0);
     expect(launch.calls).toBe(1);
@@ -212,5 +213,7 @@ describe('SplashScreen over fixture repositories', () => {
     await wait(10_000);
     expect(screen.queryByTestId('splashBackground')).toBeNull();
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    // Nothing is on its way to the home screen, so its code is not fetched either.
+    expect(preload).not.toHaveBeenCalled();
   });
 });

@@ -140,11 +140,12 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     void launchCubit.getAppLaunchInfo();
   }, [configState, launchCubit]);
 
-  // The home screen comes next: its code arrives while the launch values load.
-  const configLoaded = configState.kind === 'loaded';
+  // The home screen comes next: its code arrives while the background shows, after the launch
+  // values, so that fetching and running it holds up neither them nor the background.
+  const backgroundShown = configState.kind === 'loaded' && launchState.kind === 'loaded';
   useEffect(() => {
-    if (configLoaded) void navigator.preloadScreen('HomeScreen');
-  }, [configLoaded, navigator]);
+    if (backgroundShown) void navigator.preloadScreen('HomeScreen');
+  }, [backgroundShown, navigator]);
 
   const handOver = () => {
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
