@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { buildConfig } from '../../build_config';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
-import { VexaNotifications } from '../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
-import { installSimulatedPlatform } from '../../platform/install';
 import { RepositoryProvider } from '../../repos/repository_context';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
 import { FixtureAppLaunchRepository } from '../../test_support/fixture_repositories';
 import { flushTicks } from '../../test_support/flush_ticks';
+import { startedApp } from '../../test_support/started_app';
 import { openDrawer } from '../components/vexa_drawer';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
@@ -44,11 +42,7 @@ let navigator: AppNavigator;
 let launch: FixtureAppLaunchRepository;
 
 beforeEach(async () => {
-  const platform = installSimulatedPlatform();
-  await platform.analytics.initializeApp(buildConfig().firebase);
-  await VexaPersistence.configure();
-  locator.setup();
-  VexaNotifications.initialize();
+  await startedApp();
   // An earlier run answered the push prompt and synchronised the tags.
   VexaPersistence.putBool('pushSettingUpdate', true);
   VexaPersistence.putBool('OnesignalSubscriptionStatusStored', true);

@@ -1,18 +1,15 @@
 import type { ReactElement } from 'react';
 import { createElement, Fragment } from 'react';
 
-import { buildConfig } from '../../build_config';
 import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
-import { locator } from '../../locator';
-import { VexaNotifications } from '../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
-import { installSimulatedPlatform } from '../../platform/install';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
 import { FixtureAppLaunchRepository } from '../../test_support/fixture_repositories';
 import { flushTicks } from '../../test_support/flush_ticks';
+import { startedApp } from '../../test_support/started_app';
 import { AppNavigator } from '../navigation/app_navigator';
 import { RouteObserver } from '../navigation/route_observer';
 import { pageRoute } from '../navigation/routes';
@@ -73,11 +70,7 @@ let dispatched: HomeCardDispatch[];
 let firstFrameTasks: (() => void)[];
 
 beforeEach(async () => {
-  platform = installSimulatedPlatform();
-  await platform.analytics.initializeApp(buildConfig().firebase);
-  await VexaPersistence.configure();
-  locator.setup();
-  VexaNotifications.initialize();
+  platform = await startedApp();
   navigator = new AppNavigator();
   navigator.configure(routeTable);
   void navigator.push(pageRoute(() => createElement(Fragment), 'HomeScreen'));

@@ -3,22 +3,20 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { DemoStation } from '../../../demo/station';
-import { buildConfig } from '../../build_config';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
-import { VexaNotifications } from '../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
-import { installSimulatedPlatform } from '../../platform/install';
 import type { Repositories } from '../../repos/repository_context';
 import { RepositoryProvider } from '../../repos/repository_context';
 import { demoSetupJson } from '../../test_support/config_fixture';
 import { demoStationForSuite } from '../../test_support/demo_station';
 import { FixtureAppLaunchRepository, FixtureConfigRepository } from '../../test_support/fixture_repositories';
+import { startedApp } from '../../test_support/started_app';
 import { StationTheme, StationThemeProvider } from '../../ui/station_theme';
 import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -49,12 +47,8 @@ describe('splashDecider', () => {
 let platform: SimulatedPlatform;
 
 beforeEach(async () => {
-  platform = installSimulatedPlatform();
-  await platform.analytics.initializeApp(buildConfig().firebase);
-  await VexaPersistence.configure();
-  locator.setup();
-  // The root does this before anything reaches the push wrapper (the home screen does).
-  VexaNotifications.initialize();
+  // The root configures the push wrapper before anything reaches it (the home screen does).
+  platform = await startedApp();
 });
 
 function showSplash(
