@@ -1,6 +1,7 @@
 import { locator } from '../locator';
 import type { Setup } from '../model/config';
 import { Config } from '../model/config';
+import { textForm } from '../model/text_form';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import type { AdManagerAdRequest } from '../platform/ads';
@@ -41,24 +42,8 @@ export function openInterstitialEnabled(): boolean {
   return adSetupDocument()?.settings[0]?.enableInterstitialAndroid !== '0';
 }
 
-/** Screen dimensions in logical pixels. */
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
-
-/** Phone layout: the screen's shorter side is below 600 logical pixels. */
-export function isPhoneScreen(screen: ScreenSize): boolean {
-  return Math.min(screen.width, screen.height) < 600;
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  return JSON.stringify(value);
-}
+export type { ScreenSize } from '../ui/screen_form';
+export { isPhoneScreen } from '../ui/screen_form';
 
 /** A stored value in its text form: ad units travel as texts, and an absent one as "null". */
 export function storedText(key: string): string {

@@ -8,6 +8,7 @@ import { buildConfig } from '../build_config';
 import { useAppBarColors } from '../helpers/app_bar_handler';
 import { useS } from '../helpers/app_locale';
 import { assetSource } from '../helpers/asset_registry';
+import { textForm } from '../model/text_form';
 import { shareText as shareThroughSystem } from '../platform/share';
 import { fixedColors, themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
@@ -108,16 +109,6 @@ function IconButton(props: {
       <MaterialIcons name={props.icon} size={24} color={props.color} />
     </Pressable>
   );
-}
-
-// The text form of a value, as values travel through the app: an absent one reads "null".
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return value.toString();
-  }
-  return JSON.stringify(value) ?? 'null';
 }
 
 /** The top bar of the content screens: logo or search field, drawer control and the kind's actions. */

@@ -1,3 +1,5 @@
+import { isPhoneScreen } from './screen_form';
+
 // The card's heights and offsets come from a fixed table chosen by the text scale, not from its text,
 // so every card in a list lines up whatever its headline holds.
 
@@ -122,7 +124,7 @@ export interface CardForm {
 
 /** Phone when the screen's shorter side is under 600; landscape when it is wider than high. */
 export function cardFormOf(screen: { width: number; height: number }): CardForm {
-  return { tablet: Math.min(screen.width, screen.height) >= 600, landscape: screen.width > screen.height };
+  return { tablet: !isPhoneScreen(screen), landscape: screen.width > screen.height };
 }
 
 /** The sizes of one row that apply to one form of screen. */

@@ -7,6 +7,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
@@ -73,7 +74,7 @@ export function SplashStart({ pixelRatio }: { pixelRatio: number }) {
 export function SplashBackground({ pixelRatio, onHandOver }: { pixelRatio: number; onHandOver: () => void }) {
   const { width, height } = useWindowDimensions();
   useEffect(() => {
-    VexaPersistence.putBool(StoredKeys.useMobileLayout, Math.min(width, height) < 600);
+    VexaPersistence.putBool(StoredKeys.useMobileLayout, isPhoneScreen({ width, height }));
   }, [width, height]);
 
   const handOver = useRef(onHandOver);

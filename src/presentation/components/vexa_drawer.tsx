@@ -19,6 +19,7 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import type { Button, Container } from '../../model/config';
 import { Config } from '../../model/config';
+import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { fixedColors } from '../../ui/station_theme';
@@ -49,7 +50,6 @@ const VISIBLE_STRIP = 56;
 const SLIDE_MS = 250;
 
 // Values from the setup document travel in their text forms: a missing one is the text "null".
-const textOf = (value: string | undefined): string => value ?? 'null';
 
 function loadedContainers(): readonly Container[] {
   if (!locator.isRegistered(Config)) return [];
@@ -63,15 +63,15 @@ function drawerEntryTap(
   container: Container,
   currentScreen: string,
 ): void {
-  VexaPersistence.write(StoredKeys.navigatedAdzone, textOf(button.adzone));
+  VexaPersistence.write(StoredKeys.navigatedAdzone, textForm(button.adzone));
   new ActionHandler(
-    textOf(button.actionV3),
+    textForm(button.actionV3),
     navigator,
-    textOf(button.data),
-    { container: container.title, trackerString: textOf(button.title) },
+    textForm(button.data),
+    { container: container.title, trackerString: textForm(button.title) },
     true,
-    textOf(button.tempdata),
-    { currentScreen, extra: textOf(button.extra), notification: false },
+    textForm(button.tempdata),
+    { currentScreen, extra: textForm(button.extra), notification: false },
   ).handleAction();
 }
 
@@ -163,14 +163,14 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
     const ref = index === 0 && !showHome ? firstRow : undefined;
     if (container.buttons.length < 2) {
       const button = container.buttons[0] as Button;
-      const title = textOf(button.data).includes('/weather/') ? textOf(button.title) : container.title;
+      const title = textForm(button.data).includes('/weather/') ? textForm(button.title) : container.title;
       rows.push(
         <VexaDrawerTile
           key={`section-${index}`}
           ref={ref}
           title={title}
           type={TileType.tile}
-          trailing={pickTrailing(textOf(button.actionV3))}
+          trailing={pickTrailing(textForm(button.actionV3))}
           onTap={() => drawerEntryTap(navigator, button, container, currentScreen)}
         />,
       );
@@ -186,9 +186,9 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
             <VexaDivider key={`line-${entry}`} type={DividerType.grey} />,
             <VexaDrawerTile
               key={`entry-${entry}`}
-              title={textOf(button.title)}
+              title={textForm(button.title)}
               type={TileType.child}
-              trailing={pickTrailing(textOf(button.actionV3))}
+              trailing={pickTrailing(textForm(button.actionV3))}
               onTap={() => drawerEntryTap(navigator, button, container, currentScreen)}
             />,
           ])}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { densityFolder } from '../../helpers/asset_registry';
 import type { Button } from '../../model/config';
+import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { CardType, VexaNewsCard } from '../../ui/vexa_news_card';
@@ -28,8 +29,6 @@ export interface HomeLayoutProps {
   closingsBanner: ReactNode;
   onTapCard: (index: number) => void;
 }
-
-const textOf = (value: string | undefined): string => String(value ?? null);
 
 /** Whether an earlier launch-value load stored a top image (also "" counts: the key is there). */
 const topImageStored = () => VexaPersistence.get(StoredKeys.topImageGrabber) !== undefined;
@@ -76,8 +75,8 @@ export function buildMobileLayout({
       key={index}
       index={index}
       cardType={CardType.subCard}
-      title={textOf(buttons[index]?.title)}
-      imageUrl={textOf(buttons[index]?.image)}
+      title={textForm(buttons[index]?.title)}
+      imageUrl={textForm(buttons[index]?.image)}
       placeholderAsset={placeholder}
       onTapCard={onTapCard}
     />
@@ -90,7 +89,7 @@ export function buildMobileLayout({
         <HomeCard
           index={columns.top}
           cardType={CardType.topCard}
-          title={textOf(buttons[columns.top]?.title)}
+          title={textForm(buttons[columns.top]?.title)}
           imageUrl={topImageStored() ? String(topImage) : placeholder}
           placeholderAsset={placeholder}
           onTapCard={onTapCard}
@@ -117,13 +116,13 @@ export function buildTabletLayout({ buttons, pixelRatio, closingsBanner, onTapCa
       key={index}
       index={index}
       cardType={CardType.topCard}
-      title={textOf(buttons[index]?.title)}
+      title={textForm(buttons[index]?.title)}
       imageUrl={
         index === 0
           ? topImageStored()
             ? String(VexaPersistence.get(StoredKeys.topImageGrabber))
             : placeholder
-          : textOf(buttons[index]?.image)
+          : textForm(buttons[index]?.image)
       }
       placeholderAsset={placeholder}
       onTapCard={onTapCard}

@@ -12,6 +12,7 @@ import { locator } from '../../locator';
 import { Cubit } from '../../logic/cubits/cubit';
 import type { Button, Setup } from '../../model/config';
 import { Config } from '../../model/config';
+import { textForm } from '../../model/text_form';
 import { PUSH_CATEGORIES } from '../../notifications/push_categories';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -69,7 +70,6 @@ export interface HomeScreenDependencies {
 }
 
 /** Values from the document travel as their text form: an absent one is the text "null". */
-const textOf = (value: string | undefined): string => String(value ?? null);
 
 /** Which buttons go where on a phone: button 0 on top, then odd ones left and even ones right. */
 export function mobileColumns(count: number): { top: number | undefined; left: number[]; right: number[] } {
@@ -89,7 +89,7 @@ export function tabletColumns(count: number): { left: number[]; right: number[] 
 
 /** The closings page of the station in its app form, the suffix added only where it is missing. */
 export function closingsPageUrl(closingsUrl: string | undefined): string {
-  const text = textOf(closingsUrl);
+  const text = textForm(closingsUrl);
   return text.includes(APP_OUTPUT_SUFFIX) ? text : `${text}${APP_OUTPUT_SUFFIX}`;
 }
 
@@ -161,8 +161,8 @@ export class HomeScreenController extends Cubit<HomeView> {
       topImage: VexaPersistence.get(StoredKeys.topImageGrabber),
       showClosing: VexaPersistence.get(StoredKeys.closingBannerToggle),
     });
-    void VexaPersistence.putString(StoredKeys.setup_url, textOf(this.settings?.setupUrl));
-    void VexaPersistence.putString(StoredKeys.fallback_setup_url, textOf(this.settings?.fallbackSetupUrl));
+    void VexaPersistence.putString(StoredKeys.setup_url, textForm(this.settings?.setupUrl));
+    void VexaPersistence.putString(StoredKeys.fallback_setup_url, textForm(this.settings?.fallbackSetupUrl));
     new AdHelper().setAdzones();
     if (VexaPersistence.getBool(StoredKeys.pushSettingUpdate) === false) {
       options.afterFirstFrame(() => {
@@ -242,7 +242,7 @@ export class HomeScreenController extends Cubit<HomeView> {
   getTitle(id: string): string | undefined {
     let found: string | undefined;
     for (const container of this.setup?.container ?? []) {
-      for (const button of container.buttons) if (button.id === id) found = textOf(button.title);
+      for (const button of container.buttons) if (button.id === id) found = textForm(button.title);
     }
     return found;
   }
@@ -257,11 +257,11 @@ export class HomeScreenController extends Cubit<HomeView> {
 
   /** The bar's search: the site search address with the query, encoded as a full URI. */
   searchNav(query: string): void {
-    this.searchUrl = encodeFullUri(`${textOf(this.settings?.siteSearchUrl)}${query}`);
+    this.searchUrl = encodeFullUri(`${textForm(this.settings?.siteSearchUrl)}${query}`);
     void this.dependencies.navigator.pushScreen('HeadlinesScreen', {
       urls: this.searchUrl,
       search: true,
-      googleAnalyticsMapData: this.analyticsMapOf(textOf(this.buttons[0]?.id)),
+      googleAnalyticsMapData: this.analyticsMapOf(textForm(this.buttons[0]?.id)),
     });
   }
 
@@ -286,14 +286,14 @@ export class HomeScreenController extends Cubit<HomeView> {
   tapCard(index: number): void {
     const button = this.buttons[index];
     if (!button) return;
-    void VexaPersistence.putString(StoredKeys.navigatedAdzone, textOf(button.adzone));
+    void VexaPersistence.putString(StoredKeys.navigatedAdzone, textForm(button.adzone));
     VexaPersistence.putBool(StoredKeys.fromHome, true);
     this.dependencies.dispatch({
-      action: textOf(button.actionV3),
-      tempdata: textOf(button.tempdata),
-      data: textOf(button.data),
-      extra: textOf(button.extra),
-      analyticsMap: this.analyticsMapOf(textOf(button.id)),
+      action: textForm(button.actionV3),
+      tempdata: textForm(button.tempdata),
+      data: textForm(button.data),
+      extra: textForm(button.extra),
+      analyticsMap: this.analyticsMapOf(textForm(button.id)),
     });
   }
 
