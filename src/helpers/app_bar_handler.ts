@@ -1,21 +1,16 @@
 import { useState } from 'react';
 
-import { locator } from '../locator';
 import type { Setting, Setup } from '../model/config';
-import { Config } from '../model/config';
 import {
   barForeground,
   barRgbOf,
   hexColor,
+  loadedSetup,
   navColorIntegers,
   useStationThemeController,
 } from '../ui/station_theme';
 
 type BarSettings = Pick<Setting, 'theme' | 'navColor'>;
-
-function loadedSetup(): Pick<Setup, 'settings'> | undefined {
-  return locator.isRegistered(Config) ? locator.get(Config).loadedConfig?.setup : undefined;
-}
 
 /**
  * The top bar's two colours from the setup document's first settings entry. Holds nothing: make one
@@ -52,18 +47,14 @@ export interface AppBarColors {
 }
 
 /**
- * The bar colours of the calling screen, worked out on its first draw and kept for its life. Before
- * any setup document has loaded (a screen drawn on its own), the station theme's bar colours.
+ * The bar colours of the calling screen: the station theme's, which follow the loaded setup document,
+ * taken on the screen's first draw and kept for its life.
  */
 export function useAppBarColors(): AppBarColors {
   const theme = useStationThemeController();
-  const [colors] = useState<AppBarColors>(() => {
-    const setup = loadedSetup();
-    if (setup === undefined) {
-      return { navColor: theme.state.bar.background, themeColor: theme.state.bar.foreground };
-    }
-    const handler = new AppBarHandler(setup);
-    return { navColor: handler.barColor(), themeColor: handler.setTheme() };
-  });
+  const [colors] = useState<AppBarColors>(() => ({
+    navColor: theme.state.bar.background,
+    themeColor: theme.state.bar.foreground,
+  }));
   return colors;
 }

@@ -5,8 +5,10 @@ import { StyleSheet } from 'react-native';
 
 import type { StationColors } from '../build_config';
 import { buildConfig } from '../build_config';
+import { locator } from '../locator';
 import { Cubit, useCubitState } from '../logic/cubits/cubit';
 import type { Setting, Setup } from '../model/config';
+import { Config } from '../model/config';
 
 /** The colours of the content screens' top bar. */
 export interface BarColors {
@@ -133,10 +135,24 @@ export function barColorsOf(setup: Pick<Setup, 'settings'>): BarColors {
   return { background: hexColor(barRgb(setting?.navColor)), foreground: barForeground(setting?.theme) };
 }
 
-/** The theme of one app run: the station's colours, and the setup document's bar colours once applied. */
+/** The setup document the app has loaded, or absent before one has. */
+export function loadedSetup(): Pick<Setup, 'settings'> | undefined {
+  return locator.isRegistered(Config) ? locator.get(Config).loadedConfig?.setup : undefined;
+}
+
+/**
+ * The theme of one app run: the station's colours, and the setup document's bar colours once applied
+ * (from the start when the theme is made after the document has loaded).
+ */
 export class StationTheme extends Cubit<StationThemeTokens> {
-  constructor(colors: StationColors = stationColors()) {
-    super({ colors, bar: { background: colors.primary, foreground: colors.onPrimary } });
+  constructor(
+    colors: StationColors = stationColors(),
+    setup: Pick<Setup, 'settings'> | undefined = loadedSetup(),
+  ) {
+    super({
+      colors,
+      bar: setup ? barColorsOf(setup) : { background: colors.primary, foreground: colors.onPrimary },
+    });
   }
 
   /** Takes the bar colours of a loaded setup document; every themed component redraws. */
@@ -156,17 +172,19 @@ export function StationThemeProvider({ theme, children }: { theme?: StationTheme
   return <StationThemeContext.Provider value={own}>{children}</StationThemeContext.Provider>;
 }
 
-let standalone: StationTheme | undefined;
+let standalone: { theme: StationTheme; setup: Pick<Setup, 'settings'> | undefined } | undefined;
 
-// A component drawn on its own (in a test, say) gets the station's colours; with nothing above it to
-// share an update, this theme is closed and takes none.
+// A component drawn on its own (in a test, say) gets the station's colours and the loaded document's
+// bar; with nothing above it to share an update, this theme is closed and takes none.
 function standaloneTheme(): StationTheme {
   const colors = stationColors();
-  if (standalone?.state.colors !== colors) {
-    standalone = new StationTheme(colors);
-    standalone.close();
+  const setup = loadedSetup();
+  if (standalone?.theme.state.colors !== colors || standalone.setup !== setup) {
+    const theme = new StationTheme(colors, setup);
+    theme.close();
+    standalone = { theme, setup };
   }
-  return standalone;
+  return standalone.theme;
 }
 
 /** The theme object itself, for the code that applies the setup document's colours. */
