@@ -36,3 +36,10 @@ export function EntryContent({ entry }: { entry: StackEntry }) {
     </EntryKeyContext.Provider>
   );
 }
+
+/** What the host hands its stack view, on every platform. */
+export interface StackViewProps {
+  navigator: AppNavigator;
+  screens: readonly StackEntry[];
+  title: string;
+}

@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 
-import type { AppNavigator, StackEntry } from './app_navigator';
+import type { StackEntry } from './app_navigator';
+import type { StackViewProps } from './stack_entry';
 import { EntryContent, useAppNavigator, useStack } from './stack_entry';
 
 /** The typed param list of the native stack: every screen entry is shown through one route. */
@@ -35,15 +36,7 @@ function EntryScreen({ route }: NativeStackScreenProps<StackParamList, 'Entry'>)
 }
 
 /** The facade's screens in the platform's native stack, with its transitions and back gestures. */
-export function StackView({
-  navigator,
-  screens,
-  title,
-}: {
-  navigator: AppNavigator;
-  screens: readonly StackEntry[];
-  title: string;
-}) {
+export function StackView({ navigator, screens, title }: StackViewProps) {
   // Keep the native stack in step with the facade; keys are kept, so covered screens stay mounted.
   useEffect(() => {
     if (!navigationRef.isReady()) return;

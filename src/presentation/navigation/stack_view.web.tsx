@@ -6,7 +6,8 @@ import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
-import type { AppNavigator, StackEntry } from './app_navigator';
+import type { StackEntry } from './app_navigator';
+import type { StackViewProps } from './stack_entry';
 import { EntryContent } from './stack_entry';
 
 const SLIDE_MS = 300;
@@ -34,14 +35,7 @@ function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
   return entering.current;
 }
 
-export function StackView({
-  screens,
-  title,
-}: {
-  navigator: AppNavigator;
-  screens: readonly StackEntry[];
-  title: string;
-}) {
+export function StackView({ screens, title }: StackViewProps) {
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = title;
   }, [title]);
