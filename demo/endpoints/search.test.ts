@@ -28,9 +28,13 @@ describe('demo station site search', () => {
   });
 
   it('gives different results for different words, none for a word without a match, all for none', async () => {
-    const [snow, bridge, nothing, all, blank] = await Promise.all(
-      ['snow', 'bridge', 'qwertyuiop', '', ' '].map(search),
-    );
+    const [snow, bridge, nothing, all, blank] = await Promise.all([
+      search('snow'),
+      search('bridge'),
+      search('qwertyuiop'),
+      search(''),
+      search(' '),
+    ]);
     const ids = (list: typeof snow) => list.map((story) => story.id);
     expect(ids(snow)).not.toEqual(ids(bridge));
     expect(nothing).toEqual([]);
