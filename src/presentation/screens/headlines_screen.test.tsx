@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
+import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
 import { AdditionalProperties, Basic, Description, PromoItems, Story } from '../../model/story';
 import type { SimulatedPlatform } from '../../platform/install';
@@ -16,6 +17,7 @@ import { fixedColors } from '../../ui/station_theme';
 import { CardType, VexaNewsCard } from '../../ui/vexa_news_card';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
+import { pageRoute } from '../navigation/routes';
 import { RELOAD_DELAY_MS } from './headlines_screen_controller';
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
@@ -45,6 +47,14 @@ beforeEach(async () => {
   platform = await startedApp();
   locator.get(Config).loadedConfig = minimalConfig({
     settings: [{ domain: 'localhost:8443', site_search_url: SEARCH }],
+    container: [
+      {
+        title: 'Traffic',
+        buttons: [
+          { title: 'Roads', data: 'https://tv.test/traffic', action_v3: 'action_get_url', extra: '' },
+        ],
+      },
+    ],
   });
   // The banner's diagnostic line.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -69,12 +79,13 @@ async function advance(ms: number): Promise<void> {
   await settle();
 }
 
-/** Opens the headlines screen on the given screen size over fixture feeds. */
+/** Opens the headlines screen on the given screen size over fixture feeds (over a stand-in home page). */
 async function showHeadlines(answer: (url: string, attempt: number) => FixtureFeed, size = PHONE) {
   Dimensions.set({ window: size, screen: size });
   feeds = new FixtureStoryRepository(answer);
   navigator = new AppNavigator();
   navigator.configure(routeTable);
+  void navigator.push(pageRoute(() => <Text>home</Text>, 'HomeScreen'));
   void navigator.pushScreen('HeadlinesScreen', {
     urls: FEED,
     search: false,
@@ -82,9 +93,11 @@ async function showHeadlines(answer: (url: string, attempt: number) => FixtureFe
   });
   render(
     <RepositoryProvider repositories={{ story: () => feeds }}>
-      <AppLocalizationProvider>
-        <AppNavigatorHost navigator={navigator} title="QQTV News" />
-      </AppLocalizationProvider>
+      <SettingsCubitProvider>
+        <AppLocalizationProvider>
+          <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        </AppLocalizationProvider>
+      </SettingsCubitProvider>
     </RepositoryProvider>,
   );
   // The screen's code arrives on demand.
@@ -310,5 +323,26 @@ describe('pull to refresh and search', () => {
     await advance(RELOAD_DELAY_MS);
     expect(feeds.requested).toEqual([FEED, `${SEARCH}zzzz`]);
     expect(screen.getByTestId('headlinesEmpty')).toBeTruthy();
+  });
+});
+
+describe('the bar and the drawer', () => {
+  it('the drawer shows Home and dispatches as from this list, which closes with it', async () => {
+    await showHeadlines(() => [story('A')]);
+    fireEvent.press(screen.getByTestId('appBarDrawer'));
+    await advance(400);
+    expect(screen.getByTestId('drawerTile-Home')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('drawerTile-Traffic'));
+    await advance(0);
+    // From the drawer of a screen other than home, the list and the drawer give way to the page.
+    expect(navigator.screens.map((entry) => entry.route.kind === 'screen' && entry.route.screenName)).toEqual(
+      ['HomeScreen', 'WebViewScreen'],
+    );
+  });
+
+  it('the settings control opens the settings route', async () => {
+    await showHeadlines(() => [story('A')]);
+    fireEvent.press(screen.getByTestId('appBarSettings'));
+    expect(navigator.top?.route.kind === 'screen' && navigator.top.route.screenName).toBe('SettingsScreen');
   });
 });
