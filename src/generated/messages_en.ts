@@ -137,6 +137,11 @@ export const englishControlTexts = {
   settingsHint: 'Opens the settings',
   share: 'Share',
   shareHint: 'Shares this story',
+  // The headlines list.
+  feedUnavailable: 'The stories could not be loaded',
+  feedUnavailableHint: 'Pull the list down to try again',
+  refreshList: 'Refresh',
+  refreshListHint: 'Loads the list again',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -129,6 +129,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  // The headlines list.
+  feedUnavailable: 'No se pudieron cargar las noticias',
+  feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',
+  refreshList: 'Actualizar',
+  refreshListHint: 'Vuelve a cargar la lista',
 };
 
 let controlTable: MessageTable | undefined;

@@ -128,6 +128,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   settingsHint: '設定を開きます',
   share: '共有',
   shareHint: 'この記事を共有します',
+  // The headlines list.
+  feedUnavailable: '記事を読み込めませんでした',
+  feedUnavailableHint: 'リストを下に引いてもう一度お試しください',
+  refreshList: '更新',
+  refreshListHint: 'リストを再読み込みします',
 };
 
 let controlTable: MessageTable | undefined;
