@@ -84,7 +84,7 @@ describe('the creation parameters', () => {
       ['rdpValue', '0'],
     ]);
     // The channel is passed whole, its own key order kept.
-    expect(Object.keys((params.android_params?.dataSource ?? {}))).toEqual(Object.keys(CHANNEL));
+    expect(Object.keys(params.android_params?.dataSource ?? {})).toEqual(Object.keys(CHANNEL));
     expect(requestedOrientations()).toBe('all');
   });
 

@@ -36,6 +36,8 @@ export interface LiveStreamDependencies {
   readonly googleAnalyticsMapData: AnalyticsMap | undefined;
   /** The live-channel answer; by default the Tovlink service's. */
   readonly getStreamInfo?: () => Promise<unknown>;
+  /** Tells of the network coming back; by default the device's reports. */
+  readonly onNetworkReturn?: (listener: () => void) => () => void;
 }
 
 /** The tracker string of a screen opened with these analytics names; clears "fromHome" when it was set. */
@@ -133,7 +135,8 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     this.failures += 1;
     this.emit({ ...this.state, fetchFailed: true });
     this.retryTimer = setTimeout(() => void this.getUrl(), retryDelayMs(this.failures));
-    if (this.unsubscribers.length === 1) this.unsubscribers.push(onNetworkReturn(() => this.retryNow()));
+    if (this.unsubscribers.length === 1)
+      this.unsubscribers.push((this.dependencies.onNetworkReturn ?? onNetworkReturn)(() => this.retryNow()));
   }
 
   allowRotation(): void {
