@@ -117,7 +117,12 @@ async function showLiveStream(options: ShowOptions = {}) {
     </RepositoryProvider>,
   );
   await wait(0);
-  return { lifecycle: () => lifecycleListenersSince(mark) };
+  return {
+    lifecycle: () => lifecycleListenersSince(mark),
+    // The screen's own registration is the first: effects run from the leaves up.
+    ownRegistration: () =>
+      jest.mocked(AppState).addEventListener.mock.results[mark]?.value as { remove: jest.Mock } | undefined,
+  };
 }
 
 describe('the screen start', () => {
@@ -355,17 +360,21 @@ describe('when the channel cannot be fetched', () => {
   it('lets the user go back, and tries no more', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let attempts = 0;
-    await showLiveStream({
+    const { ownRegistration } = await showLiveStream({
       getStreamInfo: () => {
         attempts += 1;
         return Promise.reject(new NoInternetException());
       },
     });
     expect(screen.getByTestId('liveStreamNotice')).toBeTruthy();
+    expect(ownRegistration()?.remove).not.toHaveBeenCalled();
     act(() => {
       expect(navigator.pop()).toBe(true);
     });
     expect(screen.getByTestId('screen-SettingsScreen')).toBeTruthy();
+    // Closed (a tick after it goes), it no longer follows the app's lifecycle.
+    await wait(0);
+    expect(ownRegistration()?.remove).toHaveBeenCalledTimes(1);
     await wait(60_000);
     expect(attempts).toBe(1);
   });
