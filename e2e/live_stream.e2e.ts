@@ -150,6 +150,9 @@ void describe('the live stream in the browser', () => {
       await screenshot(page, `live-${viewport}-preroll`);
 
       await playsAcrossASegmentBoundary(page);
+      // The player takes the keyboard focus, and the host hears of it.
+      await page.getByTestId('livePlayerVideo').focus();
+      assert.deepEqual(await debugCall<string[]>(page, 'livePlayerFocusCalls'), ['<platform-view-type>']);
       const { width, height } = VIEWPORTS[viewport].viewport;
       const portrait = await playerBox(page);
       assert.equal(Math.round(portrait.width), width);
