@@ -1,6 +1,7 @@
 import type { DemoEndpoint } from '../station';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
+import { liveStreamEndpoints } from './live';
 import { searchEndpoints } from './search';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
@@ -11,6 +12,7 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...searchEndpoints,
     ...stationFileEndpoints,
     ...graphqlEndpoints,
+    ...liveStreamEndpoints(),
     ...closingsEndpoints,
     ...storyEndpoints,
   ];

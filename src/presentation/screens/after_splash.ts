@@ -3,4 +3,5 @@
 // icons) into a chunk the page loads at start; one piece keeps all of that off the first download.
 export { HeadlinesScreen } from './headlines_screen';
 export { HomeScreen } from './home_screen';
+export { LiveStreamScreen } from './live_stream_screen';
 export { PlaceholderScreen } from './placeholder_screen';
