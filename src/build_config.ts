@@ -55,6 +55,8 @@ export interface BuildConfig {
   liveIssuer: string;
   liveKeyId: string;
   liveFallbackDeviceId: string;
+  /** The iOS live player's service API key (32 lower-case hex characters; public, not a secret). */
+  liveIosApiKey: string;
   /** Content host the consent SDK loads its data from. */
   consentStorageLocation: string;
   /** Time limit of one HTTP request in milliseconds. */

@@ -72,14 +72,25 @@ describe('the demo live-channel service', () => {
     const { status, json } = await call();
     expect(status).toBe(200);
     expect(json).toMatchObject({
-      data: { liveChannel: { id: 'QQTV-LIVE-1', streamUrl: 'https://localhost:9443/live/qqtv/master.m3u8' } },
+      data: {
+        liveChannel: {
+          id: 'QQTV-LIVE-1',
+          streamUrl: expect.stringMatching(
+            /^https:\/\/localhost:9443\/live\/qqtv\/master\.m3u8\?expires=\d+&token=[0-9a-f]{64}$/,
+          ) as unknown,
+        },
+      },
     });
   });
 
   it('does not put a strange Host header into the stream address', async () => {
     const { json } = await call({ host: 'evil.example/"><script>' });
     expect(json).toMatchObject({
-      data: { liveChannel: { streamUrl: 'https://localhost/live/qqtv/master.m3u8' } },
+      data: {
+        liveChannel: {
+          streamUrl: expect.stringMatching(/^https:\/\/localhost\/live\/qqtv\/master\.m3u8\?/) as unknown,
+        },
+      },
     });
   });
 

@@ -8,6 +8,7 @@ import { errors, jwtVerify } from 'jose';
 import { DEMO_SECRETS } from '../demo_env';
 import type { DemoEndpoint, DemoRequest, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
+import { signedStreamUrl } from './live';
 
 interface LiveSettings {
   audience: string;
@@ -97,7 +98,8 @@ function channelAnswer(channel: Channel, origin: string): Record<string, unknown
   const answer: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(channel)) {
     if (name === 'streamPath') {
-      answer.streamUrl = origin + channel.streamPath;
+      // Signed and honoured for 300 s, as the query asks ("streamUrl(expiresIn: 300)").
+      answer.streamUrl = signedStreamUrl(origin, channel.streamPath);
     } else if (name === 'listImages' || name === 'posterImages') {
       answer[name] = (value as { url: string }[]).map((image) => ({ ...image, url: origin + image.url }));
     } else {

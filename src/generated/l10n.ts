@@ -83,6 +83,14 @@ export class ControlTexts {
   get linkCopied(): string {
     return this.text('linkCopied');
   }
+  /** `Loading the live stream` */
+  get liveStreamLoading(): string {
+    return this.text('liveStreamLoading');
+  }
+  /** `The player appears when the stream is ready` */
+  get liveStreamLoadingHint(): string {
+    return this.text('liveStreamLoadingHint');
+  }
 
   /** `Station logo` */
   get logoHint(): string {

@@ -125,6 +125,8 @@ export const englishControlTexts = {
   closeMenuHint: 'Closes the navigation menu',
   dismissOptionsHint: 'Closes the options without choosing',
   linkCopied: 'Link copied',
+  liveStreamLoading: 'Loading the live stream',
+  liveStreamLoadingHint: 'The player appears when the stream is ready',
   logoHint: 'Station logo',
   moreOptions: 'More options',
   moreOptionsHint: 'Shows more options',

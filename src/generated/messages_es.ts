@@ -117,6 +117,8 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   closeMenuHint: 'Cierra el menú de navegación',
   dismissOptionsHint: 'Cierra las opciones sin elegir',
   linkCopied: 'Enlace copiado',
+  liveStreamLoading: 'Cargando la transmisión en vivo',
+  liveStreamLoadingHint: 'El reproductor aparece cuando la transmisión está lista',
   logoHint: 'Logotipo de la emisora',
   moreOptions: 'Más opciones',
   moreOptionsHint: 'Muestra más opciones',

@@ -116,6 +116,8 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   closeMenuHint: 'ナビゲーションメニューを閉じます',
   dismissOptionsHint: '選択せずにオプションを閉じます',
   linkCopied: 'リンクをコピーしました',
+  liveStreamLoading: 'ライブ配信を読み込んでいます',
+  liveStreamLoadingHint: '配信の準備ができるとプレーヤーが表示されます',
   logoHint: '放送局のロゴ',
   moreOptions: 'その他のオプション',
   moreOptionsHint: 'その他のオプションを表示します',

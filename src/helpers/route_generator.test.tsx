@@ -68,7 +68,6 @@ describe('RouteGenerator.onGenerateRoute', () => {
     ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
-    ['/livestream', 'LiveStreamScreen', ['channelId: none', 'googleAnalyticsMapData: none']],
     ['/webview', 'WebViewScreen', ['url: ""', 'fromNotification: false']],
   ])('%s builds %s with exactly its fixed arguments', async (name, screenName, args) => {
     const route = RouteGenerator.onGenerateRoute({ name }) as ScreenRoute;
@@ -77,6 +76,25 @@ describe('RouteGenerator.onGenerateRoute', () => {
     // Table routes carry no settings: nothing can read the name or arguments back from the route.
     expect(route.settingsName).toBeUndefined();
     expect(await show(route, screenName)).toEqual(args);
+  });
+
+  it('/livestream builds the live stream screen with no channel and no analytics names', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/livestream' }) as ScreenRoute;
+    expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe('LiveStreamScreen');
+    expect(route.settingsName).toBeUndefined();
+    const { props } = route.build() as { props: Record<string, unknown> };
+    expect(Object.entries(props)).toEqual([
+      ['channelId', undefined],
+      ['googleAnalyticsMapData', undefined],
+    ]);
+    // The real screen: it asks the live-channel service for the channel "null".
+    installSimulatedPlatform();
+    await VexaPersistence.configure();
+    locator.setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await show(route, 'LiveStreamScreen');
+    expect(screen.getByTestId('liveStreamProgress')).toBeTruthy();
   });
 
   it.each([

@@ -33,7 +33,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   HeadlinesScreen: placeholder('HeadlinesScreen'),
   StoryPageScreen: placeholder('StoryPageScreen'),
   WebViewScreen: placeholder('WebViewScreen'),
-  LiveStreamScreen: placeholder('LiveStreamScreen'),
+  LiveStreamScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.LiveStreamScreen),
+  ),
   NotificationScreen: placeholder('NotificationScreen'),
   SettingsScreen: placeholder('SettingsScreen'),
   ChooseClosingsScreen: placeholder('ChooseClosingsScreen'),

@@ -25,5 +25,6 @@ export function installPlatform(): void {
     simulated.consent,
     simulated.analytics,
     simulated.push,
+    simulated.livePlayer,
   ]);
 }

@@ -15,5 +15,6 @@ export function installPlatform(): void {
     simulated.analytics,
     simulated.push,
     simulated.notificationPermission,
+    simulated.livePlayer,
   ]);
 }

@@ -12,6 +12,7 @@ import { resetHomeVideoAdUnitForTesting } from '../presentation/components/home_
 import { appNavigator } from '../presentation/navigation/app_navigator';
 import { resetRouteObserverForTesting } from '../presentation/navigation/route_observer';
 import { resetEarlySetupRequestForTesting } from '../repos/config_repository';
+import { setAppInfo } from '../tovlink/app_info';
 import { setTovlinkClock } from '../tovlink/vexa_tovlink';
 
 /** The QQTV build with the demo station's hosts and its clearly fake secrets. */
@@ -44,6 +45,7 @@ const SINGLETONS: readonly { readonly reset: () => void; readonly scope: 'file' 
   { scope: 'test', reset: resetHomeVideoAdUnitForTesting },
   { scope: 'test', reset: () => VexaNotifications.resetForTesting() },
   { scope: 'test', reset: () => setTovlinkClock(undefined) },
+  { scope: 'test', reset: () => setAppInfo(undefined) },
   { scope: 'test', reset: resetEarlySetupRequestForTesting },
   { scope: 'file', reset: () => setBuildConfig(testBuildConfig()) },
   { scope: 'file', reset: () => setFetchImplementation(undefined) },

@@ -1,13 +1,39 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { createPort } from '../port';
 
-/** Creation parameters of the native live player view; the live stream screen fills them. */
-export type LivePlayerParameters = Record<string, string | number | boolean>;
+/** One value of the host channel's standard message encoding. */
+export type PlayerParameterValue =
+  string | number | boolean | null | readonly PlayerParameterValue[] | PlayerParameterMap;
 
-/** The host's native video player. */
+/** A map of the standard message encoding; its keys keep the order they were written in. */
+export interface PlayerParameterMap {
+  readonly [key: string]: PlayerParameterValue;
+}
+
+/** The type the host registered its native live player view under. */
+export const LIVE_PLAYER_VIEW_TYPE = '<platform-view-type>';
+
+/** What the app hands the host's native player view when it creates it. */
+export interface LivePlayerViewProps {
+  /** The registered view type, `LIVE_PLAYER_VIEW_TYPE`. */
+  readonly viewType: string;
+  /** Sent to the host as they are, in their key order. */
+  readonly creationParams: PlayerParameterMap;
+  readonly layoutDirection: 'ltr';
+  /** The native view gained focus. */
+  readonly onFocus: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** The host's native live player: its view, and the call that tells the host the view has focus. */
 export interface LivePlayer {
-  /** Creates the player for one stream; resolves when the player is up. */
-  create(parameters: LivePlayerParameters): Promise<void>;
-  dispose(): Promise<void>;
+  /** Takes every touch itself; the app adds no gestures on top of it. */
+  readonly PlayerView: ComponentType<LivePlayerViewProps>;
+  /** Marks the platform view of this type as focused. */
+  focus(viewType: string): Promise<void>;
 }
 
 const port = createPort<LivePlayer>('live player');

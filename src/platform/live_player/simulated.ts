@@ -1,18 +1,69 @@
-import type { LivePlayer, LivePlayerParameters } from './index';
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
 
-/** Records the player the app asked for; the browser shows the stream itself. */
+import { registerDebug } from '../debug_handle';
+import type { LivePlayer, LivePlayerViewProps, PlayerParameterMap, PlayerParameterValue } from './index';
+import { SimulatedPlayerView } from './simulated_player_view';
+
+/** What stands in a record for a secret the player was given. */
+export const SECRET_MARK = '<hidden>';
+
+// The keys and secrets the host's player receives; no copy of them is kept or shown.
+const SECRET_KEYS: ReadonlySet<string> = new Set(['secret', 'tlSecret']);
+
+function isMap(value: PlayerParameterValue): value is PlayerParameterMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy of the value, key order kept, with every "secret" and "tlSecret" at any depth replaced by the mark. */
+export function withSecretsMasked(value: PlayerParameterValue): PlayerParameterValue {
+  if (Array.isArray(value)) return (value as readonly PlayerParameterValue[]).map(withSecretsMasked);
+  if (!isMap(value)) return value;
+  const copy: Record<string, PlayerParameterValue> = {};
+  for (const [key, member] of Object.entries(value)) {
+    copy[key] = SECRET_KEYS.has(key) && member !== null ? SECRET_MARK : withSecretsMasked(member);
+  }
+  return copy;
+}
+
+/** One player view the app created, as the host would have received it, secrets masked. */
+export interface RecordedPlayerCreation {
+  readonly viewType: string;
+  readonly layoutDirection: 'ltr';
+  readonly creationParams: PlayerParameterMap;
+}
+
+/**
+ * Stands in for the host's native player: records each view the app creates (without its secrets)
+ * and the focus calls. In the browser the view plays the stream itself.
+ */
 export class SimulatedLivePlayer implements LivePlayer {
-  readonly created: LivePlayerParameters[] = [];
-  active = false;
+  readonly creations: RecordedPlayerCreation[] = [];
+  readonly focusCalls: string[] = [];
+  readonly PlayerView: ComponentType<LivePlayerViewProps>;
 
-  create(parameters: LivePlayerParameters): Promise<void> {
-    this.created.push({ ...parameters });
-    this.active = true;
+  constructor() {
+    const onCreated = (props: LivePlayerViewProps) => this.recordCreation(props);
+    this.PlayerView = function SimulatedLivePlayerView(props: LivePlayerViewProps) {
+      return createElement(SimulatedPlayerView, { ...props, onCreated });
+    };
+  }
+
+  focus(viewType: string): Promise<void> {
+    this.focusCalls.push(viewType);
     return Promise.resolve();
   }
 
-  dispose(): Promise<void> {
-    this.active = false;
-    return Promise.resolve();
+  exposeForDebugging(): void {
+    registerDebug('livePlayerCreations', () => this.creations.map((creation) => ({ ...creation })));
+    registerDebug('livePlayerFocusCalls', () => [...this.focusCalls]);
+  }
+
+  private recordCreation({ viewType, layoutDirection, creationParams }: LivePlayerViewProps): void {
+    this.creations.push({
+      viewType,
+      layoutDirection,
+      creationParams: withSecretsMasked(creationParams) as PlayerParameterMap,
+    });
   }
 }
