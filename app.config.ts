@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
@@ -72,8 +72,8 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
 
 /**
  * What the device projects take from the station file, each overridable from the environment (a CI
- * secret file's path, a production push environment). Paths are checked here: a missing config file
- * fails the prebuild with its name instead of a build that starts without analytics.
+ * secret file's path, a production push environment). Prebuild fails with the path when a config
+ * file is missing; the browser build never reads them.
  */
 export function nativeInputs(
   station: StationFile,
@@ -82,13 +82,6 @@ export function nativeInputs(
   const pick = (name: string, fallback: string) => {
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
-  };
-  const file = (name: string, fallback: string) => {
-    const path = pick(name, fallback);
-    if (!existsSync(isAbsolute(path) ? path : join(__dirname, path))) {
-      throw new Error(`${name}: no file at ${path}`);
-    }
-    return path;
   };
   const pushMode = pick('ONESIGNAL_MODE', station.native.pushMode);
   if (pushMode !== 'development' && pushMode !== 'production') {
@@ -100,8 +93,8 @@ export function nativeInputs(
       ios: pick('ADS_IOS_APP_ID', station.native.adsAppIds.ios),
     },
     firebaseConfigFiles: {
-      android: file('GOOGLE_SERVICES_JSON', station.native.firebaseConfigFiles.android),
-      ios: file('GOOGLE_SERVICE_INFO_PLIST', station.native.firebaseConfigFiles.ios),
+      android: pick('GOOGLE_SERVICES_JSON', station.native.firebaseConfigFiles.android),
+      ios: pick('GOOGLE_SERVICE_INFO_PLIST', station.native.firebaseConfigFiles.ios),
     },
     pushMode,
   };

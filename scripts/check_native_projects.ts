@@ -51,11 +51,18 @@ function check(condition: boolean, what: string): void {
   if (!condition) failures.push(what);
 }
 
+// The child sees this shell's environment plus the secret markers, offline, for the station checked.
+function childEnvironment(): NodeJS.ProcessEnv {
+  const child: NodeJS.ProcessEnv = { ...process.env };
+  Object.assign(child, SECRET_MARKERS, { CI: '1', EXPO_OFFLINE: '1', STATION });
+  return child;
+}
+
 function run(command: string, args: string[], cwd: string): string {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...environment, ...SECRET_MARKERS, CI: '1', EXPO_OFFLINE: '1', STATION },
+    env: childEnvironment(),
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
