@@ -143,6 +143,7 @@ describe('OneSignalPush events', () => {
   it('hands a tap that came before any handler to the first opened handler, then taps as they come', async () => {
     const push = new OneSignalPush();
     push.setPermissionObserver(() => undefined);
+    await push.setAppId('app-1');
     await flushTicks();
     mockSdk.emit('Notifications.click', {
       notification: sdkNotification('n-1', { sid: '7', st: 'news' }),
@@ -178,6 +179,7 @@ describe('OneSignalPush events', () => {
     ['shows nothing when the handler completes with nothing', false, 0],
   ])('foreground push %s', async (_case, show, displays) => {
     const push = new OneSignalPush();
+    await push.setAppId('app-1');
     const seen: PushForegroundEvent[] = [];
     push.setNotificationWillShowInForegroundHandler((event) => {
       seen.push(event);
@@ -200,6 +202,10 @@ describe('OneSignalPush events', () => {
     push.setPermissionObserver((change) => permissions.push(change));
     push.setSubscriptionObserver((change) => subscriptions.push(change));
     push.setInAppMessageClickedHandler((action) => clicks.push(action));
+    await flushTicks();
+    // Nothing is attached before the SDK has its app id.
+    expect(mockSdk.listeners.size).toBe(0);
+    await push.setAppId('app-1');
     await flushTicks();
     mockSdk.emit('Notifications.permissionChange', true);
     mockSdk.emit('pushSubscription.change', {

@@ -84,8 +84,8 @@ export interface OneSignalPushOptions {
 }
 
 /**
- * The push port over OneSignal's SDK. The SDK's listeners are attached once, the first time a
- * handler slot is filled; each event is handed to the slot's handler of the moment. A tap on a push
+ * The push port over OneSignal's SDK. The SDK's listeners are attached once, when a handler slot
+ * has been filled and the SDK has its app id; each event is handed to the slot's handler of the moment. A tap on a push
  * that arrives while no opened handler is set (the tap that started the app) is kept and handed to
  * the next one.
  */
@@ -97,6 +97,11 @@ export class OneSignalPush implements PushSdk {
   private readonly clickedMessages = new Set<string>();
   private listening = false;
   private hasPermission: boolean | undefined;
+  private markStarted: () => void = () => undefined;
+  // The SDK takes listeners once it has its app id; events that come before wait on its side.
+  private readonly started = new Promise<void>((resolve) => {
+    this.markStarted = resolve;
+  });
 
   constructor(options: OneSignalPushOptions = {}) {
     this.consentRequired = options.consentRequired ?? false;
@@ -109,6 +114,7 @@ export class OneSignalPush implements PushSdk {
     return this.call((sdk) => {
       sdk.setConsentRequired(this.consentRequired);
       sdk.initialize(appId);
+      this.markStarted();
     });
   }
 
@@ -180,8 +186,8 @@ export class OneSignalPush implements PushSdk {
     this.slots[slot] = handler;
     if (handler && !this.listening) {
       this.listening = true;
-      this.sdk.then(
-        (sdk) => this.listen(sdk),
+      Promise.all([this.sdk, this.started]).then(
+        ([sdk]) => this.listen(sdk),
         () => undefined,
       );
     }
