@@ -162,10 +162,19 @@ void describe('moving around from the home page', () => {
     await backToHome(page, 'WebViewScreen');
 
     await tapDrawerEntry(page, 'Watch Live');
-    assert.deepEqual((await placeholderLines(page, 'LiveStreamScreen')).slice(1).sort(), [
-      'channelId: "QQTV-LIVE-1"',
-      'googleAnalyticsMapData: {"container":"Watch Live","trackerString":"QQTV 5 Live Stream"}',
-    ]);
+    // The live stream screen names its channel to the player and its analytics names to the trackers.
+    await page.getByTestId('screen-LiveStreamScreen').getByTestId('vexaPlayer').waitFor({ timeout: 15000 });
+    const players = await page.evaluate(() => {
+      const handle = (globalThis as { __station?: { livePlayerCreations?: () => unknown } }).__station;
+      return handle?.livePlayerCreations?.() as {
+        creationParams: { android_params: { channelId: string } };
+      }[];
+    });
+    assert.equal(players.at(-1)?.creationParams.android_params.channelId, 'QQTV-LIVE-1');
+    assert.equal(
+      (await hostCalls(page)).filter((call) => call.method === 'trackScreen').at(-1)?.arguments.trackerString,
+      'Watch Live/QQTV 5 Live Stream',
+    );
     await backToHome(page, 'LiveStreamScreen');
 
     const opened = context.waitForEvent('page');

@@ -99,7 +99,10 @@ describe('VexaTovlink with the demo station', () => {
         data: { liveChannel: { id: string; streamUrl: string } };
       };
       expect(answer.data.liveChannel.id).toBe(KNOWN_CHANNEL);
-      expect(answer.data.liveChannel.streamUrl).toBe(`${demo.station.origin}/live/qqtv/master.m3u8`);
+      // The stream address is signed for its 300 s of validity.
+      const { streamUrl } = answer.data.liveChannel;
+      expect(streamUrl.split('?')[0]).toBe(`${demo.station.origin}/live/qqtv/master.m3u8`);
+      expect(streamUrl).toMatch(/\?expires=\d+&token=[0-9a-f]{64}$/);
 
       const request = lastSent();
       expect(request.url).toBe(`https://localhost:${demo.station.port}/graphql`);

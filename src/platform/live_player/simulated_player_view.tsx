@@ -1,13 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { LivePlayerViewProps } from './index';
-import { playerFacts, PrerollSlate } from './simulated_slate';
-
-export interface SimulatedPlayerViewProps extends LivePlayerViewProps {
-  /** Told once, when the view is created, with what it was created with. */
-  readonly onCreated: (props: LivePlayerViewProps) => void;
-}
+import type { SimulatedPlayerViewProps } from './simulated_slate';
+import { playerFacts, PrerollSlate, useCreatedOnce } from './simulated_slate';
 
 /** On a device without the host's player (and in tests): the slate, where the native view would play. */
 export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
@@ -26,13 +20,4 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
       <PrerollSlate vastTag={vastTag} rdpValue={rdpValue} note="The host's player plays the stream here" />
     </View>
   );
-}
-
-/** Reports the creation once per view, as a platform view is created once. */
-export function useCreatedOnce(props: SimulatedPlayerViewProps): void {
-  const first = useRef(props);
-  useEffect(() => {
-    const { onCreated, ...created } = first.current;
-    onCreated(created);
-  }, []);
 }

@@ -5,9 +5,8 @@ import type Hls from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SimulatedPlayerViewProps } from './simulated_player_view';
-import { useCreatedOnce } from './simulated_player_view';
-import { playerFacts, PrerollSlate } from './simulated_slate';
+import type { SimulatedPlayerViewProps } from './simulated_slate';
+import { playerFacts, PrerollSlate, useCreatedOnce } from './simulated_slate';
 
 /** How long the placeholder pre-roll stands before the stream is shown. */
 export const PREROLL_MS = 1500;

@@ -1,6 +1,22 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PlayerParameterMap, PlayerParameterValue } from './index';
+import type { LivePlayerViewProps, PlayerParameterMap, PlayerParameterValue } from './index';
+
+/** What the stand-in views take: the host view's props, and who hears of each view created. */
+export interface SimulatedPlayerViewProps extends LivePlayerViewProps {
+  /** Told once, when the view is created, with what it was created with. */
+  readonly onCreated: (props: LivePlayerViewProps) => void;
+}
+
+/** Reports the creation once per view, as a platform view is created once. */
+export function useCreatedOnce(props: SimulatedPlayerViewProps): void {
+  const first = useRef(props);
+  useEffect(() => {
+    const { onCreated, ...created } = first.current;
+    onCreated(created);
+  }, []);
+}
 
 /** The members the stand-in reads: the Android map, as this build's player gets it. */
 export function playerFacts(creationParams: PlayerParameterMap): {

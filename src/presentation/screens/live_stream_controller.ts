@@ -36,6 +36,8 @@ export interface LiveStreamDependencies {
   readonly googleAnalyticsMapData: AnalyticsMap | undefined;
   /** The live-channel answer; by default the Tovlink service's. */
   readonly getStreamInfo?: () => Promise<unknown>;
+  /** Tells of the network coming back; by default the device's reports. */
+  readonly onNetworkReturn?: (listener: () => void) => () => void;
 }
 
 /** The tracker string of a screen opened with these analytics names; clears "fromHome" when it was set. */
@@ -72,7 +74,8 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
   private loading = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly unsubscribers: (() => void)[] = [];
+  private stopLifecycle: (() => void) | undefined;
+  private stopNetworkWatch: (() => void) | undefined;
   private leavingForHome = false;
 
   constructor(private readonly dependencies: LiveStreamDependencies) {
@@ -90,7 +93,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     const lifecycle = AppState.addEventListener('change', (status) =>
       this.didChangeAppLifecycleState(status),
     );
-    this.unsubscribers.push(() => lifecycle.remove());
+    this.stopLifecycle = () => lifecycle.remove();
     this.fillAppInfo();
     this.trackerString = liveTrackerString(this.dependencies.googleAnalyticsMapData);
     this.trackScreen();
@@ -133,7 +136,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     this.failures += 1;
     this.emit({ ...this.state, fetchFailed: true });
     this.retryTimer = setTimeout(() => void this.getUrl(), retryDelayMs(this.failures));
-    if (this.unsubscribers.length === 1) this.unsubscribers.push(onNetworkReturn(() => this.retryNow()));
+    this.stopNetworkWatch ??= (this.dependencies.onNetworkReturn ?? onNetworkReturn)(() => this.retryNow());
   }
 
   allowRotation(): void {
@@ -143,8 +146,9 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
   /** The screen is gone: after back, a phone is put upright half a second later. */
   override close(): void {
     if (this.isClosed) return;
-    this.clearRetry();
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.stopRetrying();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     if (!this.leavingForHome && isPhoneScreen(Dimensions.get('window'))) {
       setTimeout(() => void allowOrientations('portrait'), PORTRAIT_AFTER_BACK_MS);
     }
@@ -157,8 +161,8 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
 
   private stopRetrying(): void {
     this.clearRetry();
-    // Only the lifecycle registration stays.
-    for (const unsubscribe of this.unsubscribers.splice(1)) unsubscribe();
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
   }
 
   private clearRetry(): void {

@@ -75,6 +75,7 @@ function lifecycleListenersSince(mark: number): ((status: string) => void)[] {
 interface ShowOptions {
   layout?: 'phone' | 'tablet';
   getStreamInfo?: () => Promise<unknown>;
+  onNetworkReturn?: (listener: () => void) => () => void;
   channelId?: string | undefined;
   analytics?: AnalyticsMap | undefined;
 }
@@ -100,6 +101,7 @@ async function showLiveStream(options: ShowOptions = {}) {
           channelId={channelId}
           googleAnalyticsMapData={analytics}
           getStreamInfo={getStreamInfo}
+          onNetworkReturn={options.onNetworkReturn}
         />
       ),
       'LiveStreamScreen',
@@ -115,7 +117,12 @@ async function showLiveStream(options: ShowOptions = {}) {
     </RepositoryProvider>,
   );
   await wait(0);
-  return { lifecycle: () => lifecycleListenersSince(mark) };
+  return {
+    lifecycle: () => lifecycleListenersSince(mark),
+    // The screen's own registration is the first: effects run from the leaves up.
+    ownRegistration: () =>
+      jest.mocked(AppState).addEventListener.mock.results[mark]?.value as { remove: jest.Mock } | undefined,
+  };
 }
 
 describe('the screen start', () => {
@@ -328,20 +335,46 @@ describe('when the channel cannot be fetched', () => {
     expect(attempts).toBe(4);
   });
 
+  it('tries again at once when the network comes back, and stops listening once the channel is there', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let attempts = 0;
+    const listeners = new Set<() => void>();
+    await showLiveStream({
+      getStreamInfo: () => {
+        attempts += 1;
+        return attempts === 1 ? Promise.reject(new NoInternetException()) : Promise.resolve(ANSWER);
+      },
+      onNetworkReturn: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    expect([attempts, listeners.size]).toEqual([1, 1]);
+    act(() => listeners.forEach((listener) => listener()));
+    await wait(0);
+    expect(attempts).toBe(2);
+    expect(screen.getByTestId('vexaPlayer')).toBeTruthy();
+    expect(listeners.size).toBe(0);
+  });
+
   it('lets the user go back, and tries no more', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let attempts = 0;
-    await showLiveStream({
+    const { ownRegistration } = await showLiveStream({
       getStreamInfo: () => {
         attempts += 1;
         return Promise.reject(new NoInternetException());
       },
     });
     expect(screen.getByTestId('liveStreamNotice')).toBeTruthy();
+    expect(ownRegistration()?.remove).not.toHaveBeenCalled();
     act(() => {
       expect(navigator.pop()).toBe(true);
     });
     expect(screen.getByTestId('screen-SettingsScreen')).toBeTruthy();
+    // Closed (a tick after it goes), it no longer follows the app's lifecycle.
+    await wait(0);
+    expect(ownRegistration()?.remove).toHaveBeenCalledTimes(1);
     await wait(60_000);
     expect(attempts).toBe(1);
   });

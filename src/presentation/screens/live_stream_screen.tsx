@@ -18,6 +18,8 @@ export const PORTRAIT_PLAYER_SHARE = 0.91;
 export interface LiveStreamScreenProps extends Readonly<ScreenParams['LiveStreamScreen']> {
   /** The channel answer; by default the live-channel service's. */
   readonly getStreamInfo?: () => Promise<unknown>;
+  /** Tells of the network coming back; by default the device's reports. */
+  readonly onNetworkReturn?: (listener: () => void) => () => void;
 }
 
 /**
@@ -28,11 +30,19 @@ export function LiveStreamScreen({
   channelId,
   googleAnalyticsMapData,
   getStreamInfo,
+  onNetworkReturn,
 }: LiveStreamScreenProps) {
   const navigator = useAppNavigator();
   const s = useS();
   const controller = useOwnedCubit(
-    () => new LiveStreamController({ navigator, channelId, googleAnalyticsMapData, getStreamInfo }),
+    () =>
+      new LiveStreamController({
+        navigator,
+        channelId,
+        googleAnalyticsMapData,
+        getStreamInfo,
+        onNetworkReturn,
+      }),
   );
   const { channelData, fetchFailed } = useCubitState(controller);
   const { width, height } = useWindowDimensions();
