@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withPodfileProperties } from 'expo/config-plugins';
 
 import type { BuildConfig } from './src/build_config';
 
@@ -11,11 +13,22 @@ import type { BuildConfig } from './src/build_config';
 // switch come from the environment, and the file names the version for the store listing).
 type NotFromStationFile = 'appVersion' | 'liveSigningKey' | 'supportSecret' | 'liveIosSecret' | 'debugHandle';
 
+/** Inputs of the device projects only; the app never reads them. */
+interface NativeInputs {
+  /** The ads SDK's app ids ("ca-app-pub-…~…"), public. */
+  adsAppIds: { android: string; ios: string };
+  /** The cloud project's config files, relative to the project folder. */
+  firebaseConfigFiles: { android: string; ios: string };
+  /** The push service's APNs environment. */
+  pushMode: 'development' | 'production';
+}
+
 /** stations/<calls>.json: every other build constant, plus what only the native project needs. */
 type StationFile = Omit<BuildConfig, NotFromStationFile> & {
   /** Version name of the store build and, as `appVersion`, of the app. */
   version: string;
   iosBundleId: string;
+  native: NativeInputs;
 };
 
 function readStation(name: string): StationFile {
@@ -35,7 +48,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
   };
-  const { version, iosBundleId: _nativeOnly, ...constants } = station;
+  const { version, iosBundleId: _nativeOnly, native: _nativeInputs, ...constants } = station;
   return {
     ...constants,
     appVersion: version,
@@ -57,9 +70,60 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
   };
 }
 
+/**
+ * What the device projects take from the station file, each overridable from the environment (a CI
+ * secret file's path, a production push environment). Prebuild fails with the path when a config
+ * file is missing; the browser build never reads them.
+ */
+export function nativeInputs(
+  station: StationFile,
+  environment: Record<string, string | undefined> = process.env,
+): NativeInputs {
+  const pick = (name: string, fallback: string) => {
+    const value = environment[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const pushMode = pick('ONESIGNAL_MODE', station.native.pushMode);
+  if (pushMode !== 'development' && pushMode !== 'production') {
+    throw new Error(`ONESIGNAL_MODE must be development or production, not ${pushMode}`);
+  }
+  return {
+    adsAppIds: {
+      android: pick('ADS_ANDROID_APP_ID', station.native.adsAppIds.android),
+      ios: pick('ADS_IOS_APP_ID', station.native.adsAppIds.ios),
+    },
+    firebaseConfigFiles: {
+      android: pick('GOOGLE_SERVICES_JSON', station.native.firebaseConfigFiles.android),
+      ios: pick('GOOGLE_SERVICE_INFO_PLIST', station.native.firebaseConfigFiles.ios),
+    },
+    pushMode,
+  };
+}
+
+// Firebase's iOS pods build only as static frameworks.
+const withStaticFrameworks: ConfigPlugin = (config) =>
+  withPodfileProperties(config, (podfile) => {
+    podfile.modResults['ios.useFrameworks'] = 'static';
+    return podfile;
+  });
+
+/** The vendor SDKs' config plugins with this station's values. */
+function vendorPlugins(inputs: NativeInputs): NonNullable<ExpoConfig['plugins']> {
+  return [
+    ['onesignal-expo-plugin', { mode: inputs.pushMode }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: inputs.adsAppIds.android, iosAppId: inputs.adsAppIds.ios },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/analytics',
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const station = readStation(env('STATION') ?? 'qqtv');
-  return {
+  const inputs = nativeInputs(station);
+  return withStaticFrameworks({
     ...config,
     name: station.displayName,
     slug: `${station.callLetters.toLowerCase()}-news`,
@@ -68,8 +132,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: station.callLetters.toLowerCase(),
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
-    android: { package: station.androidPackage },
-    ios: { bundleIdentifier: station.iosBundleId, supportsTablet: true },
+    android: { package: station.androidPackage, googleServicesFile: inputs.firebaseConfigFiles.android },
+    ios: {
+      bundleIdentifier: station.iosBundleId,
+      supportsTablet: true,
+      googleServicesFile: inputs.firebaseConfigFiles.ios,
+    },
+    plugins: [...(config.plugins ?? []), ...vendorPlugins(inputs)],
     web: {
       bundler: 'metro',
       output: 'single',
@@ -77,5 +146,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     extra: { build: buildExtra() },
-  };
+  });
 };

@@ -44,6 +44,19 @@ const DEVICE_MODULES = {
   message:
     'Device modules and vendor SDKs are used only under src/platform/ (through a port or a thin module there).',
 };
+// Within src/platform/, each vendor package belongs to its facility's device binding (and its test).
+const VENDOR_PACKAGES = {
+  push: ['*onesignal*'],
+  consent: ['*onetrust*'],
+  ads: ['*google-mobile-ads*'],
+  analytics: ['@react-native-firebase/*'],
+};
+const vendorPatterns = (facilities) => ({
+  group: facilities.flatMap((facility) => VENDOR_PACKAGES[facility]),
+  message:
+    "A vendor SDK package is imported only by its facility's native binding (src/platform/<facility>/native*).",
+});
+const VENDOR_BINDINGS = Object.keys(VENDOR_PACKAGES).map((facility) => `src/platform/${facility}/native*`);
 const BUILD_CONSTANTS = {
   name: 'expo-constants',
   message: 'Build constants are read through src/build_config.ts.',
@@ -92,8 +105,26 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [BUILD_CONSTANTS] }] },
+    ignores: VENDOR_BINDINGS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [BUILD_CONSTANTS], patterns: [vendorPatterns(Object.keys(VENDOR_PACKAGES))] },
+      ],
+    },
   },
+  ...Object.keys(VENDOR_PACKAGES).map((facility) => ({
+    files: [`src/platform/${facility}/native*`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [BUILD_CONSTANTS],
+          patterns: [vendorPatterns(Object.keys(VENDOR_PACKAGES).filter((other) => other !== facility))],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [

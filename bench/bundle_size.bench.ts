@@ -34,6 +34,25 @@ function measureExport(dir: string, platform: ExportPlatform) {
   return { all: sizesOf(dir, all), atStart: sizesOf(dir, atStart) };
 }
 
+// A text each device SDK package carries into any bundle that holds it (its native module's name, or
+// a message of its own). The Hermes bundle must hold each, which shows the texts find the packages;
+// the browser build must hold none: those packages belong to device builds only.
+const DEVICE_SDK_MARKERS: Record<string, string> = {
+  'react-native-onesignal': 'OneSignal-notificationClicked',
+  'react-native-onetrust-cmp': 'OneTrustConsentBroadcast',
+  'react-native-google-mobile-ads': 'RNGoogleMobileAdsModule',
+  '@react-native-firebase/app': 'has been created - call firebase.initializeApp',
+  '@react-native-firebase/analytics': 'NativeRNFBTurboAnalytics',
+};
+
+/** The device SDK packages whose marker one of the files holds. */
+function deviceSdksIn(dir: string, files: string[]): string[] {
+  const contents = files.map((file) => readFileSync(join(dir, file)).toString('latin1'));
+  return Object.entries(DEVICE_SDK_MARKERS)
+    .filter(([, marker]) => contents.some((content) => content.includes(marker)))
+    .map(([name]) => name);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function line(title: string, project: Sizes, hello: Sizes): void {
@@ -51,7 +70,13 @@ const results = (['web', 'android'] as const).map((platform) => {
   const helloDir = join(folder, `hello-${platform}`);
   exportApp(PROJECT_ROOT, platform, projectDir, DEMO_PORT);
   exportApp(join(folder, 'hello'), platform, helloDir);
-  return { platform, project: measureExport(projectDir, platform), hello: measureExport(helloDir, platform) };
+  const files = filesEndingIn(projectDir, platform === 'android' ? ['.hbc', '.js'] : ['.js']);
+  return {
+    platform,
+    project: measureExport(projectDir, platform),
+    hello: measureExport(helloDir, platform),
+    deviceSdks: deviceSdksIn(projectDir, files),
+  };
 });
 
 console.log('bundle size, this app against an Expo hello-world:');
@@ -62,4 +87,15 @@ for (const { platform, project, hello } of results) {
   } else {
     line('  Hermes bundle', project.all, hello.all);
   }
+}
+
+const sdks = Object.keys(DEVICE_SDK_MARKERS);
+const inWeb = results.find((result) => result.platform === 'web')?.deviceSdks ?? [];
+const inHermes = results.find((result) => result.platform === 'android')?.deviceSdks ?? [];
+console.log(`device SDK packages in the browser build: ${inWeb.length === 0 ? 'none' : inWeb.join(', ')}`);
+console.log(`device SDK packages in the Hermes bundle: ${inHermes.length}/${sdks.length}`);
+const missing = sdks.filter((name) => !inHermes.includes(name));
+if (inWeb.length > 0 || missing.length > 0) {
+  if (missing.length > 0) console.error(`not found in the Hermes bundle: ${missing.join(', ')}`);
+  process.exitCode = 1;
 }

@@ -10,11 +10,12 @@ const stationFile = JSON.parse(
 describe('buildExtra', () => {
   it('carries every station-file constant into the build, the version as appVersion', () => {
     const build = buildExtra({ STATION: 'qqtv' });
-    const { version, iosBundleId: _nativeOnly, ...constants } = stationFile;
+    const { version, iosBundleId: _nativeOnly, native: _nativeInputs, ...constants } = stationFile;
     expect(build).toMatchObject(constants);
     expect(build.appVersion).toBe(version);
-    // Only the native project needs the iOS bundle id.
+    // Only the native project needs the iOS bundle id and the native inputs.
     expect(build).not.toHaveProperty('iosBundleId');
+    expect(build).not.toHaveProperty('native');
     expect([build.liveSigningKey, build.supportSecret, build.liveIosSecret, build.debugHandle]).toEqual([
       '',
       '',

@@ -68,6 +68,11 @@ export interface BuildConfig {
   launchValueTimeoutMs: number;
   firebase: FirebaseOptionsRecord;
   colors: StationColors;
+  /**
+   * Name under which the host app registers its native live player view; a device binary without a
+   * view of that name shows a "player unavailable" notice in its place.
+   */
+  livePlayerNativeView: string;
   /** Secret: signing key of the live-channel tokens (from the environment only). */
   liveSigningKey: string;
   /** Secret: shared secret of the support form (from the environment only). */

@@ -83,6 +83,12 @@ export class ControlTexts {
   get linkCopied(): string {
     return this.text('linkCopied');
   }
+
+  /** `The live player is not available in this version of the app` */
+  get livePlayerUnavailable(): string {
+    return this.text('livePlayerUnavailable');
+  }
+
   /** `Loading the live stream` */
   get liveStreamLoading(): string {
     return this.text('liveStreamLoading');

@@ -117,6 +117,7 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   closeMenuHint: 'Cierra el menú de navegación',
   dismissOptionsHint: 'Cierra las opciones sin elegir',
   linkCopied: 'Enlace copiado',
+  livePlayerUnavailable: 'El reproductor en vivo no está disponible en esta versión de la aplicación',
   liveStreamLoading: 'Cargando la transmisión en vivo',
   liveStreamLoadingHint: 'El reproductor aparece cuando la transmisión está lista',
   logoHint: 'Logotipo de la emisora',

@@ -1,16 +1,27 @@
 // The install step of Android and iOS builds; the browser build and the tests take install.ts.
+import { buildConfig } from '../build_config';
+import { installAds } from './ads';
+import { GoogleMobileAds } from './ads/native';
+import { installAnalytics } from './analytics';
+import { FirebaseAnalyticsSdk } from './analytics/native';
+import { installConsent } from './consent';
+import { OneTrustConsent } from './consent/native';
 import { installHostChannel } from './host_channel';
 import { findNativeHostModule, NativeHostChannel } from './host_channel/native';
+import { installLivePlayer } from './live_player';
+import { HostLivePlayer } from './live_player/native';
 import { installNotificationPermission } from './notification_permission';
 import { ExpoNotificationPermission } from './notification_permission/native';
+import { installPush } from './push';
+import { OneSignalPush } from './push/native';
 import { exposeForDebugging, installSimulatedPlatform } from './simulated_platform';
 import { installSystemBars } from './system_bars';
 import { NativeSystemBars } from './system_bars/native';
 
 /**
- * Installs the facilities for this run: the native host module when the shell provides one, the
- * system's notification permission and bars, and simulated stand-ins for every vendor SDK that has
- * no native binding yet.
+ * Installs the facilities for this run: the vendor SDKs, the host app's player view and host module
+ * when the shell provides them, the system's notification permission and bars. The store-services
+ * check has no binding of its own and stays the stand-in.
  */
 export function installPlatform(): void {
   const simulated = installSimulatedPlatform();
@@ -18,13 +29,11 @@ export function installPlatform(): void {
   if (nativeHost) installHostChannel(new NativeHostChannel(nativeHost));
   installNotificationPermission(new ExpoNotificationPermission());
   installSystemBars(new NativeSystemBars());
+  installPush(new OneSignalPush());
+  installConsent(new OneTrustConsent());
+  installAds(new GoogleMobileAds());
+  installAnalytics(new FirebaseAnalyticsSdk());
+  installLivePlayer(new HostLivePlayer(buildConfig().livePlayerNativeView));
   // Only the stand-ins still in use get debug controls.
-  exposeForDebugging([
-    ...(nativeHost ? [] : [simulated.hostChannel]),
-    simulated.ads,
-    simulated.consent,
-    simulated.analytics,
-    simulated.push,
-    simulated.livePlayer,
-  ]);
+  exposeForDebugging(nativeHost ? [] : [simulated.hostChannel]);
 }

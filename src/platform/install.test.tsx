@@ -2,8 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { ads, installAds } from './ads';
+import { GoogleMobileAds } from './ads/native';
 import { SimulatedAds } from './ads/simulated';
+import { analytics } from './analytics';
+import { FirebaseAnalyticsSdk } from './analytics/native';
+import { SimulatedAnalytics } from './analytics/simulated';
 import { consent } from './consent';
+import { OneTrustConsent } from './consent/native';
 import { SimulatedConsent } from './consent/simulated';
 import { debugHandle } from './debug_handle';
 import { hostChannel } from './host_channel';
@@ -12,12 +17,25 @@ import { SimulatedHostChannel } from './host_channel/simulated';
 import { PlatformHosts } from './hosts';
 import { installPlatform as installBrowserPlatform, installSimulatedPlatform } from './install';
 import { installPlatform as installDevicePlatform } from './install.native';
+import { livePlayer } from './live_player';
+import { HostLivePlayer } from './live_player/native';
+import { SimulatedLivePlayer } from './live_player/simulated';
 import { notificationPermission } from './notification_permission';
 import { ExpoNotificationPermission } from './notification_permission/native';
 import { SimulatedNotificationPermission } from './notification_permission/simulated';
+import { push } from './push';
+import { OneSignalPush } from './push/native';
+import { SimulatedPush } from './push/simulated';
 import { systemBars } from './system_bars';
 import { NativeSystemBars } from './system_bars/native';
 import { SimulatedSystemBars } from './system_bars/simulated';
+
+// The device SDK packages have no native half under Jest; the bindings only load them.
+jest.mock('react-native-onesignal', () => ({}));
+jest.mock('react-native-onetrust-cmp', () => ({}));
+jest.mock('react-native-google-mobile-ads', () => ({}));
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/analytics', () => ({}));
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -32,6 +50,9 @@ function installed() {
     systemBars: systemBars(),
     ads: ads(),
     consent: consent(),
+    push: push(),
+    analytics: analytics(),
+    livePlayer: livePlayer(),
   };
 }
 
@@ -45,6 +66,9 @@ describe('the install step', () => {
     expect(facilities.systemBars).toBeInstanceOf(SimulatedSystemBars);
     expect(facilities.ads).toBeInstanceOf(SimulatedAds);
     expect(facilities.consent).toBeInstanceOf(SimulatedConsent);
+    expect(facilities.push).toBeInstanceOf(SimulatedPush);
+    expect(facilities.analytics).toBeInstanceOf(SimulatedAnalytics);
+    expect(facilities.livePlayer).toBeInstanceOf(SimulatedLivePlayer);
     // The test build asks for the debug controls.
     expect(typeof debugHandle().failNextAdLoad).toBe('function');
   });
@@ -53,7 +77,7 @@ describe('the install step', () => {
     ['with the shell module', true, NativeHostChannel],
     ['without it', false, SimulatedHostChannel],
   ])(
-    'on a device %s uses the system permission and bars, and stand-ins for the SDKs',
+    'on a device %s uses the system permission and bars, and the vendor SDKs',
     (_case, shellModule, HostChannelClass) => {
       if (shellModule) modules.VexaNativeCalls = { invokeMethod: jest.fn() };
       installDevicePlatform();
@@ -61,8 +85,11 @@ describe('the install step', () => {
       expect(facilities.hostChannel).toBeInstanceOf(HostChannelClass);
       expect(facilities.notificationPermission).toBeInstanceOf(ExpoNotificationPermission);
       expect(facilities.systemBars).toBeInstanceOf(NativeSystemBars);
-      expect(facilities.ads).toBeInstanceOf(SimulatedAds);
-      expect(facilities.consent).toBeInstanceOf(SimulatedConsent);
+      expect(facilities.ads).toBeInstanceOf(GoogleMobileAds);
+      expect(facilities.consent).toBeInstanceOf(OneTrustConsent);
+      expect(facilities.push).toBeInstanceOf(OneSignalPush);
+      expect(facilities.analytics).toBeInstanceOf(FirebaseAnalyticsSdk);
+      expect(facilities.livePlayer).toBeInstanceOf(HostLivePlayer);
     },
   );
 });
