@@ -129,6 +129,17 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  // Settings, closings and support.
+  aboutHint: 'Muestra la versión de la aplicación; mantén pulsado para un saludo',
+  closeDialogHint: 'Cierra este mensaje',
+  closingSearchFieldHint: 'Escribe un nombre, código postal o condado y elige una sugerencia',
+  closingSuggestionHint: 'Sigue esta ubicación o deja de seguirla',
+  loading: 'Cargando',
+  messageField: 'Tu mensaje',
+  messageFieldHint: 'Escribe qué salió mal y envía',
+  openSystemSettingsHint: 'Abre la página de esta aplicación en los ajustes del sistema',
+  submitReportHint: 'Envía tu mensaje al soporte de la aplicación',
+  unsubscribeHint: 'Deja de seguir esta ubicación',
 };
 
 let controlTable: MessageTable | undefined;

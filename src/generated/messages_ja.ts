@@ -128,6 +128,17 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   settingsHint: '設定を開きます',
   share: '共有',
   shareHint: 'この記事を共有します',
+  // Settings, closings and support.
+  aboutHint: 'アプリのバージョンを表示します。長押しであいさつを表示します',
+  closeDialogHint: 'このメッセージを閉じます',
+  closingSearchFieldHint: '名前、郵便番号、郡を入力して候補を選びます',
+  closingSuggestionHint: 'この場所をフォローするか、フォローをやめます',
+  loading: '読み込み中',
+  messageField: 'メッセージ',
+  messageFieldHint: '問題の内容を入力して送信します',
+  openSystemSettingsHint: 'システム設定でこのアプリのページを開きます',
+  submitReportHint: 'メッセージをアプリのサポートに送信します',
+  unsubscribeHint: 'この場所のフォローをやめます',
 };
 
 let controlTable: MessageTable | undefined;

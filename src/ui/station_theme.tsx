@@ -68,6 +68,18 @@ export const fixedColors = {
   noticeText: '#ffffff',
   /** The home screen's closings banner. */
   closingsBanner: '#C75200',
+  /** Thin rules between list entries and above a dialog's buttons. */
+  divider: 'rgba(0,0,0,0.12)',
+  /** The settings screen's section headings (the standard blue, shade 600). */
+  settingsHeading: '#1E88E5',
+  /** Check boxes and switches while on. */
+  toggleOn: '#2196F3',
+  /** The search icon of the closings search. */
+  searchIcon: '#2196F3',
+  /** A search field's hint. */
+  hintText: '#9E9E9E',
+  /** The "UNSUBSCRIBE" line of a followed closing. */
+  unsubscribe: '#F44336',
 } as const;
 
 const WHITE = fixedColors.white;
