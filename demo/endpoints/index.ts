@@ -3,8 +3,15 @@ import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
+import { supportEndpoints } from './support';
 
 /** Every endpoint of the demo station; later features add theirs here. */
 export function demoEndpoints(): DemoEndpoint[] {
-  return [...stationFileEndpoints, ...graphqlEndpoints, ...closingsEndpoints, ...storyEndpoints];
+  return [
+    ...stationFileEndpoints,
+    ...graphqlEndpoints,
+    ...closingsEndpoints,
+    ...storyEndpoints,
+    ...supportEndpoints(),
+  ];
 }
