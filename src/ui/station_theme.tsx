@@ -74,6 +74,10 @@ export const fixedColors = {
   settingsHeading: '#1E88E5',
   /** Check boxes and switches while on. */
   toggleOn: '#2196F3',
+  toggleOnTrack: 'rgba(33,150,243,0.5)',
+  /** A switch while off: its thumb and its track. */
+  toggleOffThumb: '#FAFAFA',
+  toggleOffTrack: 'rgba(0,0,0,0.38)',
   /** The search icon of the closings search. */
   searchIcon: '#2196F3',
   /** A search field's hint. */

@@ -69,10 +69,12 @@ export async function getBuildVersion(repository: SettingsRepository): Promise<s
   return `${info.version} (${info.buildNumber})`;
 }
 
-/** The system's release text ("14" on Android); a browser gives its system's name where it has no release. */
+/** The system's release text ("14" on Android); a browser, which tells no release, names itself. */
 export function getOSVersion(): Promise<string> {
   const facts = deviceFacts();
-  return Promise.resolve(facts.osVersion ?? facts.osName ?? '');
+  if (facts.osVersion !== null && facts.osVersion !== '') return Promise.resolve(facts.osVersion);
+  if (facts.platform === 'web') return Promise.resolve(`Web ${facts.osName ?? ''}`.trim());
+  return Promise.resolve(facts.osName ?? '');
 }
 
 /** The about dialog: the app version, the system version and the push service's id of this device. */

@@ -77,6 +77,7 @@ export function SettingsCheckbox({
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
@@ -113,6 +114,7 @@ export function SettingsSwitch({
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
@@ -125,14 +127,18 @@ export function SettingsSwitch({
           accessibilityLabel={title}
           accessibilityHint={subtitle}
           value={value}
-          trackColor={{ true: fixedColors.toggleOn, false: fixedColors.grey }}
-          thumbColor={fixedColors.white}
+          trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
+          thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
+          {...browserThumb}
           focusable={false}
         />
       </View>
     </Pressable>
   );
 }
+
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const browserThumb = { activeThumbColor: fixedColors.toggleOn } as object;
 
 export function SettingsDivider({ testID }: { testID: string }) {
   return <View testID={testID} style={styles.divider} />;
