@@ -100,5 +100,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: fixedColors.dialogAction,
     color: fixedColors.dialogText,
+    // The underline shows the focus; the browser's own frame would hide it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
