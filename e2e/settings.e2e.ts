@@ -159,6 +159,35 @@ void describe('the settings screen in the browser', () => {
       await context.close();
     });
 
+    void it(`opens the terms and the policy, and copies the share text on a ${viewport}`, async () => {
+      const { context, page, errors } = await openSettings(suite, viewport);
+      for (const [entry, path] of [
+        ['settingsEntry-terms', '/terms-of-use'],
+        ['settingsEntry-privacyPolicy', '/privacy-policy'],
+      ] as const) {
+        await page.getByTestId(entry).click();
+        const body = page.getByTestId('screen-WebViewScreen').getByTestId('placeholderBody');
+        await body.waitFor({ timeout: 10000 });
+        const lines = (await body.innerText()).split('\n');
+        assert.ok(lines.includes(`url: "${suite.station.origin}${path}?outputType=apps"`), lines.join(' | '));
+        assert.ok(lines.includes('fromNotification: false'));
+        await page.goBack();
+        await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+      }
+
+      // Headless Chromium has no share sheet: the text goes to the clipboard, with a short notice.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.station.origin });
+      await page.getByTestId('settingsEntry-share').click();
+      await page.getByTestId('settingsNotice').getByText('Link copied').waitFor();
+      await screenshot(page, `settings-${viewport}-share-copied`);
+      assert.equal(
+        await page.evaluate(() => navigator.clipboard.readText()),
+        'Check out the new QQTV app!\nhttps://play.google.com/store/apps/details?id=com.qqtv.news',
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     void it(`about shows the version, the system and the push id, and the greetings animate on a ${viewport}`, async () => {
       const { context, page, errors } = await openSettings(suite, viewport);
       await page.getByTestId('settingsEntry-about').click();

@@ -1,6 +1,7 @@
 import type { DemoEndpoint } from '../station';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
+import { legalPageEndpoints } from './legal_pages';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
 import { supportEndpoints } from './support';
@@ -13,5 +14,6 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...closingsEndpoints,
     ...storyEndpoints,
     ...supportEndpoints(),
+    ...legalPageEndpoints,
   ];
 }
