@@ -146,8 +146,9 @@ async function askedQuietly<T>(what: string, ask: () => Promise<T>): Promise<T |
 }
 
 /**
- * Settings work that needs the network or the push service: the closing locations and which of them
- * the user follows. Made afresh where needed; only the closings screen's instance fills its list.
+ * Settings work that needs the network, the push service or the host: the closing locations and
+ * which of them the user follows, the weather app, the package facts and support messages. Made
+ * afresh where needed; only the closings screen's instance fills its list.
  */
 export class SettingsRepository {
   /** Every location of the feed, in feed order, as the last fetch left it. */
