@@ -220,10 +220,10 @@ void describe('moving around from the home page', () => {
 
     await page.getByTestId('appBarMenu').click();
     await page.getByTestId('appBarMenuItem-1').click();
-    assert.deepEqual(await placeholderLines(page, 'SettingsScreen'), [
-      'SettingsScreen',
-      'title: "App Settings"',
-    ]);
+    // The settings screen, opened with its tracker string.
+    await page.getByTestId('screen-SettingsScreen').getByTestId('settingsList').waitFor({ timeout: 10000 });
+    const tracked = (await hostCalls(page)).filter((call) => call.method === 'trackScreen');
+    assert.equal(tracked.at(-1)?.arguments.trackerString, 'App Settings');
     assert.deepEqual(errors, []);
     await context.close();
   });

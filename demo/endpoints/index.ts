@@ -1,10 +1,12 @@
 import type { DemoEndpoint } from '../station';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
+import { legalPageEndpoints } from './legal_pages';
 import { liveStreamEndpoints } from './live';
 import { searchEndpoints } from './search';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
+import { supportEndpoints } from './support';
 
 /** Every endpoint of the demo station; later features add theirs here. */
 export function demoEndpoints(): DemoEndpoint[] {
@@ -15,5 +17,7 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...liveStreamEndpoints(),
     ...closingsEndpoints,
     ...storyEndpoints,
+    ...supportEndpoints(),
+    ...legalPageEndpoints,
   ];
 }

@@ -177,6 +177,56 @@ export class ControlTexts {
   get refreshListHint(): string {
     return this.text('refreshListHint');
   }
+
+  /** `Shows the app version; press and hold for a greeting` */
+  get aboutHint(): string {
+    return this.text('aboutHint');
+  }
+
+  /** `Closes this message` */
+  get closeDialogHint(): string {
+    return this.text('closeDialogHint');
+  }
+
+  /** `Type a name, zip code or county, then choose a suggestion` */
+  get closingSearchFieldHint(): string {
+    return this.text('closingSearchFieldHint');
+  }
+
+  /** `Follows this location, or stops following it` */
+  get closingSuggestionHint(): string {
+    return this.text('closingSuggestionHint');
+  }
+
+  /** `Loading` */
+  get loading(): string {
+    return this.text('loading');
+  }
+
+  /** `Your message` */
+  get messageField(): string {
+    return this.text('messageField');
+  }
+
+  /** `Type what went wrong, then submit` */
+  get messageFieldHint(): string {
+    return this.text('messageFieldHint');
+  }
+
+  /** `Opens this app's page in the system settings` */
+  get openSystemSettingsHint(): string {
+    return this.text('openSystemSettingsHint');
+  }
+
+  /** `Sends your message to app support` */
+  get submitReportHint(): string {
+    return this.text('submitReportHint');
+  }
+
+  /** `Stops following this location` */
+  get unsubscribeHint(): string {
+    return this.text('unsubscribeHint');
+  }
 }
 
 export class S {

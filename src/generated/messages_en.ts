@@ -145,6 +145,17 @@ export const englishControlTexts = {
   feedUnavailableHint: 'Pull the list down to try again',
   refreshList: 'Refresh',
   refreshListHint: 'Loads the list again',
+  // Settings, closings and support.
+  aboutHint: 'Shows the app version; press and hold for a greeting',
+  closeDialogHint: 'Closes this message',
+  closingSearchFieldHint: 'Type a name, zip code or county, then choose a suggestion',
+  closingSuggestionHint: 'Follows this location, or stops following it',
+  loading: 'Loading',
+  messageField: 'Your message',
+  messageFieldHint: 'Type what went wrong, then submit',
+  openSystemSettingsHint: "Opens this app's page in the system settings",
+  submitReportHint: 'Sends your message to app support',
+  unsubscribeHint: 'Stops following this location',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -137,6 +137,17 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',
   refreshList: 'Actualizar',
   refreshListHint: 'Vuelve a cargar la lista',
+  // Settings, closings and support.
+  aboutHint: 'Muestra la versión de la aplicación; mantén pulsado para un saludo',
+  closeDialogHint: 'Cierra este mensaje',
+  closingSearchFieldHint: 'Escribe un nombre, código postal o condado y elige una sugerencia',
+  closingSuggestionHint: 'Sigue esta ubicación o deja de seguirla',
+  loading: 'Cargando',
+  messageField: 'Tu mensaje',
+  messageFieldHint: 'Escribe qué salió mal y envía',
+  openSystemSettingsHint: 'Abre la página de esta aplicación en los ajustes del sistema',
+  submitReportHint: 'Envía tu mensaje al soporte de la aplicación',
+  unsubscribeHint: 'Deja de seguir esta ubicación',
 };
 
 let controlTable: MessageTable | undefined;

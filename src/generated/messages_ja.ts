@@ -136,6 +136,17 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   feedUnavailableHint: 'リストを下に引いてもう一度お試しください',
   refreshList: '更新',
   refreshListHint: 'リストを再読み込みします',
+  // Settings, closings and support.
+  aboutHint: 'アプリのバージョンを表示します。長押しであいさつを表示します',
+  closeDialogHint: 'このメッセージを閉じます',
+  closingSearchFieldHint: '名前、郵便番号、郡を入力して候補を選びます',
+  closingSuggestionHint: 'この場所をフォローするか、フォローをやめます',
+  loading: '読み込み中',
+  messageField: 'メッセージ',
+  messageFieldHint: '問題の内容を入力して送信します',
+  openSystemSettingsHint: 'システム設定でこのアプリのページを開きます',
+  submitReportHint: 'メッセージをアプリのサポートに送信します',
+  unsubscribeHint: 'この場所のフォローをやめます',
 };
 
 let controlTable: MessageTable | undefined;

@@ -79,9 +79,35 @@ describe('RouteGenerator.onGenerateRoute', () => {
     await flushTicks(2);
   });
 
+  it('/settings builds the settings screen with its tracker string as its one argument', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/settings' }) as ScreenRoute;
+    expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe('SettingsScreen');
+    expect(route.settingsName).toBeUndefined();
+    expect(route.build().props).toEqual({ title: 'App Settings' });
+    const platform = installSimulatedPlatform();
+    await VexaPersistence.configure();
+    locator.setup();
+    VexaNotifications.initialize();
+    const navigator = new AppNavigator();
+    navigator.configure(routeTable);
+    void navigator.push(route);
+    render(
+      <AppLocalizationProvider>
+        <SettingsCubitProvider>
+          <AppNavigatorHost navigator={navigator} title="QQTV News" />
+        </SettingsCubitProvider>
+      </AppLocalizationProvider>,
+    );
+    expect(await screen.findByTestId('screen-SettingsScreen')).toBeTruthy();
+    await flushTicks();
+    expect(platform.hostChannel.callsOf('trackScreen')[0]?.arguments).toEqual({
+      trackerString: 'App Settings',
+    });
+  });
+
   it.each([
     ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
-    ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
     ['/webview', 'WebViewScreen', ['url: ""', 'fromNotification: false']],
   ])('%s builds %s with exactly its fixed arguments', async (name, screenName, args) => {

@@ -39,8 +39,12 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
     import('../presentation/screens/after_splash').then((module) => module.LiveStreamScreen),
   ),
   NotificationScreen: placeholder('NotificationScreen'),
-  SettingsScreen: placeholder('SettingsScreen'),
-  ChooseClosingsScreen: placeholder('ChooseClosingsScreen'),
+  SettingsScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.SettingsScreen),
+  ),
+  ChooseClosingsScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.ChooseClosingsScreen),
+  ),
 };
 
 /**

@@ -15,3 +15,18 @@ export async function systemDeviceId(): Promise<string | null | undefined> {
   if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
   return undefined;
 }
+
+/** The installed package as the system describes it; each value null where it has none (a browser). */
+export function installedPackage(): {
+  applicationName: string | null;
+  applicationId: string | null;
+  version: string | null;
+  buildNumber: string | null;
+} {
+  return {
+    applicationName: Application.applicationName,
+    applicationId: Application.applicationId,
+    version: Application.nativeApplicationVersion,
+    buildNumber: Application.nativeBuildVersion,
+  };
+}

@@ -1,12 +1,23 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { buildConfig } from '../build_config';
 import { errorMessage } from '../helpers/error_message';
 import { locator } from '../locator';
 import { Closing } from '../model/closing';
 import { Config } from '../model/config';
-import { HTTPMethod, WebService } from '../networking/web_service';
+import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
+import { installedPackage } from '../platform/application_info';
+import type { DeviceFacts } from '../platform/device_info';
+import { deviceFacts } from '../platform/device_info';
 import { callHost } from '../platform/host_channel';
+import { playServices } from '../platform/play_services';
+import type { SupportAnswer } from '../presentation/components/support_dialogs';
+import { showMessageDialog, showResponseDialog } from '../presentation/components/support_dialogs';
+import type { AppNavigator } from '../presentation/navigation/app_navigator';
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {
@@ -19,6 +30,8 @@ export const SaveClosingResult = {
 } as const;
 
 export type SaveClosingResult = (typeof SaveClosingResult)[keyof typeof SaveClosingResult];
+
+export type { SupportAnswer } from '../presentation/components/support_dialogs';
 
 /** How many closing locations a user may follow. */
 export const MAX_FOLLOWED_CLOSINGS = 5;
@@ -42,13 +55,107 @@ function organizationsOf(body: unknown): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** The app's package as the platform describes it. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** The support form's path on its host. */
+export const SUPPORT_FORM_PATH = '/AppMessages/receiveMessage.php';
+
+/** Support messages are taken at most once in this many milliseconds (ten minutes). */
+export const SUPPORT_MESSAGE_INTERVAL_MS = 600000;
+
+/** What the support form's answer holds when the message was taken. */
+export const SUPPORT_SUCCESS_TEXT = '"success": "true"';
+
+/** The word "deviceType" ends with: the framework the app is made with. */
+const FRAMEWORK_WORD = 'React Native';
+
+/** The device fields of a support message. */
+export interface DeviceDescription {
+  osv: string;
+  dm: string;
+  deviceType: string;
+}
+
+function known(value: string | number | null | undefined, absent = 'unknown'): string {
+  return value === null || value === undefined || value === '' ? absent : String(value);
+}
+
 /**
- * Settings work that needs the network or the push service: the closing locations and which of them
- * the user follows. Made afresh where needed; only the closings screen's instance fills its list.
+ * The support form's device fields. Android's follow the support team's format; iOS names itself
+ * "iOS", a browser "Web" with its own description in place of a model.
+ */
+export function describeDevice(facts: DeviceFacts, googleApiResult: boolean): DeviceDescription {
+  switch (facts.platform) {
+    case 'android':
+      return {
+        osv:
+          `Android ${known(facts.osVersion)} API Level ${known(facts.apiLevel)} ` +
+          `ABI: [${(facts.abis ?? []).join(', ')}] Google API Result: ${String(googleApiResult)}`,
+        dm: `${known(facts.manufacturer)} ${known(facts.modelName)} ${known(facts.deviceName)}`,
+        deviceType: `Android - ${FRAMEWORK_WORD}`,
+      };
+    case 'ios':
+      return {
+        osv: `iOS ${known(facts.osVersion)}`,
+        dm: `${known(facts.manufacturer, 'Apple')} ${known(facts.modelName)} ${known(facts.deviceName)}`,
+        deviceType: `iOS - ${FRAMEWORK_WORD}`,
+      };
+    default:
+      return {
+        osv: `Web ${known(facts.osName)} ${known(facts.osVersion, '')}`.trim(),
+        dm: known(facts.userAgent),
+        deviceType: `Web - ${FRAMEWORK_WORD}`,
+      };
+  }
+}
+
+/** A local date as "dd-MM-yyyy". */
+export function supportDateText(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** Whether a stored send time is close enough to now, either way, to refuse another message. */
+export function withinSupportInterval(lastSent: number | undefined, now: number): boolean {
+  return lastSent !== undefined && Math.abs(lastSent - now) <= SUPPORT_MESSAGE_INTERVAL_MS;
+}
+
+// A lone surrogate has no UTF-8 form; it goes as the replacement character instead of failing.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+// The form encoding: UTF-8 percent-escapes, a blank as "+", pairs joined by "&" in the order given.
+function formEncoded(fields: readonly (readonly [string, string])[]): string {
+  const encode = (text: string) =>
+    encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/%20/g, '+');
+  return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
+}
+
+async function askedQuietly<T>(what: string, ask: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await ask();
+  } catch (error) {
+    console.warn(`${what} could not be read: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Settings work that needs the network, the push service or the host: the closing locations and
+ * which of them the user follows, the weather app, the package facts and support messages. Made
+ * afresh where needed; only the closings screen's instance fills its list.
  */
 export class SettingsRepository {
   /** Every location of the feed, in feed order, as the last fetch left it. */
   closingsList: Closing[] = [];
+
+  /** `now` gives the current time in milliseconds; the local date of the token is taken from it. */
+  constructor(private readonly now: () => number = Date.now) {}
 
   /** Fetches the organizations feed and rebuilds the list, marking the followed locations. */
   async populateClosingsList(): Promise<void> {
@@ -115,6 +222,104 @@ export class SettingsRepository {
   openStoreOrApp(): Promise<void> {
     const loaded = locator.isRegistered(Config) ? locator.get(Config).loadedConfig : undefined;
     return callHost('openWeather', { packageId: loaded?.setup.settings[0]?.weatherAppAndroid });
+  }
+
+  /** The app's name, package name, version and build number; the build's own where the platform has none. */
+  getPackageInfo(): Promise<PackageInfo> {
+    const installed = installedPackage();
+    const build = buildConfig();
+    return Promise.resolve({
+      appName: installed.applicationName ?? build.displayName,
+      packageName: installed.applicationId ?? build.androidPackage,
+      version: installed.version ?? build.appVersion,
+      // A build that names no version code gets 1, as the native builds do.
+      buildNumber: installed.buildNumber ?? '1',
+    });
+  }
+
+  /** Shows the message dialog; the typed text after "Submit", nothing when it was closed otherwise. */
+  openMessageDialog(navigator: AppNavigator, field: { text: string }): Promise<string | undefined> {
+    return showMessageDialog(navigator, field);
+  }
+
+  /** Shows the answer of `sendMessage`. */
+  openResponseDialog(navigator: AppNavigator, answer: SupportAnswer): Promise<unknown> {
+    return showResponseDialog(navigator, answer);
+  }
+
+  /** The lower-case hexadecimal MD5 digest of the text's UTF-8 bytes. */
+  encryptToken(text: string): string {
+    return bytesToHex(md5(utf8ToBytes(text)));
+  }
+
+  /** The support form's token for a local date: call letters, "dd-MM-yyyy" and the shared secret. */
+  supportToken(date: Date): string {
+    const build = buildConfig();
+    return this.encryptToken(
+      `${build.callLetters.toUpperCase()}${supportDateText(date)}${build.supportSecret}`,
+    );
+  }
+
+  /**
+   * Sends a support message with the device's, the app's and the push registration's facts, at most
+   * once in ten minutes: "time" within ten minutes of the last send (either way, as the clock may
+   * have been set back), "success" when the form took it, "fail" otherwise. Nothing happens and
+   * nothing is answered without a message. A message that could not be posted at all does not count
+   * as a send, so the user may try again at once.
+   */
+  async sendMessage(message: string | undefined): Promise<SupportAnswer | undefined> {
+    const startedAt = this.now();
+    if (withinSupportInterval(VexaPersistence.getInt(StoredKeys.last_support_contacted), startedAt)) {
+      return 'time';
+    }
+    if (message === undefined) return undefined;
+    const fields = await this.supportFields(message, new Date(startedAt));
+    const body = formEncoded(fields);
+    // The token is a credential for the day: the diagnostic line leaves it out.
+    console.log(JSON.stringify({ ...Object.fromEntries(fields), token: '(withheld)' }));
+    let text: string;
+    try {
+      ({ text } = await fetchText(`https://${buildConfig().supportHost}${SUPPORT_FORM_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      }));
+    } catch (error) {
+      if (!(error instanceof NoInternetException))
+        console.warn(`Support message failed: ${errorMessage(error)}`);
+      return 'fail';
+    }
+    VexaPersistence.putInt(StoredKeys.last_support_contacted, this.now());
+    return text.includes(SUPPORT_SUCCESS_TEXT) ? 'success' : 'fail';
+  }
+
+  /** The form's fields in the order the support service reads them; every source asked in turn. */
+  private async supportFields(message: string, date: Date): Promise<[string, string][]> {
+    const build = buildConfig();
+    const token = this.supportToken(date);
+    const notifications = new VexaNotifications();
+    const subscribed = await askedQuietly('The push subscription', () => notifications.getSubscribed());
+    const userId = await askedQuietly('The push user id', () => notifications.getUserId());
+    const pushToken = await askedQuietly('The push token', () => notifications.getPushToken());
+    const googleApiResult =
+      (await askedQuietly('Play services', () => playServices().isAvailable())) === true;
+    const device = describeDevice(deviceFacts(), googleApiResult);
+    const packageInfo = await this.getPackageInfo();
+    return [
+      ['station', build.callLetters.toUpperCase()],
+      ['osv', device.osv],
+      ['appv', packageInfo.version],
+      ['buildv', packageInfo.buildNumber],
+      ['an', packageInfo.appName],
+      ['net', 'N/A'],
+      ['dm', device.dm],
+      ['psub', subscribed === true ? 'YES' : 'NO'],
+      ['puid', userId ?? ''],
+      ['ppt', pushToken ?? ''],
+      ['token', token],
+      ['msg', message],
+      ['deviceType', device.deviceType],
+    ];
   }
 
   private async sendClosingTag(id: string, followed: boolean): Promise<boolean> {

@@ -70,6 +70,22 @@ export const fixedColors = {
   closingsBanner: '#C75200',
   /** The text box of a sponsored story's card. */
   sponsoredBox: '#E1FAFF',
+  /** Thin rules between list entries and above a dialog's buttons. */
+  divider: 'rgba(0,0,0,0.12)',
+  /** The settings screen's section headings (the standard blue, shade 600). */
+  settingsHeading: '#1E88E5',
+  /** Check boxes and switches while on. */
+  toggleOn: '#2196F3',
+  toggleOnTrack: 'rgba(33,150,243,0.5)',
+  /** A switch while off: its thumb and its track. */
+  toggleOffThumb: '#FAFAFA',
+  toggleOffTrack: 'rgba(0,0,0,0.38)',
+  /** The search icon of the closings search. */
+  searchIcon: '#2196F3',
+  /** A search field's hint. */
+  hintText: '#9E9E9E',
+  /** The "UNSUBSCRIBE" line of a followed closing. */
+  unsubscribe: '#F44336',
 } as const;
 
 const WHITE = fixedColors.white;

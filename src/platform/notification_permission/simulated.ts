@@ -63,6 +63,9 @@ export class SimulatedNotificationPermission implements NotificationPermission {
   exposeForDebugging(): void {
     registerDebug('setNotificationPermission', (status: NotificationPermissionStatus) => this.set(status));
     registerDebug('notificationPermission', () => this.current);
+    registerDebug('answerNotificationPromptWith', (answer: Answer) => {
+      this.userAnswer = answer;
+    });
   }
 
   private decide(answer: Answer): NotificationPermissionStatus {

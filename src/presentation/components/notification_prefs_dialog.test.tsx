@@ -5,7 +5,9 @@ import type { LocaleSource } from '../../helpers/app_locale';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { PushPermissionFlow } from '../../helpers/push_permission_flow';
 import { routeTable } from '../../helpers/route_generator';
+import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { startedApp } from '../../test_support/started_app';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
@@ -20,14 +22,17 @@ const englishDevice: LocaleSource = {
 const MESSAGE = 'Please take a few seconds to confirm or adjust your push notification settings.';
 
 async function showPrompt(): Promise<AppNavigator> {
-  await VexaPersistence.configure();
+  // "Settings" opens the real settings screen, which needs what start-up leaves behind.
+  await startedApp();
   VexaPersistence.putBool('pushSettingUpdate', false);
   const navigator = new AppNavigator();
   navigator.configure(routeTable);
   void navigator.push(pageRoute(() => <Text>home</Text>, 'HomeScreen'));
   render(
     <AppLocalizationProvider localeSource={englishDevice}>
-      <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      <SettingsCubitProvider>
+        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      </SettingsCubitProvider>
     </AppLocalizationProvider>,
   );
   await act(async () => {

@@ -1,0 +1,38 @@
+import type { DemoEndpoint, DemoResponse } from '../station';
+
+// The station's terms of service and privacy policy, in the plain form the app asks for
+// ("?outputType=apps"): the page alone, without the site's header and footer.
+function page(title: string, paragraphs: readonly string[]): DemoResponse {
+  const body = paragraphs.map((text) => `<p>${text}</p>`).join('\n');
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body style="font-family: sans-serif; margin: 16px; line-height: 1.5">
+<h1>${title}</h1>
+${body}
+</body>
+</html>`,
+  };
+}
+
+export const legalPageEndpoints: DemoEndpoint[] = [
+  {
+    path: '/terms-of-use',
+    handle: () =>
+      page('Terms of Use', [
+        'These demo terms govern your use of the QQTV 5 News app and website.',
+        'The content is provided for your personal, non-commercial use.',
+      ]),
+  },
+  {
+    path: '/privacy-policy',
+    handle: () =>
+      page('Privacy Policy', [
+        'This demo policy explains what the QQTV 5 News app collects and why.',
+        'You can change your privacy choices at any time in the app settings.',
+      ]),
+  },
+];

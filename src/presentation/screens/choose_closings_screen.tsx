@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { S } from '../../generated/l10n';
+import { useS } from '../../helpers/app_locale';
+import { useCubitState } from '../../logic/cubits/cubit';
+import { ClosingsCubit } from '../../logic/cubits/services/closings_cubit';
+import { ClosingLoaded, ClosingsLoading } from '../../logic/cubits/services/closings_state';
+import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import type { Closing } from '../../model/closing';
+import { textForm } from '../../model/text_form';
+import { StoredKeys } from '../../persistence/stored_keys';
+import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { useRepositories } from '../../repos/repository_context';
+import type { SettingsRepository } from '../../repos/settings_repository';
+import { SaveClosingResult } from '../../repos/settings_repository';
+import { fixedColors } from '../../ui/station_theme';
+import { useTextScaleFactor } from '../../ui/text_scale';
+import { VexaClosingItem } from '../../ui/vexa_closing_item';
+import type { AppNavigator } from '../navigation/app_navigator';
+import { useAppNavigator } from '../navigation/app_navigator_host';
+import { callClosingProgessPopup, showClosingDialog } from './choose_closings_dialogs';
+import { ClosingSuggestions, suggestionName, suggestionsFor } from './closing_suggestions';
+
+/** What a toggle needs: the repository that stores it, the controller that reloads, the navigator for dialogs. */
+export interface ClosingToggleContext {
+  navigator: AppNavigator;
+  repository: SettingsRepository;
+  cubit: ClosingsCubit;
+}
+
+// A failed push service answers nothing: the list is reloaded, as it may have changed meanwhile.
+async function toggleWithProgress(context: ClosingToggleContext, id: string | undefined) {
+  const closeProgress = callClosingProgessPopup(context.navigator);
+  let answer: SaveClosingResult | undefined;
+  try {
+    answer = await context.repository.saveClosing(id);
+  } catch {
+    answer = undefined;
+  } finally {
+    closeProgress();
+  }
+  if (answer !== SaveClosingResult.limitReached) void context.cubit.getClosings();
+  return answer;
+}
+
+/**
+ * A chosen suggestion toggles every location of that name, one after the other, each with its own
+ * progress dialog; a refusal for the limit shows the limit dialog, and the next one waits for it.
+ */
+export async function chooseSuggestion(
+  context: ClosingToggleContext,
+  closings: readonly Closing[],
+  suggestion: string,
+): Promise<void> {
+  const name = suggestionName(suggestion);
+  for (const closing of closings.filter((candidate) => textForm(candidate.name) === name)) {
+    const answer = await toggleWithProgress(context, closing.id);
+    if (answer === SaveClosingResult.limitReached) await showClosingDialog(context.navigator, 'limit');
+  }
+}
+
+/** A tap on a followed location stops following it; the other answers each have their dialog. */
+export async function tapFollowed(context: ClosingToggleContext, closing: Closing): Promise<void> {
+  const answer = await toggleWithProgress(context, closing.id);
+  if (answer === SaveClosingResult.added) await showClosingDialog(context.navigator, 'added');
+  else if (answer === SaveClosingResult.limitReached) await showClosingDialog(context.navigator, 'limit');
+}
+
+function followedItem(closing: Closing, s: S) {
+  return {
+    name: textForm(closing.name),
+    zipLine: `${s.zip}: ${textForm(closing.zip)}`,
+    countyLine: `\n${s.county}: ${textForm(closing.county)}\n`,
+    unsubscribeText: s.unsubscribe,
+  };
+}
+
+/**
+ * Finds closing locations by name, zip code or county and follows them, up to five; a tap on a
+ * followed one stops following it. Every opening loads the organizations feed afresh.
+ */
+export function ChooseClosingsScreen() {
+  const s = useS();
+  const navigator = useAppNavigator();
+  const repositories = useRepositories();
+  const scale = useTextScaleFactor();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [owned] = useState(() => {
+    // Each opening fetches again: once for the list and once for the followed locations.
+    VexaPersistence.putBool(StoredKeys.closingsGrab, '0');
+    VexaPersistence.putBool(StoredKeys.selectedClosings, '0');
+    return { repository: repositories.settings() };
+  });
+  const cubit = useOwnedCubit(() => new ClosingsCubit(owned.repository));
+  const state = useCubitState(cubit);
+  const [textCon, setTextCon] = useState('');
+  const [readOnly, setReadOnly] = useState(false);
+
+  useEffect(() => {
+    void cubit.getClosings();
+  }, [cubit]);
+
+  const context: ClosingToggleContext = { navigator, repository: owned.repository, cubit };
+
+  if (state instanceof ClosingsLoading) {
+    return (
+      <View testID="screen-ChooseClosingsScreen" style={[styles.page, styles.centre]}>
+        <ActivityIndicator
+          testID="closingsLoading"
+          accessibilityRole="progressbar"
+          accessibilityLabel={s.controls.loading}
+          accessibilityHint={s.controls.loading}
+          size="large"
+          color={fixedColors.toggleOn}
+        />
+      </View>
+    );
+  }
+  if (!(state instanceof ClosingLoaded)) {
+    return <View testID="screen-ChooseClosingsScreen" style={styles.page} />;
+  }
+
+  const labels = { zip: s.zip, county: s.county };
+  const suggestions = suggestionsFor(state.closings, textCon, labels);
+
+  return (
+    <View testID="screen-ChooseClosingsScreen" style={[styles.page, { paddingTop: topInset + 16 }]}>
+      <View style={styles.searchRow}>
+        <MaterialIcons
+          name="search"
+          size={24}
+          color={fixedColors.searchIcon}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          testID="closingSearchField"
+          accessibilityLabel={s.closingSearchHint}
+          accessibilityHint={s.controls.closingSearchFieldHint}
+          placeholder={s.closingSearchHint}
+          placeholderTextColor={fixedColors.hintText}
+          value={textCon}
+          onChangeText={(text) => {
+            if (!readOnly) setTextCon(text);
+          }}
+          editable={!readOnly}
+          onPressIn={() => setReadOnly(false)}
+          onFocus={() => setReadOnly(false)}
+          onSubmitEditing={() => setReadOnly(true)}
+          submitBehavior="submit"
+          returnKeyType="search"
+          enterKeyHint="search"
+          numberOfLines={1}
+          autoCorrect={false}
+          style={[styles.field, { fontSize: 18 * scale }]}
+        />
+      </View>
+      <View style={styles.body}>
+        <FlatList
+          testID="followedClosings"
+          data={state.selected}
+          keyExtractor={(closing, index) => `${index}-${textForm(closing.id)}`}
+          renderItem={({ item, index }) => (
+            <VexaClosingItem
+              testID={`followedClosing-${index}`}
+              {...followedItem(item, s)}
+              hint={s.controls.unsubscribeHint}
+              onTap={() => void tapFollowed(context, item)}
+            />
+          )}
+        />
+        {suggestions.length > 0 ? (
+          <View style={styles.suggestionsLayer}>
+            <ClosingSuggestions
+              suggestions={suggestions}
+              hint={s.controls.closingSuggestionHint}
+              onChoose={(suggestion) => {
+                setTextCon('');
+                void chooseSuggestion(context, state.closings, suggestion);
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: fixedColors.white },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: fixedColors.divider,
+  },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    marginLeft: 12,
+    color: fixedColors.black,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  body: { flex: 1, paddingTop: 8 },
+  suggestionsLayer: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '70%' },
+});

@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Closing } from '../../model/closing';
+import { textForm } from '../../model/text_form';
+import { fixedColors } from '../../ui/station_theme';
+import { ScaledText } from '../../ui/text_scale';
+
+/** The localized labels a suggestion text carries. */
+export interface SuggestionLabels {
+  zip: string;
+  county: string;
+}
+
+/** The thickness of the suggestion list's scroll bar, which is always shown. */
+export const SCROLL_BAR_WIDTH = 20;
+
+/**
+ * A location as the search shows it, and as it is found again: name, zip and county on lines of
+ * their own, each ended by "\n", an absent value written "null".
+ */
+export function suggestionText(closing: Closing, labels: SuggestionLabels): string {
+  return [
+    textForm(closing.name),
+    '\n',
+    labels.zip,
+    ': ',
+    textForm(closing.zip),
+    '\n',
+    labels.county,
+    ': ',
+    textForm(closing.county),
+    '\n',
+  ].join('');
+}
+
+/**
+ * The suggestions for a search text: every location whose suggestion text holds it, ignoring case,
+ * in list order. The labels are part of the text, so "zip" matches every location.
+ */
+export function suggestionsFor(
+  closings: readonly Closing[],
+  query: string,
+  labels: SuggestionLabels,
+): string[] {
+  if (query === '') return [];
+  const wanted = query.toLowerCase();
+  return closings
+    .map((closing) => suggestionText(closing, labels))
+    .filter((text) => text.toLowerCase().includes(wanted));
+}
+
+/** The name line of a suggestion: its text before the first "\n". */
+export function suggestionName(suggestion: string): string {
+  const end = suggestion.indexOf('\n');
+  return end < 0 ? suggestion : suggestion.slice(0, end);
+}
+
+interface Extent {
+  offset: number;
+  content: number;
+  visible: number;
+}
+
+// Drawn by hand: the platforms' own indicators can neither be kept visible everywhere nor be
+// made this thick.
+function ScrollBar({ extent }: { extent: Extent }) {
+  const { offset, content, visible } = extent;
+  const thumb = content > visible && content > 0 ? Math.max(24, (visible / content) * visible) : visible;
+  const travel = Math.max(0, visible - thumb);
+  const position = content > visible ? (offset / (content - visible)) * travel : 0;
+  return (
+    <View
+      testID="closingSuggestionsScrollBar"
+      style={styles.track}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.thumb, { height: thumb, top: Math.min(travel, Math.max(0, position)) }]} />
+    </View>
+  );
+}
+
+/** The suggestions under the search field, with dividers between them and a scroll bar always shown. */
+export function ClosingSuggestions({
+  suggestions,
+  hint,
+  onChoose,
+}: {
+  suggestions: readonly string[];
+  hint: string;
+  onChoose: (suggestion: string) => void;
+}) {
+  const [extent, setExtent] = useState<Extent>({ offset: 0, content: 0, visible: 0 });
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    setExtent({ offset: contentOffset.y, content: contentSize.height, visible: layoutMeasurement.height });
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const visible = event.nativeEvent.layout.height;
+    setExtent((current) => ({ ...current, visible }));
+  };
+  return (
+    <View testID="closingSuggestions" style={styles.box}>
+      <FlatList
+        data={suggestions}
+        keyExtractor={(item, index) => `${index}-${item}`}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={(_width, height) => setExtent((current) => ({ ...current, content: height }))}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`closingSuggestion-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.trim().split('\n').join(', ')}
+            accessibilityHint={hint}
+            onPress={() => onChoose(item)}
+            style={({ pressed }) => [styles.suggestion, pressed ? styles.pressed : null]}
+          >
+            <ScaledText style={styles.suggestionText}>{item.trimEnd()}</ScaledText>
+          </Pressable>
+        )}
+      />
+      <ScrollBar extent={extent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    backgroundColor: fixedColors.white,
+    elevation: 4,
+    shadowColor: fixedColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  list: { flexGrow: 1, flexShrink: 1 },
+  suggestion: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
+  pressed: { backgroundColor: fixedColors.pressedItem },
+  suggestionText: { fontSize: 16, color: fixedColors.black },
+  divider: { height: 1, backgroundColor: fixedColors.divider },
+  track: { width: SCROLL_BAR_WIDTH, backgroundColor: fixedColors.divider },
+  thumb: {
+    position: 'absolute',
+    left: 2,
+    right: 2,
+    borderRadius: 8,
+    backgroundColor: fixedColors.grey,
+  },
+});
