@@ -131,12 +131,15 @@ export const englishControlTexts = {
   openMenu: 'Open menu',
   openMenuHint: 'Opens the navigation menu',
   optionHint: 'Opens this page',
+  pageLoading: 'Loading the page',
   search: 'Search',
   searchFieldHint: 'Type what to search for, then submit',
   searchHint: 'Opens the search field',
   settingsHint: 'Opens the settings',
   share: 'Share',
   shareHint: 'Shares this story',
+  webPage: 'Page',
+  webPageHint: 'The page itself; scroll to read it',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

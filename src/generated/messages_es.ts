@@ -123,12 +123,15 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'Abrir menú',
   openMenuHint: 'Abre el menú de navegación',
   optionHint: 'Abre esta página',
+  pageLoading: 'Cargando la página',
   search: 'Buscar',
   searchFieldHint: 'Escribe lo que buscas y envía',
   searchHint: 'Abre el campo de búsqueda',
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  webPage: 'Página',
+  webPageHint: 'La página en sí; desplázate para leerla',
 };
 
 let controlTable: MessageTable | undefined;

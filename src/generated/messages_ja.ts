@@ -122,12 +122,15 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'メニューを開く',
   openMenuHint: 'ナビゲーションメニューを開きます',
   optionHint: 'このページを開きます',
+  pageLoading: 'ページを読み込んでいます',
   search: '検索',
   searchFieldHint: '検索語を入力して送信します',
   searchHint: '検索欄を開きます',
   settingsHint: '設定を開きます',
   share: '共有',
   shareHint: 'この記事を共有します',
+  webPage: 'ページ',
+  webPageHint: 'ページ本体です。スクロールして読みます',
 };
 
 let controlTable: MessageTable | undefined;

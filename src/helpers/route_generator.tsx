@@ -32,7 +32,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   ),
   HeadlinesScreen: placeholder('HeadlinesScreen'),
   StoryPageScreen: placeholder('StoryPageScreen'),
-  WebViewScreen: placeholder('WebViewScreen'),
+  WebViewScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.WebViewScreen),
+  ),
   LiveStreamScreen: placeholder('LiveStreamScreen'),
   NotificationScreen: placeholder('NotificationScreen'),
   SettingsScreen: placeholder('SettingsScreen'),

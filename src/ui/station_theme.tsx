@@ -68,6 +68,9 @@ export const fixedColors = {
   noticeText: '#ffffff',
   /** The home screen's closings banner. */
   closingsBanner: '#C75200',
+  /** The thin bar over a loading page, and the track it runs in. */
+  progressValue: '#2196F3',
+  progressTrack: 'rgba(33,150,243,0.24)',
 } as const;
 
 const WHITE = fixedColors.white;
