@@ -1,4 +1,5 @@
 import type { DemoEndpoint } from '../station';
+import { articleEndpoints } from './articles';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
 import { stationFileEndpoints } from './station_files';
@@ -6,5 +7,11 @@ import { storyEndpoints } from './stories';
 
 /** Every endpoint of the demo station; later features add theirs here. */
 export function demoEndpoints(): DemoEndpoint[] {
-  return [...stationFileEndpoints, ...graphqlEndpoints, ...closingsEndpoints, ...storyEndpoints];
+  return [
+    ...stationFileEndpoints,
+    ...graphqlEndpoints,
+    ...closingsEndpoints,
+    ...storyEndpoints,
+    ...articleEndpoints,
+  ];
 }
