@@ -70,6 +70,19 @@ describe('demo article pages', () => {
     const never = await (await get('/consent/never.html')).text();
     expect(late).toContain(`data-consent="late" data-appears-after="${LATE_CONSENT_MS}"`);
     expect(never).toContain('data-consent="never"');
+    // The recorder runs first, inline (a script fetched from the station would run after the app's
+    // first report), and is the same as every other page's.
+    const lines = (text: string) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .join('\n');
+    const recorder = lines(readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.txt'), 'utf8'));
+    for (const text of [late, never]) {
+      expect(lines(text).indexOf(recorder)).toBeGreaterThan(0);
+      expect(lines(text).indexOf(recorder)).toBeLessThan(lines(text).indexOf('<body>'));
+    }
     const picture = await get('/consent/slow.png?ms=0');
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
@@ -101,7 +114,7 @@ describe('article addresses', () => {
 });
 
 describe("the pages' recorder", () => {
-  const recorder = readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.js'), 'utf8');
+  const recorder = readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.txt'), 'utf8');
 
   /** Runs the recorder as a page would, with what the app left before it (a consent run, the idfa item). */
   function runRecorder(attributes: Record<string, string>, before: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DemoEndpoint, DemoResponse } from '../station';
-import { FIXTURES_DIR } from '../station';
+import { fixtureResponse, FIXTURES_DIR } from '../station';
 
 /** The station's newsroom line and address, in every page's footer. */
 export const NEWSROOM_PHONE = 'tel:+15555550155';
@@ -10,9 +10,6 @@ export const NEWSROOM_MAIL = 'mailto:newsroom@qqtv.example';
 
 /** How long the consent page of that name waits before it sets the consent object itself. */
 export const LATE_CONSENT_MS = 1500;
-
-/** Pictures of the consent pages arrive this long after they are asked for, so the page keeps loading. */
-export const CONSENT_PAGE_PICTURE_DELAYS_MS = [400, 900, 2200, 3200, 4200];
 
 interface FeedStory {
   canonical_url?: string;
@@ -32,7 +29,7 @@ interface Article {
   next: string;
 }
 
-const RECORDER = readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.js'), 'utf8');
+const RECORDER = readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.txt'), 'utf8');
 
 /** "/news/a/b/" and "news/a/b" name the same story. */
 export function storyKey(path: string): string {
@@ -157,6 +154,15 @@ const FORECAST = [
   ['Sunday', 'Clouds', '40°', '33°'],
 ];
 
+const DISCUSSION = [
+  'A weak system brings snow showers this morning, with a coating to an inch on grassy surfaces north of the river. Roads stay mostly wet as temperatures climb just above freezing by midday.',
+  'Clouds hold on Tuesday as colder air settles in behind the system. Winds from the northwest at 10 to 20 miles per hour make it feel like the teens in the morning.',
+  'High pressure builds in on Wednesday, and the sun comes back for the afternoon. Overnight lows fall into the mid-twenties under a clear sky.',
+  'The next storm arrives on Thursday. It starts as snow before noon, mixes with rain in the afternoon and turns back to snow showers at night. Travel may be slick during the evening commute.',
+  'Friday and the weekend look dry and milder, with highs in the forties by Saturday. Another front approaches late Sunday with more clouds than sunshine.',
+  'Stay with the QQTV 5 First Alert Weather team for updates on the week ahead, on air, online and in the app.',
+];
+
 /** The fixed pages the setup document links to, by path. */
 const STATIC_PAGES: Record<string, PageParts> = {
   '/weather/forecast.html': {
@@ -166,7 +172,8 @@ const STATIC_PAGES: Record<string, PageParts> = {
 <table><thead><tr><th>Day</th><th>Sky</th><th>High</th><th>Low</th></tr></thead><tbody>
 ${FORECAST.map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('\n')}
 </tbody></table>
-${FILLER.map((text) => `<p>${text}</p>`).join('\n')}`,
+<h2>Forecast discussion</h2>
+${DISCUSSION.map((text) => `<p>${text}</p>`).join('\n')}`,
   },
   '/articles/contests.html': {
     title: 'Contests',
@@ -201,27 +208,24 @@ function simpleBody(title: string, lead: string): string {
   return `<h1 id="headline">${escapeHtml(title)}</h1>\n<p>${escapeHtml(lead)}</p>\n${FILLER.map((text) => `<p>${text}</p>`).join('\n')}`;
 }
 
-/** A page whose pictures arrive slowly, with the consent object set late or never. */
-export function consentPage(mode: 'late' | 'never'): string {
-  const title = mode === 'late' ? 'Consent arrives late' : 'Consent never arrives';
-  const pictures = CONSENT_PAGE_PICTURE_DELAYS_MS.map(
-    (ms) => `<img class="slow" src="/consent/slow.png?ms=${ms}" alt="" style="height:40px">`,
-  ).join('\n');
-  return page({
-    title,
-    consent: mode === 'late' ? { mode, appearsAfter: LATE_CONSENT_MS } : { mode },
-    body: `<h1 id="headline">${title}</h1>
-<p>This page keeps loading pictures for a few seconds, so the app reports progress all along.</p>
-${pictures}`,
-  });
-}
+/**
+ * Pages whose pictures arrive slowly, with the consent object set late or never. They are fixture
+ * files, so a journey can also serve one in another page's place (the fixture switch); each carries
+ * a copy of recorder.txt inline (a test keeps the copies equal).
+ */
+export const CONSENT_PAGE_FIXTURES = {
+  late: 'articles/consent_late.html',
+  never: 'articles/consent_never.html',
+} as const;
 
 // The pictures of the consent pages: any small one will do.
 const PICTURE = readFileSync(join(FIXTURES_DIR, 'images', 'radar', 'static.png'));
 
+const HTML_TYPE = 'text/html; charset=utf-8';
+
 const html = (body: string, status = 200): DemoResponse => ({
   status,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  headers: { 'Content-Type': HTML_TYPE },
   body,
 });
 
@@ -241,8 +245,8 @@ export const articleEndpoints: DemoEndpoint[] = [
       return html(articlePage(article));
     },
   },
-  { path: '/consent/late.html', handle: () => html(consentPage('late')) },
-  { path: '/consent/never.html', handle: () => html(consentPage('never')) },
+  { path: '/consent/late.html', handle: () => fixtureResponse(CONSENT_PAGE_FIXTURES.late, HTML_TYPE) },
+  { path: '/consent/never.html', handle: () => fixtureResponse(CONSENT_PAGE_FIXTURES.never, HTML_TYPE) },
   {
     path: '/consent/slow.png',
     handle: async (request) => {
