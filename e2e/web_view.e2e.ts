@@ -35,9 +35,16 @@ async function openForecastFromDrawer(page: Page): Promise<void> {
   await page.getByTestId('screen-WebViewScreen').waitFor({ timeout: 10000 });
 }
 
-/** The page in the web view's frame once it has loaded completely. */
-async function loadedPage(page: Page): Promise<Frame> {
+/** The page in the web view's frame once it has loaded completely (the one at `path`, when given). */
+async function loadedPage(page: Page, path?: string): Promise<Frame> {
   await page.frameLocator('iframe').locator('#headline').waitFor({ timeout: 15000 });
+  if (path !== undefined) {
+    await page.waitForFunction(
+      (wanted) => document.querySelector('iframe')?.contentWindow?.location.pathname === wanted,
+      path,
+      { timeout: 15000 },
+    );
+  }
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   assert.ok(frame, 'no page in the web view');
   await frame.waitForFunction(
@@ -135,6 +142,16 @@ void describe('the web view in the browser', () => {
       );
       assert.equal(frame.url(), `${suite.station.origin}${FORECAST_PATH}`);
       assert.equal(await frame.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed), true);
+
+      // A page the page moves on to gets the consent script too, and adds nothing to the browser's
+      // history: Back still closes the screen.
+      const historyLength = await page.evaluate(() => history.length);
+      await frame.evaluate(() => {
+        window.location.href = '/articles/contact.html';
+      });
+      const contact = await loadedPage(page, '/articles/contact.html');
+      assert.equal((await recordOf(contact)).consent.ranBeforePage, true);
+      assert.equal(await page.evaluate(() => history.length), historyLength);
 
       await goBack(page);
       assert.deepEqual(errors, []);
