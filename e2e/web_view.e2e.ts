@@ -159,39 +159,41 @@ void describe('the web view in the browser', () => {
     });
   }
 
-  void it('runs the consent script until a late page reports the consent object, and on and on where it never does', async () => {
-    const { context, page, errors } = await openApp(suite.browser, suite.station, 'phone');
-    await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
-    await clearFirstStartPrompts(page);
+  for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
+    void it(`runs the consent script until a late page reports the consent object, and on and on where it never does (${viewport})`, async () => {
+      const { context, page, errors } = await openApp(suite.browser, suite.station, viewport);
+      await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
+      await clearFirstStartPrompts(page);
 
-    // The drawer's forecast entry opens the late page in the forecast's place.
-    suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.late });
-    await openForecastFromDrawer(page);
-    const late = await recordOf(await loadedPage(page));
-    await screenshot(page, 'webview-phone-consent-late');
-    const visibleFrom = late.consent.visibleFrom;
-    assert.ok(visibleFrom !== null, 'the late page never set the consent object');
-    assert.equal(late.consent.ranBeforePage, true);
-    const before = late.consent.runs.filter((at) => at < visibleFrom);
-    const after = late.consent.runs.filter((at) => at >= visibleFrom);
-    assert.ok(before.length >= 1, `runs before the object appeared: ${JSON.stringify(late.consent)}`);
-    // One more run at the next progress report, whose probe then finds the object; none after that.
-    assert.ok(after.length <= 1, `runs after the object appeared: ${JSON.stringify(late.consent)}`);
-    await goBack(page);
+      // The drawer's forecast entry opens the late page in the forecast's place.
+      suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.late });
+      await openForecastFromDrawer(page);
+      const late = await recordOf(await loadedPage(page));
+      await screenshot(page, `webview-${viewport}-consent-late`);
+      const visibleFrom = late.consent.visibleFrom;
+      assert.ok(visibleFrom !== null, 'the late page never set the consent object');
+      assert.equal(late.consent.ranBeforePage, true);
+      const before = late.consent.runs.filter((at) => at < visibleFrom);
+      const after = late.consent.runs.filter((at) => at >= visibleFrom);
+      assert.ok(before.length >= 1, `runs before the object appeared: ${JSON.stringify(late.consent)}`);
+      // One more run at the next progress report, whose probe then finds the object; none after that.
+      assert.ok(after.length <= 1, `runs after the object appeared: ${JSON.stringify(late.consent)}`);
+      await goBack(page);
 
-    suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.never });
-    await openForecastFromDrawer(page);
-    const never = await recordOf(await loadedPage(page));
-    assert.equal(never.consent.visibleFrom, null);
-    // Run again at every progress report, the last ones seconds into the page.
-    assert.ok(never.consent.runs.length >= 3, `runs on the never page: ${JSON.stringify(never.consent)}`);
-    assert.ok(
-      (never.consent.runs.at(-1) ?? 0) >= 3000,
-      `runs on the never page: ${JSON.stringify(never.consent)}`,
-    );
-    await goBack(page);
+      suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.never });
+      await openForecastFromDrawer(page);
+      const never = await recordOf(await loadedPage(page));
+      assert.equal(never.consent.visibleFrom, null);
+      // Run again at every progress report, the last ones seconds into the page.
+      assert.ok(never.consent.runs.length >= 3, `runs on the never page: ${JSON.stringify(never.consent)}`);
+      assert.ok(
+        (never.consent.runs.at(-1) ?? 0) >= 3000,
+        `runs on the never page: ${JSON.stringify(never.consent)}`,
+      );
+      await goBack(page);
 
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
