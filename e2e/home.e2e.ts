@@ -58,13 +58,6 @@ async function cardsIn(page: Page, column: 'left' | 'right'): Promise<string[]> 
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
 }
 
-/** What the placeholder of the top screen shows: its name and the lines of its arguments. */
-async function placeholderLines(page: Page, screen: string): Promise<string[]> {
-  const shown = page.getByTestId(`screen-${screen}`).getByTestId('placeholderBody');
-  await shown.waitFor({ timeout: 10000 });
-  return (await shown.innerText()).split('\n').filter(Boolean);
-}
-
 /** The headlines list is up with its cards (or the given body), and reported itself to the host by this name. */
 async function headlinesShown(page: Page, trackerString: string, body = 'headlineCard-0'): Promise<void> {
   await page.getByTestId('screen-HeadlinesScreen').getByTestId(body).waitFor({ timeout: 10000 });
@@ -160,11 +153,11 @@ void describe('moving around from the home page', () => {
 
     // A single entry whose page lies under "/weather/" is named after its button.
     await tapDrawerEntry(page, '7-Day Forecast');
-    assert.deepEqual(await placeholderLines(page, 'WebViewScreen'), [
-      'WebViewScreen',
-      `url: "${suite.station.origin}/weather/forecast.html"`,
-      'fromNotification: false',
-    ]);
+    await page.getByTestId('screen-WebViewScreen').waitFor({ timeout: 10000 });
+    // Not from a notification: the plain web view bar, with the page itself in the frame.
+    await page.getByTestId('appBar-webview').waitFor();
+    await page.frameLocator('iframe').locator('#headline').waitFor({ timeout: 10000 });
+    assert.equal(page.frames().at(-1)?.url(), `${suite.station.origin}/weather/forecast.html`);
     await backToHome(page, 'WebViewScreen');
 
     await tapDrawerEntry(page, 'Watch Live');

@@ -1,4 +1,5 @@
 import type { DemoEndpoint } from '../station';
+import { articleEndpoints } from './articles';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
 import { legalPageEndpoints } from './legal_pages';
@@ -19,5 +20,6 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...storyEndpoints,
     ...supportEndpoints(),
     ...legalPageEndpoints,
+    ...articleEndpoints,
   ];
 }

@@ -128,6 +128,11 @@ export class ControlTexts {
     return this.text('optionHint');
   }
 
+  /** `Loading the page` */
+  get pageLoading(): string {
+    return this.text('pageLoading');
+  }
+
   /** `Search` */
   get search(): string {
     return this.text('search');
@@ -226,6 +231,16 @@ export class ControlTexts {
   /** `Stops following this location` */
   get unsubscribeHint(): string {
     return this.text('unsubscribeHint');
+  }
+
+  /** `Page` */
+  get webPage(): string {
+    return this.text('webPage');
+  }
+
+  /** `The page itself; scroll to read it` */
+  get webPageHint(): string {
+    return this.text('webPageHint');
   }
 }
 

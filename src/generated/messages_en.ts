@@ -134,6 +134,7 @@ export const englishControlTexts = {
   openMenu: 'Open menu',
   openMenuHint: 'Opens the navigation menu',
   optionHint: 'Opens this page',
+  pageLoading: 'Loading the page',
   search: 'Search',
   searchFieldHint: 'Type what to search for, then submit',
   searchHint: 'Opens the search field',
@@ -156,6 +157,8 @@ export const englishControlTexts = {
   openSystemSettingsHint: "Opens this app's page in the system settings",
   submitReportHint: 'Sends your message to app support',
   unsubscribeHint: 'Stops following this location',
+  webPage: 'Page',
+  webPageHint: 'The page itself; scroll to read it',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -126,6 +126,7 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'Abrir menú',
   openMenuHint: 'Abre el menú de navegación',
   optionHint: 'Abre esta página',
+  pageLoading: 'Cargando la página',
   search: 'Buscar',
   searchFieldHint: 'Escribe lo que buscas y envía',
   searchHint: 'Abre el campo de búsqueda',
@@ -148,6 +149,8 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   openSystemSettingsHint: 'Abre la página de esta aplicación en los ajustes del sistema',
   submitReportHint: 'Envía tu mensaje al soporte de la aplicación',
   unsubscribeHint: 'Deja de seguir esta ubicación',
+  webPage: 'Página',
+  webPageHint: 'La página en sí; desplázate para leerla',
 };
 
 let controlTable: MessageTable | undefined;

@@ -125,6 +125,7 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'メニューを開く',
   openMenuHint: 'ナビゲーションメニューを開きます',
   optionHint: 'このページを開きます',
+  pageLoading: 'ページを読み込んでいます',
   search: '検索',
   searchFieldHint: '検索語を入力して送信します',
   searchHint: '検索欄を開きます',
@@ -147,6 +148,8 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   openSystemSettingsHint: 'システム設定でこのアプリのページを開きます',
   submitReportHint: 'メッセージをアプリのサポートに送信します',
   unsubscribeHint: 'この場所のフォローをやめます',
+  webPage: 'ページ',
+  webPageHint: 'ページ本体です。スクロールして読みます',
 };
 
 let controlTable: MessageTable | undefined;

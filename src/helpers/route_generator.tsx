@@ -34,7 +34,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
     import('../presentation/screens/after_splash').then((module) => module.HeadlinesScreen),
   ),
   StoryPageScreen: placeholder('StoryPageScreen'),
-  WebViewScreen: placeholder('WebViewScreen'),
+  WebViewScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.WebViewScreen),
+  ),
   LiveStreamScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.LiveStreamScreen),
   ),

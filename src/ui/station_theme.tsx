@@ -86,6 +86,9 @@ export const fixedColors = {
   hintText: '#9E9E9E',
   /** The "UNSUBSCRIBE" line of a followed closing. */
   unsubscribe: '#F44336',
+  /** The thin bar over a loading page, and the track it runs in. */
+  progressValue: '#2196F3',
+  progressTrack: 'rgba(33,150,243,0.24)',
 } as const;
 
 const WHITE = fixedColors.white;

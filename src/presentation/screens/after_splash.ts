@@ -7,3 +7,4 @@ export { HomeScreen } from './home_screen';
 export { LiveStreamScreen } from './live_stream_screen';
 export { PlaceholderScreen } from './placeholder_screen';
 export { SettingsScreen } from './settings_screen';
+export { WebViewScreen } from './web_view_screen';

@@ -15,11 +15,14 @@ import type { SupportAnswer } from '../../repos/settings_repository';
 import { SettingsRepository } from '../../repos/settings_repository';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { demoSetupJson, minimalConfig } from '../../test_support/config_fixture';
+import { lastFakeWebView } from '../../test_support/fake_web_view';
 import { flushTicks } from '../../test_support/flush_ticks';
 import { startedApp } from '../../test_support/started_app';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
+
+jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
 
 /** The support answers come from here, so the dialogs can be shown without a network. */
 class ScriptedSupportRepository extends SettingsRepository {
@@ -241,9 +244,11 @@ describe('the settings entries', () => {
   ])('%s opens %s in the web view, not in notification mode', async (entry, url) => {
     await showSettings();
     fireEvent.press(screen.getByTestId(entry));
-    const page = await screen.findByTestId('screen-WebViewScreen');
-    expect(within(page).getByText(`url: "${url}"`)).toBeTruthy();
-    expect(within(page).getByText('fromNotification: false')).toBeTruthy();
+    await screen.findByTestId('screen-WebViewScreen');
+    await flushTicks(2);
+    expect(lastFakeWebView().props.url).toBe(url);
+    // Not in notification mode: the bar offers no share control.
+    expect(screen.queryByTestId('appBarShare')).toBeNull();
   });
 
   it('share hands the invitation with the store page of the package to the share sheet', async () => {
