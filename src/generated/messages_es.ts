@@ -129,6 +129,13 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  // The inbox.
+  cancelDeleteHint: 'Deja las notificaciones como están',
+  confirmClearHint: 'Borra todas las notificaciones para siempre',
+  confirmDeleteHint: 'Borra esta notificación para siempre',
+  deleteNotificationHint: 'Pregunta antes de quitar esta notificación de la bandeja',
+  dialogCloseHint: 'Cierra este mensaje',
+  openNotificationHint: 'Abre lo que señala esta notificación',
 };
 
 let controlTable: MessageTable | undefined;

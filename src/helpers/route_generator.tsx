@@ -34,7 +34,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   StoryPageScreen: placeholder('StoryPageScreen'),
   WebViewScreen: placeholder('WebViewScreen'),
   LiveStreamScreen: placeholder('LiveStreamScreen'),
-  NotificationScreen: placeholder('NotificationScreen'),
+  NotificationScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.NotificationScreen),
+  ),
   SettingsScreen: placeholder('SettingsScreen'),
   ChooseClosingsScreen: placeholder('ChooseClosingsScreen'),
 };

@@ -68,6 +68,10 @@ export const fixedColors = {
   noticeText: '#ffffff',
   /** The home screen's closings banner. */
   closingsBanner: '#C75200',
+  /** Behind an inbox entry being swiped away. */
+  deleteSwipe: '#F44336',
+  /** The thin line under each inbox entry. */
+  divider: 'rgba(0,0,0,0.12)',
 } as const;
 
 const WHITE = fixedColors.white;

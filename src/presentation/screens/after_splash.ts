@@ -2,4 +2,5 @@
 // separately loaded module its own chunk and hoists what two of them share (the bar, the drawer, the
 // icons) into a chunk the page loads at start; one piece keeps all of that off the first download.
 export { HomeScreen } from './home_screen';
+export { NotificationScreen } from './notification_screen';
 export { PlaceholderScreen } from './placeholder_screen';
