@@ -1,5 +1,6 @@
 import { AppLaunchRepository } from '../repos/app_launch_repository';
 import { ConfigRepository } from '../repos/config_repository';
+import { NotificationRepository } from '../repos/notification_repository';
 import { demoSetupJson } from './config_fixture';
 
 /**
@@ -33,5 +34,38 @@ export class FixtureAppLaunchRepository extends AppLaunchRepository {
     this.calls += 1;
     const values = this.values;
     return values instanceof Error ? Promise.reject(values) : Promise.resolve([...values]);
+  }
+}
+
+/**
+ * The inbox repository over a fixture feed instead of the network: the real parsing and hiding rules
+ * run over `feed`, where undefined stands for a feed that cannot be fetched. `hold()` keeps the next
+ * fetches waiting until `release()`.
+ */
+export class FixtureNotificationRepository extends NotificationRepository {
+  fetches = 0;
+  private held: { promise: Promise<void>; release: () => void } | undefined;
+
+  constructor(public feed: unknown) {
+    super();
+  }
+
+  hold(): void {
+    let release = () => undefined as void;
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held = { promise, release };
+  }
+
+  release(): void {
+    this.held?.release();
+    this.held = undefined;
+  }
+
+  protected override async fetchFeed(): Promise<unknown> {
+    this.fetches += 1;
+    await this.held?.promise;
+    return this.feed;
   }
 }
