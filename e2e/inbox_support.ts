@@ -37,7 +37,7 @@ export async function answerConsent(page: Page): Promise<void> {
 export async function openHome(
   suite: Suite,
   viewport: ViewportName,
-  beforeLoad?: () => void,
+  beforeLoad?: string,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await suite.browser.newContext({
     ...VIEWPORTS[viewport],
@@ -47,7 +47,7 @@ export async function openHome(
   await context.addInitScript((saved: string) => {
     if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
   }, JSON.stringify(RETURNING_USER));
-  if (beforeLoad) await context.addInitScript(beforeLoad);
+  if (beforeLoad !== undefined) await context.addInitScript(beforeLoad);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -115,6 +115,18 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
   const fromNotification = /fromNotification: (true|false)/.exec(text)?.[1];
   assert.ok(url !== undefined && fromNotification !== undefined, `web view arguments not shown: ${text}`);
   return { url, fromNotification: fromNotification === 'true' };
+}
+
+/**
+ * A script for before the app's first line: taps the push as soon as the simulated SDK is there,
+ * long before the home page is up. A text, as the bundler's helpers do not exist in the page.
+ */
+export function pushTappedBeforeStart(content: Record<string, unknown>): string {
+  return `(function deliver() {
+    var station = globalThis.__station;
+    if (station && station.openPush) station.openPush(${JSON.stringify(content)});
+    else setTimeout(deliver, 5);
+  })();`;
 }
 
 /** Delivers a push tap through the simulated SDK. */
