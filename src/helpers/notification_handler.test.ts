@@ -40,7 +40,14 @@ const CONFIG: LoadedConfig = minimalConfig({
     {
       title: 'Links',
       buttons: [
-        buttonJson({ id: 'l1', title: 'Contests', action_v3: 'action_get_url', extra: '', tempdata: '', data: PAGE }),
+        buttonJson({
+          id: 'l1',
+          title: 'Contests',
+          action_v3: 'action_get_url',
+          extra: '',
+          tempdata: '',
+          data: PAGE,
+        }),
         buttonJson({
           id: 'l2',
           title: 'Facebook',
