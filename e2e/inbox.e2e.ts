@@ -115,6 +115,12 @@ async function journey(viewport: ViewportName): Promise<void> {
     await page.getByTestId('deleteNotificationDialog-cancel').click();
     await page.getByTestId('deleteNotificationDialog').waitFor({ state: 'detached' });
     assert.deepEqual(await inboxTitles(page), DEMO_TITLES);
+    // From the keyboard: the focused entry's Delete key asks the same.
+    await first.focus();
+    await page.keyboard.press('Delete');
+    await page.getByTestId('deleteNotificationDialog').waitFor();
+    await page.getByTestId('deleteNotificationDialog-cancel').click();
+    await page.getByTestId('deleteNotificationDialog').waitFor({ state: 'detached' });
     await touchSwipe(context, page, first);
     await page.getByTestId('deleteNotificationDialog').waitFor();
     await page.getByTestId('deleteNotificationDialog-delete').click();
