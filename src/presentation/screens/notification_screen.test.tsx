@@ -148,6 +148,25 @@ describe('clear all', () => {
     expect(screen.queryByTestId('clearNotificationsDialog')).toBeNull();
   });
 
+  it('replaces no other screen when the user moved on while the feed was fetched', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByTestId('appBarClear'));
+    repository.hold();
+    fireEvent.press(screen.getByTestId('clearNotificationsDialog-continue'));
+    act(() => {
+      navigator.pop();
+      void navigator.pushNamed('/settings');
+    });
+    act(() => repository.release());
+    await flushTicks(2);
+    expect(navigator.screens.map((entry) => (entry.route as { screenName: string }).screenName)).toEqual([
+      'HomeScreen',
+      'NotificationScreen',
+      'SettingsScreen',
+    ]);
+    expect(VexaPersistence.read(StoredKeys.viewed_notifications)).toBe('a,b');
+  });
+
   it.each([
     ['before the list has loaded: asks', 'hold', 'Clear Notifications?', 2],
     ['with the list empty: only says so', 'empty', 'No Notifications Available', 1],

@@ -23,7 +23,7 @@ import {
   deleteNotificationDialogRoute,
 } from '../components/notification_dialogs';
 import { openDrawer } from '../components/vexa_drawer';
-import { useAppNavigator } from '../navigation/app_navigator_host';
+import { useAppNavigator, useStackEntryKey } from '../navigation/app_navigator_host';
 
 /** The inbox's screen name, for its screen views and its drawer. */
 export const INBOX_TRACKER_STRING = 'Inbox View';
@@ -43,6 +43,7 @@ function inboxCallLetters(): string {
  */
 export function NotificationScreen({ pixelRatio = PixelRatio.get() }: NotificationScreenProps) {
   const navigator = useAppNavigator();
+  const entryKey = useStackEntryKey();
   const s = useS();
   const repositories = useRepositories();
   const { navColor, themeColor } = useAppBarColors();
@@ -80,7 +81,10 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
       // When the feed cannot be fetched nothing is stored and the dialog stays for another try.
       if (!(await repository.saveViewedNotifications(inboxCallLetters()))) return;
       closeDialog();
-      void navigator.pushReplacementNamed('/notifications');
+      // Only this inbox is replaced: the user may have moved on while the feed was fetched.
+      if (entryKey !== undefined && navigator.top?.key === entryKey) {
+        void navigator.pushReplacementNamed('/notifications');
+      }
     } finally {
       clearing.current = false;
     }
