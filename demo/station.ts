@@ -196,7 +196,8 @@ export class DemoStation {
     const body = await readBody(request);
     this.requests.push({ method, path });
 
-    if (path.startsWith('/__demo/')) {
+    // Controls of the station itself; a feature's own controls are endpoints under the same prefix.
+    if (path.startsWith('/__demo/') && !this.endpointFor(method, path)) {
       this.control(path, body, response);
       return;
     }
@@ -219,11 +220,7 @@ export class DemoStation {
       return;
     }
 
-    const endpoint = this.endpoints.find(
-      (candidate) =>
-        (candidate.method ?? 'GET') === method &&
-        (candidate.prefix ? path.startsWith(candidate.path) : path === candidate.path),
-    );
+    const endpoint = this.endpointFor(method, path);
     if (endpoint) {
       try {
         const answer = await endpoint.handle({
@@ -244,6 +241,14 @@ export class DemoStation {
       return;
     }
     send(response, { status: 404, body: 'Not found' });
+  }
+
+  private endpointFor(method: string, path: string): DemoEndpoint | undefined {
+    return this.endpoints.find(
+      (candidate) =>
+        (candidate.method ?? 'GET') === method &&
+        (candidate.prefix ? path.startsWith(candidate.path) : path === candidate.path),
+    );
   }
 
   private serveApp(path: string, response: ServerResponse): void {

@@ -2,6 +2,7 @@ import type { DemoEndpoint } from '../station';
 import { articleEndpoints } from './articles';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
+import { inboxEndpoints } from './inbox';
 import { legalPageEndpoints } from './legal_pages';
 import { liveStreamEndpoints } from './live';
 import { searchEndpoints } from './search';
@@ -21,5 +22,6 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...supportEndpoints(),
     ...legalPageEndpoints,
     ...articleEndpoints,
+    ...inboxEndpoints(),
   ];
 }

@@ -242,6 +242,36 @@ export class ControlTexts {
   get webPageHint(): string {
     return this.text('webPageHint');
   }
+
+  /** `Keeps the notifications as they are` */
+  get cancelDeleteHint(): string {
+    return this.text('cancelDeleteHint');
+  }
+
+  /** `Deletes every notification for good` */
+  get confirmClearHint(): string {
+    return this.text('confirmClearHint');
+  }
+
+  /** `Deletes this notification for good` */
+  get confirmDeleteHint(): string {
+    return this.text('confirmDeleteHint');
+  }
+
+  /** `Asks before removing this notification from the inbox` */
+  get deleteNotificationHint(): string {
+    return this.text('deleteNotificationHint');
+  }
+
+  /** `Closes this message` */
+  get dialogCloseHint(): string {
+    return this.text('dialogCloseHint');
+  }
+
+  /** `Opens what this notification points to` */
+  get openNotificationHint(): string {
+    return this.text('openNotificationHint');
+  }
 }
 
 export class S {

@@ -159,6 +159,13 @@ export const englishControlTexts = {
   unsubscribeHint: 'Stops following this location',
   webPage: 'Page',
   webPageHint: 'The page itself; scroll to read it',
+  // The inbox.
+  cancelDeleteHint: 'Keeps the notifications as they are',
+  confirmClearHint: 'Deletes every notification for good',
+  confirmDeleteHint: 'Deletes this notification for good',
+  deleteNotificationHint: 'Asks before removing this notification from the inbox',
+  dialogCloseHint: 'Closes this message',
+  openNotificationHint: 'Opens what this notification points to',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -151,6 +151,13 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   unsubscribeHint: 'Deja de seguir esta ubicación',
   webPage: 'Página',
   webPageHint: 'La página en sí; desplázate para leerla',
+  // The inbox.
+  cancelDeleteHint: 'Deja las notificaciones como están',
+  confirmClearHint: 'Borra todas las notificaciones para siempre',
+  confirmDeleteHint: 'Borra esta notificación para siempre',
+  deleteNotificationHint: 'Pregunta antes de quitar esta notificación de la bandeja',
+  dialogCloseHint: 'Cierra este mensaje',
+  openNotificationHint: 'Abre lo que señala esta notificación',
 };
 
 let controlTable: MessageTable | undefined;

@@ -150,6 +150,13 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   unsubscribeHint: 'この場所のフォローをやめます',
   webPage: 'ページ',
   webPageHint: 'ページ本体です。スクロールして読みます',
+  // The inbox.
+  cancelDeleteHint: '通知をそのままにします',
+  confirmClearHint: 'すべての通知を完全に削除します',
+  confirmDeleteHint: 'この通知を完全に削除します',
+  deleteNotificationHint: '受信箱からこの通知を削除する前に確認します',
+  dialogCloseHint: 'このメッセージを閉じます',
+  openNotificationHint: 'この通知の内容を開きます',
 };
 
 let controlTable: MessageTable | undefined;

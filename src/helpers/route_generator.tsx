@@ -40,7 +40,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   LiveStreamScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.LiveStreamScreen),
   ),
-  NotificationScreen: placeholder('NotificationScreen'),
+  NotificationScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.NotificationScreen),
+  ),
   SettingsScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.SettingsScreen),
   ),

@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo } from 'react';
 
 import { AppLaunchRepository } from './app_launch_repository';
 import { ConfigRepository } from './config_repository';
+import { NotificationRepository } from './notification_repository';
 import { SettingsRepository } from './settings_repository';
 import { StoryRepository } from './story_repository';
 
@@ -13,6 +14,7 @@ const realRepositories = {
   appLaunch: () => new AppLaunchRepository(),
   story: () => new StoryRepository(),
   settings: () => new SettingsRepository(),
+  notification: () => new NotificationRepository(),
 };
 
 /** How screens get their repositories: one factory per kind. */

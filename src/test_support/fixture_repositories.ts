@@ -1,6 +1,7 @@
 import type { Story } from '../model/story';
 import { AppLaunchRepository } from '../repos/app_launch_repository';
 import { ConfigRepository } from '../repos/config_repository';
+import { NotificationRepository } from '../repos/notification_repository';
 import { StoryRepository } from '../repos/story_repository';
 import { demoSetupJson } from './config_fixture';
 
@@ -57,5 +58,38 @@ export class FixtureStoryRepository extends StoryRepository {
     const answer = this.feeds(url, this.requested.length);
     if (answer instanceof Promise) return answer;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve([...answer]);
+  }
+}
+
+/**
+ * The inbox repository over a fixture feed instead of the network: the real parsing and hiding rules
+ * run over `feed`, where undefined stands for a feed that cannot be fetched. `hold()` keeps the next
+ * fetches waiting until `release()`.
+ */
+export class FixtureNotificationRepository extends NotificationRepository {
+  fetches = 0;
+  private held: { promise: Promise<void>; release: () => void } | undefined;
+
+  constructor(public feed: unknown) {
+    super();
+  }
+
+  hold(): void {
+    let release = () => undefined as void;
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held = { promise, release };
+  }
+
+  release(): void {
+    this.held?.release();
+    this.held = undefined;
+  }
+
+  protected override async fetchFeed(): Promise<unknown> {
+    this.fetches += 1;
+    await this.held?.promise;
+    return this.feed;
   }
 }

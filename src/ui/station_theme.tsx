@@ -89,6 +89,8 @@ export const fixedColors = {
   /** The thin bar over a loading page, and the track it runs in. */
   progressValue: '#2196F3',
   progressTrack: 'rgba(33,150,243,0.24)',
+  /** Behind an inbox entry being swiped away. */
+  deleteSwipe: '#F44336',
 } as const;
 
 const WHITE = fixedColors.white;

@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
+import type { OverlayRoute } from '../navigation/routes';
+import { dialogRoute } from '../navigation/routes';
 
 /** One button of a dialog. */
 export interface DialogAction {
   testID: string;
   label: string;
+  /** What a screen reader adds after the label. */
   hint: string;
   onPress: () => void;
 }
@@ -27,6 +30,18 @@ export function DialogButton({ testID, label, hint, onPress }: DialogAction) {
   );
 }
 
+export interface AlertDialogProps {
+  testID: string;
+  title?: string;
+  centredTitle?: boolean;
+  /** A plain text body; `children` for anything richer. */
+  message?: string;
+  children?: ReactNode;
+  actions: readonly DialogAction[];
+  /** One centred button below a divider instead of a row at the end. */
+  centredActions?: boolean;
+}
+
 /**
  * A dialog in the platform's plain look: an optional title, content and a row of buttons at the end
  * (or one centred button below a divider).
@@ -35,20 +50,14 @@ export function AlertDialog({
   testID,
   title,
   centredTitle = false,
+  message,
   children,
   actions,
   centredActions = false,
-}: {
-  testID: string;
-  title?: string;
-  centredTitle?: boolean;
-  children?: ReactNode;
-  actions: readonly DialogAction[];
-  centredActions?: boolean;
-}) {
+}: AlertDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-      <View style={styles.dialog} testID={testID} accessibilityViewIsModal>
+      <View style={styles.dialog} testID={testID} accessibilityViewIsModal aria-modal>
         {title !== undefined ? (
           <ScaledText
             testID={`${testID}-title`}
@@ -57,6 +66,11 @@ export function AlertDialog({
           >
             {title}
           </ScaledText>
+        ) : null}
+        {message !== undefined ? (
+          <View style={styles.content}>
+            <DialogText testID={`${testID}-message`}>{message}</DialogText>
+          </View>
         ) : null}
         {children !== undefined ? <View style={styles.content}>{children}</View> : null}
         {centredActions ? <View style={styles.divider} /> : null}
@@ -77,6 +91,17 @@ export function DialogText({ children, testID }: { children: ReactNode; testID?:
       {children}
     </ScaledText>
   );
+}
+
+/**
+ * The dialog as an entry of the navigator's stack; `close` pops it with a result for whoever pushed
+ * it. By default a tap outside closes it too, with no result.
+ */
+export function alertDialogRoute(
+  build: (close: (result?: unknown) => void) => AlertDialogProps,
+  options: { barrierDismissible?: boolean } = {},
+): OverlayRoute {
+  return dialogRoute((controls) => <AlertDialog {...build((result) => controls.close(result))} />, options);
 }
 
 const styles = StyleSheet.create({
@@ -101,7 +126,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, marginBottom: 12 },
   text: { fontSize: 16, color: fixedColors.dialogText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: fixedColors.divider, marginBottom: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8 },
   centredActions: { justifyContent: 'center' },
   button: {
     minWidth: 64,

@@ -8,6 +8,8 @@ import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubi
 import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
+import { push } from '../../platform/push';
+import type { SimulatedPush } from '../../platform/push/simulated';
 import { RepositoryProvider } from '../../repos/repository_context';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
@@ -183,5 +185,24 @@ describe("the drawer's Home entry", () => {
     ]);
     expect(launch.calls).toBe(1);
     expect(VexaPersistence.get('refreshFromDrawer')).toBe('0');
+  });
+});
+
+describe('opened pushes', () => {
+  it('act on the home stack, also with another screen in front', async () => {
+    const simulated = push() as SimulatedPush;
+    await showHome('phone');
+    act(() => {
+      simulated.openPush({ title: 'First', body: 'Over the home page' });
+    });
+    expect(await screen.findByText('Over the home page')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByTestId('homeCard-0'));
+    await screen.findByTestId('screen-HeadlinesScreen');
+    act(() => {
+      simulated.openPush({ title: 'Later', body: 'Over the headlines' });
+    });
+    expect(await screen.findByText('Over the headlines')).toBeTruthy();
+    expect(navigator.stack.map((entry) => entry.route.kind)).toEqual(['screen', 'screen', 'dialog']);
   });
 });

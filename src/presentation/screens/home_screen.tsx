@@ -4,6 +4,8 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { ActionHandler } from '../../helpers/action_handler';
 import { useAppBarColors } from '../../helpers/app_bar_handler';
 import { useS } from '../../helpers/app_locale';
+import { errorMessage } from '../../helpers/error_message';
+import { NotificationHandler } from '../../helpers/notification_handler';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
@@ -67,6 +69,15 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
   );
   const view = useCubitState(controller);
   const { navColor, themeColor } = useAppBarColors();
+
+  // Every build hands the push handlers this screen's stack, so opened pushes act on the latest one.
+  useEffect(() => {
+    try {
+      new NotificationHandler(navigator).initHandlers();
+    } catch (error) {
+      console.warn(`Push handlers could not be installed: ${errorMessage(error)}`);
+    }
+  });
 
   useEffect(() => {
     controller.start({ afterFirstFrame });

@@ -1,0 +1,16 @@
+import type { Notification } from '../../../model/notification';
+
+/** What the inbox shows. */
+export abstract class NotificationState {}
+
+/** Nothing loaded yet: the state at creation. */
+export class NotificationInitial extends NotificationState {}
+
+export class NotificationLoaded extends NotificationState {
+  constructor(
+    /** The alerts to show, in feed order, hidden ones left out. */
+    readonly notifications: readonly Notification[],
+  ) {
+    super();
+  }
+}

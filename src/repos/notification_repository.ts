@@ -1,0 +1,75 @@
+import { buildConfig } from '../build_config';
+import { valueAt } from '../model/json_reading';
+import { isAlertObject, Notification } from '../model/notification';
+import { HTTPMethod, WebService } from '../networking/web_service';
+import { StoredKeys } from '../persistence/stored_keys';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+
+/** Where the station publishes its recent alerts, for the call letters (lower case). */
+export function inboxFeedUrl(callLetters: string): string {
+  return `https://${buildConfig().stationDataHost}/Push/push_${callLetters}.txt`;
+}
+
+/** The alert elements of a feed document, or undefined when it has none where they belong. */
+export function alertElementsOf(feed: unknown): readonly unknown[] | undefined {
+  if (!isAlertObject(feed)) return undefined;
+  const notifications = valueAt(feed, 'notifications');
+  if (!isAlertObject(notifications)) return undefined;
+  const list = valueAt(notifications, 'notification');
+  return Array.isArray(list) ? list : undefined;
+}
+
+/** The ids the user removed from the inbox, as stored: pieces of the text split at ",". */
+export function hiddenNotificationIds(): string[] | undefined {
+  return VexaPersistence.read(StoredKeys.viewed_notifications)?.split(',');
+}
+
+/**
+ * Fetches the inbox feed and keeps the ids of removed alerts. The feed itself is never stored: each
+ * opening of the inbox downloads it again.
+ */
+export class NotificationRepository {
+  /**
+   * The visible alerts in feed order. Never fails: an unreachable or malformed feed gives an empty
+   * list, and an element that is no alert object is skipped while the others stay.
+   */
+  async getNotifications(callLetters: string): Promise<Notification[]> {
+    const elements = alertElementsOf(await this.fetchFeed(callLetters));
+    if (!elements) return [];
+    const alerts = elements.filter(isAlertObject).map((element) => Notification.fromJson(element));
+    const hidden = hiddenNotificationIds();
+    if (!hidden) return alerts;
+    const hiddenSet = new Set(hidden);
+    return alerts.filter((alert) => !hiddenSet.has(alert.id));
+  }
+
+  /** Hides one alert from now on, adding its id to the stored ones. */
+  saveSingleViewedNotifications(id: string): void {
+    const pieces = hiddenNotificationIds() ?? [];
+    VexaPersistence.write(StoredKeys.viewed_notifications, [...pieces, id].join(','));
+  }
+
+  /**
+   * Hides every alert of the feed as it is now, replacing the stored ids (ids no longer published
+   * are dropped). Answers false, storing nothing, when the feed cannot be fetched or read.
+   */
+  async saveViewedNotifications(callLetters: string): Promise<boolean> {
+    const elements = alertElementsOf(await this.fetchFeed(callLetters));
+    if (!elements) return false;
+    const ids = elements.filter(isAlertObject).map((element) => Notification.fromJson(element).id);
+    VexaPersistence.write(StoredKeys.viewed_notifications, ids.join(','));
+    return true;
+  }
+
+  /** The decoded feed document, or undefined on any failure. */
+  protected async fetchFeed(callLetters: string): Promise<unknown> {
+    try {
+      return await new WebService()
+        .setURL(inboxFeedUrl(callLetters))
+        .setMethod(HTTPMethod.get)
+        .createRequest();
+    } catch {
+      return undefined;
+    }
+  }
+}
