@@ -143,6 +143,26 @@ export class ControlTexts {
   get shareHint(): string {
     return this.text('shareHint');
   }
+
+  /** `Next story` */
+  get nextStory(): string {
+    return this.text('nextStory');
+  }
+
+  /** `Shows the next story of the list` */
+  get nextStoryHint(): string {
+    return this.text('nextStoryHint');
+  }
+
+  /** `Previous story` */
+  get previousStory(): string {
+    return this.text('previousStory');
+  }
+
+  /** `Shows the previous story of the list` */
+  get previousStoryHint(): string {
+    return this.text('previousStoryHint');
+  }
 }
 
 export class S {

@@ -137,6 +137,11 @@ export const englishControlTexts = {
   settingsHint: 'Opens the settings',
   share: 'Share',
   shareHint: 'Shares this story',
+  // The story pager.
+  nextStory: 'Next story',
+  nextStoryHint: 'Shows the next story of the list',
+  previousStory: 'Previous story',
+  previousStoryHint: 'Shows the previous story of the list',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

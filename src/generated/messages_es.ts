@@ -129,6 +129,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  // The story pager.
+  nextStory: 'Noticia siguiente',
+  nextStoryHint: 'Muestra la siguiente noticia de la lista',
+  previousStory: 'Noticia anterior',
+  previousStoryHint: 'Muestra la noticia anterior de la lista',
 };
 
 let controlTable: MessageTable | undefined;

@@ -128,6 +128,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   settingsHint: '設定を開きます',
   share: '共有',
   shareHint: 'この記事を共有します',
+  // The story pager.
+  nextStory: '次の記事',
+  nextStoryHint: '一覧の次の記事を表示します',
+  previousStory: '前の記事',
+  previousStoryHint: '一覧の前の記事を表示します',
 };
 
 let controlTable: MessageTable | undefined;
