@@ -65,7 +65,6 @@ describe('RouteGenerator.onGenerateRoute', () => {
 
   it.each([
     ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'googleAnalyticsMapData: none']],
-    ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
     ['/livestream', 'LiveStreamScreen', ['channelId: none', 'googleAnalyticsMapData: none']],
@@ -77,6 +76,14 @@ describe('RouteGenerator.onGenerateRoute', () => {
     // Table routes carry no settings: nothing can read the name or arguments back from the route.
     expect(route.settingsName).toBeUndefined();
     expect(await show(route, screenName)).toEqual(args);
+  });
+
+  it('/stories builds the story pager with exactly its fixed arguments', () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/stories' }) as ScreenRoute;
+    expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe('StoryPageScreen');
+    expect(route.settingsName).toBeUndefined();
+    expect(route.build().props).toEqual({ startIndex: 0, search: false, stories: [] });
   });
 
   it.each([

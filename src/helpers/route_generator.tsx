@@ -31,7 +31,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
     import('../presentation/screens/after_splash').then((module) => module.HomeScreen),
   ),
   HeadlinesScreen: placeholder('HeadlinesScreen'),
-  StoryPageScreen: placeholder('StoryPageScreen'),
+  StoryPageScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.StoryPageScreen),
+  ),
   WebViewScreen: placeholder('WebViewScreen'),
   LiveStreamScreen: placeholder('LiveStreamScreen'),
   NotificationScreen: placeholder('NotificationScreen'),

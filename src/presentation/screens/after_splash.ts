@@ -3,3 +3,4 @@
 // icons) into a chunk the page loads at start; one piece keeps all of that off the first download.
 export { HomeScreen } from './home_screen';
 export { PlaceholderScreen } from './placeholder_screen';
+export { StoryPageScreen } from './story_page_screen';
