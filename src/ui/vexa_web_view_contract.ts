@@ -47,6 +47,8 @@ export interface VexaWebViewProps {
   onExitFullScreen?: () => void;
   /** Read out by screen readers for the page as a whole. */
   accessibilityLabel?: string;
+  /** Read out after the label: what the page is for. */
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -97,6 +97,14 @@ export interface AdManagerInterstitialAdOptions {
   adLoadCallback: AdManagerInterstitialAdLoadCallback;
 }
 
+/** A web view whose page's ads the SDK is to serve (its web view registration). */
+export interface AdsWebView {
+  /** The page the view was made for. */
+  readonly url: string;
+  /** The platform's own view, where there is one; a device binding hands it to the SDK. */
+  readonly nativeView?: unknown;
+}
+
 /** The mobile ads SDK (Ad Manager). */
 export interface AdsSdk {
   /** Starts the SDK; the app does not wait for it. */
@@ -114,6 +122,8 @@ export interface AdsSdk {
   readonly FullScreenHost: ComponentType;
   /** The device's advertising id, read without asking for tracking permission; null when it has none. */
   getAdvertisingId(): Promise<string | null>;
+  /** Lets the SDK serve the ads inside a web view's page. */
+  registerWebView(webView: AdsWebView): Promise<void>;
 }
 
 const port = createPort<AdsSdk>('ads SDK');

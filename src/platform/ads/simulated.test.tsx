@@ -158,3 +158,17 @@ describe('SimulatedAds interstitials', () => {
     expect(await sdk.getAdvertisingId()).toBeNull();
   });
 });
+
+describe('SimulatedAds web views', () => {
+  it('records each registered web view by its page, for the debug handle too', async () => {
+    const sdk = new SimulatedAds();
+    sdk.exposeForDebugging();
+    await sdk.registerWebView({ url: 'https://localhost:8443/weather/forecast.html', nativeView: {} });
+    await sdk.registerWebView({ url: 'https://localhost:8443/closings?outputType=apps' });
+    const handle = debugHandle() as { webViewRegistrations: () => { url: string }[] };
+    expect(handle.webViewRegistrations()).toEqual([
+      { url: 'https://localhost:8443/weather/forecast.html' },
+      { url: 'https://localhost:8443/closings?outputType=apps' },
+    ]);
+  });
+});

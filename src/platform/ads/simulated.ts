@@ -11,6 +11,7 @@ import type {
   AdsInitializationStatus,
   AdSize,
   AdsSdk,
+  AdsWebView,
   FullScreenContentCallback,
   LoadAdError,
 } from './index';
@@ -175,6 +176,8 @@ export class SimulatedAds implements AdsSdk {
   readonly requests: RecordedAdRequest[] = [];
   readonly banners: SimulatedBannerAd[] = [];
   readonly interstitials: SimulatedInterstitialAd[] = [];
+  /** The pages of the web views registered with the SDK, in order. */
+  readonly webViewRegistrations: { url: string }[] = [];
   advertisingId: string | null = SIMULATED_ADVERTISING_ID;
   readonly AdWidget = SimulatedAdWidget;
   readonly FullScreenHost = SimulatedInterstitialOverlay;
@@ -224,6 +227,11 @@ export class SimulatedAds implements AdsSdk {
 
   getAdvertisingId(): Promise<string | null> {
     return Promise.resolve(this.advertisingId);
+  }
+
+  registerWebView(webView: AdsWebView): Promise<void> {
+    this.webViewRegistrations.push({ url: webView.url });
+    return Promise.resolve();
   }
 
   /** Makes the next load (of the kind given, or of any kind) fail with "No fill". */
@@ -288,6 +296,7 @@ export class SimulatedAds implements AdsSdk {
     registerDebug('failNextInterstitialShow', () => this.failNextShow());
     registerDebug('shownInterstitial', () => this.showingInterstitial()?.adUnitId ?? null);
     registerDebug('closeInterstitial', () => this.closeInterstitial());
+    registerDebug('webViewRegistrations', () => this.webViewRegistrations.map((entry) => ({ ...entry })));
     registerDebug('setAdvertisingId', (id: string | null) => {
       this.advertisingId = id;
     });
