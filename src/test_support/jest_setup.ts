@@ -18,3 +18,7 @@ afterEach(() => {
     if (jest.isMockFunction(method)) method.mockRestore();
   }
 });
+
+// The system web view has no native side under Jest: a view that draws nothing stands in for it.
+// Screen tests that drive a page use the recording fake (test_support/fake_web_view.tsx) instead.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

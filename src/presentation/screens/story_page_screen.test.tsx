@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type * as React from 'react';
-import type * as ReactNative from 'react-native';
 import { Dimensions, FlatList, Linking, Share } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
@@ -11,31 +9,16 @@ import { Story } from '../../model/story';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import { minimalConfig } from '../../test_support/config_fixture';
+import type * as FakeWebViewModule from '../../test_support/fake_web_view';
+import type { FakeWebView } from '../../test_support/fake_web_view';
+import { fakeWebViews } from '../../test_support/fake_web_view';
 import { startedApp } from '../../test_support/started_app';
-import type { VexaWebViewController, VexaWebViewProps } from '../../ui/vexa_web_view_contract';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { ENTER_EVENT_SCRIPT, EXIT_EVENT_SCRIPT, FIRST_ENTER_DELAY_MS } from './story_page_controller';
 
-/** The web views on screen by test id, with the scripts run in each. */
-const mockWebViews = new Map<string, { props: VexaWebViewProps; scripts: string[] }>();
-
-jest.mock(
-  '../../ui/vexa_web_view',
-  () => {
-    const { View } = jest.requireActual<typeof ReactNative>('react-native');
-    const { useEffect } = jest.requireActual<typeof React>('react');
-    function VexaWebView(props: VexaWebViewProps) {
-      const id = props.testID ?? '';
-      const entry = mockWebViews.get(id) ?? { props, scripts: [] };
-      entry.props = props;
-      mockWebViews.set(id, entry);
-      useEffect(() => () => void mockWebViews.delete(id), [id]);
-      return <View testID={id} />;
-    }
-    return { VexaWebView };
-  },
-  { virtual: true },
+jest.mock('../../ui/vexa_web_view', () =>
+  jest.requireActual<typeof FakeWebViewModule>('../../test_support/fake_web_view'),
 );
 
 const DOMAIN = 'www.qqtv.example';
@@ -52,22 +35,20 @@ function stories(count: number): Story[] {
   );
 }
 
-/** The controller the page with this index was handed, recording what runs in it. */
-function pageController(index: number): VexaWebViewController {
-  return {
-    runJavaScript: (script) => mockWebViews.get(`storyPage-${index}`)?.scripts.push(script),
-    runJavaScriptReturningResult: () => Promise.resolve(null),
-  };
+function mountedViews(): FakeWebView[] {
+  return fakeWebViews.filter((view) => view.mounted);
 }
 
-function webView(index: number) {
-  const found = mockWebViews.get(`storyPage-${index}`);
+function webView(index: number): FakeWebView {
+  const found = mountedViews().find((view) => view.props.testID === `storyPage-${index}`);
   if (!found) throw new Error(`page ${index} is not built`);
   return found;
 }
 
 function builtPages(): number[] {
-  return [...mockWebViews.keys()].map((id) => Number(id.replace('storyPage-', ''))).sort((a, b) => a - b);
+  return mountedViews()
+    .map((view) => Number(String(view.props.testID).replace('storyPage-', '')))
+    .sort((a, b) => a - b);
 }
 
 function events(index: number): string[] {
@@ -77,12 +58,10 @@ function events(index: number): string[] {
 }
 
 function loadPage(index: number): void {
-  const page = pageController(index);
-  act(() => {
-    webView(index).props.onLoadStart?.(webView(index).props.url, page);
-    webView(index).props.onProgress?.(100, page);
-    webView(index).props.onLoadStop?.(webView(index).props.url, page);
-  });
+  const view = webView(index);
+  view.fireLoadStart();
+  view.fireProgress(100);
+  view.fireLoadStop();
 }
 
 /** A swipe that settles on a page. */
@@ -123,7 +102,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  mockWebViews.clear();
   platform = await startedApp();
   locator.get(Config).loadedConfig = minimalConfig({ settings: [{ domain: DOMAIN }] });
   Dimensions.set({ window: PHONE, screen: PHONE });
@@ -252,7 +230,7 @@ describe('StoryPageScreen', () => {
   it('opens a telephone link with the system and keeps the article', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await showPager({ startIndex: 3, count: 10 });
-    expect(webView(3).props.onNavigationRequest?.('tel:+15551234567')).toBe('prevent');
+    expect(webView(3).requestNavigation('tel:+15551234567')).toBe('prevent');
     expect(open).toHaveBeenCalledWith('tel:+15551234567');
     expect(webView(3).props.url).toBe(`https://${DOMAIN}/app//news/story-3/?outputType=apps`);
   });
