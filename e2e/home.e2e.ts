@@ -65,6 +65,15 @@ async function placeholderLines(page: Page, screen: string): Promise<string[]> {
   return (await shown.innerText()).split('\n').filter(Boolean);
 }
 
+/** The headlines list is up with its cards (or the given body), and reported itself to the host by this name. */
+async function headlinesShown(page: Page, trackerString: string, body = 'headlineCard-0'): Promise<void> {
+  await page.getByTestId('screen-HeadlinesScreen').getByTestId(body).waitFor({ timeout: 10000 });
+  const names = (await hostCalls(page))
+    .filter((call) => call.method === 'trackScreen')
+    .map((call) => call.arguments.trackerString);
+  assert.equal(names.at(-1), trackerString);
+}
+
 void describe('the home page in the browser', () => {
   const suite = browserSuite();
 
@@ -143,13 +152,10 @@ void describe('moving around from the home page', () => {
     await openDrawer(page);
     await page.getByTestId('drawerGroupHeader-News').click();
     await screenshot(page, 'home-phone-drawer');
+    const feed = page.waitForRequest(`${suite.station.origin}/feeds/local.json`);
     await page.getByTestId('drawerTile-Local News').click();
-    assert.deepEqual(await placeholderLines(page, 'HeadlinesScreen'), [
-      'HeadlinesScreen',
-      `urls: "${suite.station.origin}/feeds/local.json"`,
-      'search: false',
-      'googleAnalyticsMapData: {"container":"News","trackerString":"Local News"}',
-    ]);
+    await feed;
+    await headlinesShown(page, 'News/Local News');
     await backToHome(page, 'HeadlinesScreen');
 
     // A single entry whose page lies under "/weather/" is named after its button.
@@ -196,13 +202,11 @@ void describe('moving around from the home page', () => {
     await page.getByTestId('appBarSearch').click();
     await page.getByTestId('appBarSearchField').fill('storm warning');
     await screenshot(page, 'home-phone-search');
+    const results = page.waitForRequest(`${suite.station.origin}/feeds/search.json?q=storm%20warning`);
     await page.getByTestId('appBarSearchField').press('Enter');
-    assert.deepEqual(await placeholderLines(page, 'HeadlinesScreen'), [
-      'HeadlinesScreen',
-      `urls: "${suite.station.origin}/feeds/search.json?q=storm%20warning"`,
-      'search: true',
-      'googleAnalyticsMapData: {"container":"News","trackerString":"Local News"}',
-    ]);
+    await results;
+    // No story of the demo holds both words.
+    await headlinesShown(page, 'News/Local News', 'headlinesEmpty');
     await backToHome(page, 'HeadlinesScreen');
 
     await page.getByTestId('appBarMenu').click();

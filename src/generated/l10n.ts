@@ -163,6 +163,26 @@ export class ControlTexts {
   get previousStoryHint(): string {
     return this.text('previousStoryHint');
   }
+
+  /** `The stories could not be loaded` */
+  get feedUnavailable(): string {
+    return this.text('feedUnavailable');
+  }
+
+  /** `Pull the list down to try again` */
+  get feedUnavailableHint(): string {
+    return this.text('feedUnavailableHint');
+  }
+
+  /** `Refresh` */
+  get refreshList(): string {
+    return this.text('refreshList');
+  }
+
+  /** `Loads the list again` */
+  get refreshListHint(): string {
+    return this.text('refreshListHint');
+  }
 }
 
 export class S {

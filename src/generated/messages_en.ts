@@ -142,6 +142,11 @@ export const englishControlTexts = {
   nextStoryHint: 'Shows the next story of the list',
   previousStory: 'Previous story',
   previousStoryHint: 'Shows the previous story of the list',
+  // The headlines list.
+  feedUnavailable: 'The stories could not be loaded',
+  feedUnavailableHint: 'Pull the list down to try again',
+  refreshList: 'Refresh',
+  refreshListHint: 'Loads the list again',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -134,6 +134,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   nextStoryHint: 'Muestra la siguiente noticia de la lista',
   previousStory: 'Noticia anterior',
   previousStoryHint: 'Muestra la noticia anterior de la lista',
+  // The headlines list.
+  feedUnavailable: 'No se pudieron cargar las noticias',
+  feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',
+  refreshList: 'Actualizar',
+  refreshListHint: 'Vuelve a cargar la lista',
 };
 
 let controlTable: MessageTable | undefined;

@@ -133,6 +133,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   nextStoryHint: '一覧の次の記事を表示します',
   previousStory: '前の記事',
   previousStoryHint: '一覧の前の記事を表示します',
+  // The headlines list.
+  feedUnavailable: '記事を読み込めませんでした',
+  feedUnavailableHint: 'リストを下に引いてもう一度お試しください',
+  refreshList: '更新',
+  refreshListHint: 'リストを再読み込みします',
 };
 
 let controlTable: MessageTable | undefined;

@@ -63,8 +63,21 @@ describe('RouteGenerator.onGenerateRoute', () => {
     await flushTicks(2);
   });
 
+  it('/news builds the headlines screen with an empty address, not as search results, without names', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/news' }) as ScreenRoute;
+    expect(route).toMatchObject({ kind: 'screen', screenName: 'HeadlinesScreen' });
+    expect(route.settingsName).toBeUndefined();
+    expect(route.build().props).toEqual({ urls: '', search: false, googleAnalyticsMapData: undefined });
+    installSimulatedPlatform();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await VexaPersistence.configure();
+    locator.setup();
+    await show(route, 'HeadlinesScreen');
+    // An empty address is no feed: the screen settles on its error form.
+    expect(await screen.findByTestId('headlinesError')).toBeTruthy();
+  });
+
   it.each([
-    ['/news', 'HeadlinesScreen', ['urls: ""', 'search: false', 'googleAnalyticsMapData: none']],
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
     ['/livestream', 'LiveStreamScreen', ['channelId: none', 'googleAnalyticsMapData: none']],

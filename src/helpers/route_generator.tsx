@@ -30,7 +30,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   HomeScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.HomeScreen),
   ),
-  HeadlinesScreen: placeholder('HeadlinesScreen'),
+  HeadlinesScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.HeadlinesScreen),
+  ),
   StoryPageScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.StoryPageScreen),
   ),

@@ -1,5 +1,7 @@
+import type { Story } from '../model/story';
 import { AppLaunchRepository } from '../repos/app_launch_repository';
 import { ConfigRepository } from '../repos/config_repository';
+import { StoryRepository } from '../repos/story_repository';
 import { demoSetupJson } from './config_fixture';
 
 /**
@@ -33,5 +35,27 @@ export class FixtureAppLaunchRepository extends AppLaunchRepository {
     this.calls += 1;
     const values = this.values;
     return values instanceof Error ? Promise.reject(values) : Promise.resolve([...values]);
+  }
+}
+
+/** A fixture feed's answer: its stories, a failure, or a load still on its way. */
+export type FixtureFeed = readonly Story[] | Error | Promise<Story[]>;
+
+/**
+ * Story feeds from fixtures: each address asked for answers with `feeds(url, attempt)`, where an
+ * error stands for a feed that cannot be loaded. Every address asked for is kept, in order.
+ */
+export class FixtureStoryRepository extends StoryRepository {
+  readonly requested: string[] = [];
+
+  constructor(private readonly feeds: (url: string, attempt: number) => FixtureFeed) {
+    super();
+  }
+
+  override getStories(url: string): Promise<Story[]> {
+    this.requested.push(url);
+    const answer = this.feeds(url, this.requested.length);
+    if (answer instanceof Promise) return answer;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve([...answer]);
   }
 }

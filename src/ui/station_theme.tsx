@@ -68,6 +68,8 @@ export const fixedColors = {
   noticeText: '#ffffff',
   /** The home screen's closings banner. */
   closingsBanner: '#C75200',
+  /** The text box of a sponsored story's card. */
+  sponsoredBox: '#E1FAFF',
 } as const;
 
 const WHITE = fixedColors.white;

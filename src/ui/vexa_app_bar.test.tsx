@@ -296,6 +296,28 @@ describe('the drawer icon', () => {
     ]);
   });
 
+  it.each([
+    ['the usual length', undefined, 300],
+    ['a screen’s own length', 400, 400],
+  ])('turns in %s', async (_name, drawerAnimationMs, duration) => {
+    const progress = new Animated.Value(0);
+    // Read through a listener: stopping the animation to read it would end the run.
+    let seen = 0;
+    progress.addListener(({ value }) => {
+      seen = value;
+    });
+    await renderBar({ ...TEXTS, type: AppbarType.headlines, drawerAnimation: progress, drawerAnimationMs });
+    fireEvent.press(screen.getByTestId('appBarDrawer'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(duration - 50);
+    });
+    expect(seen).toBeLessThan(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(seen).toBe(1);
+  });
+
   it('turns back when the drawer it opened closes by itself', async () => {
     const progress = new Animated.Value(0);
     let closeDrawer: () => void = () => undefined;

@@ -52,6 +52,8 @@ interface CommonProps {
   themeColor?: string;
   /** The screen's drawer progress, 0 closed to 1 open; the bar keeps its own when none is given. */
   drawerAnimation?: Animated.Value;
+  /** How long the drawer icon takes to turn, where the screen's animation is not the usual length. */
+  drawerAnimationMs?: number;
   /**
    * Opens the screen's drawer. A returned promise, settled when the drawer closes (by a tap outside,
    * say), turns the drawer icon back.
@@ -290,6 +292,7 @@ export function VexaAppBar(props: VexaAppBarProps) {
         closeHint={s.controls.closeMenuHint}
         onOpenDrawer={props.onOpenDrawer}
         onCloseDrawer={props.onCloseDrawer}
+        duration={props.drawerAnimationMs}
       />
     );
   }

@@ -5,9 +5,13 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 export const DRAWER_ICON_DURATION_MS = 300;
 
 /** Runs the drawer icon towards open (1) or closed (0); the screen may call it when its drawer closes. */
-export function runDrawerAnimation(progress: Animated.Value, toValue: 0 | 1): void {
+export function runDrawerAnimation(
+  progress: Animated.Value,
+  toValue: 0 | 1,
+  duration: number = DRAWER_ICON_DURATION_MS,
+): void {
   // The JS driver: the screen's drawer may animate from the same value, and browsers have no other.
-  Animated.timing(progress, { toValue, duration: DRAWER_ICON_DURATION_MS, useNativeDriver: false }).start();
+  Animated.timing(progress, { toValue, duration, useNativeDriver: false }).start();
 }
 
 interface DrawerIconProps {
@@ -19,6 +23,8 @@ interface DrawerIconProps {
   closeHint: string;
   onOpenDrawer?: () => unknown;
   onCloseDrawer?: () => unknown;
+  /** How long one turn takes; the screen's own animation length. */
+  duration?: number;
 }
 
 function isPromise(value: unknown): value is PromiseLike<unknown> {
@@ -39,6 +45,7 @@ export function DrawerIcon({
   closeHint,
   onOpenDrawer,
   onCloseDrawer,
+  duration,
 }: DrawerIconProps) {
   const [open, setOpen] = useState(false);
   const mounted = useRef(true);
@@ -56,17 +63,17 @@ export function DrawerIcon({
     // Stopping hands over the value as it stands, mid-run included.
     progress.stopAnimation((value) => {
       if (value <= 0) {
-        runDrawerAnimation(progress, 1);
+        runDrawerAnimation(progress, 1, duration);
         const closed = onOpenDrawer?.();
         if (isPromise(closed)) {
           const back = () => {
-            if (mounted.current) runDrawerAnimation(progress, 0);
+            if (mounted.current) runDrawerAnimation(progress, 0, duration);
           };
           closed.then(back, back);
         }
       } else {
         onCloseDrawer?.();
-        runDrawerAnimation(progress, 0);
+        runDrawerAnimation(progress, 0, duration);
       }
     });
   };

@@ -1,6 +1,7 @@
 // Every screen after the splash, fetched as one piece while the splash shows. The bundler gives each
 // separately loaded module its own chunk and hoists what two of them share (the bar, the drawer, the
 // icons) into a chunk the page loads at start; one piece keeps all of that off the first download.
+export { HeadlinesScreen } from './headlines_screen';
 export { HomeScreen } from './home_screen';
 export { PlaceholderScreen } from './placeholder_screen';
 export { StoryPageScreen } from './story_page_screen';

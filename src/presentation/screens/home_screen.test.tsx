@@ -7,6 +7,7 @@ import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import type { SimulatedPlatform } from '../../platform/install';
 import { RepositoryProvider } from '../../repos/repository_context';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
@@ -40,9 +41,10 @@ function fixtureDocument(settings: JsonRecord = {}) {
 
 let navigator: AppNavigator;
 let launch: FixtureAppLaunchRepository;
+let platform: SimulatedPlatform;
 
 beforeEach(async () => {
-  await startedApp();
+  platform = await startedApp();
   // An earlier run answered the push prompt and synchronised the tags.
   VexaPersistence.putBool('pushSettingUpdate', true);
   VexaPersistence.putBool('OnesignalSubscriptionStatusStored', true);
@@ -146,9 +148,17 @@ describe('card taps', () => {
   ])('%s', async (_name, index, names) => {
     await showHome('phone');
     fireEvent.press(screen.getByTestId(`homeCard-${index}`));
-    const lines = await placeholderLines('HeadlinesScreen');
-    expect(lines).toContain(`googleAnalyticsMapData: ${names}`);
-    expect(VexaPersistence.getBool('fromHome')).toBe(true);
+    await screen.findByTestId('screen-HeadlinesScreen');
+    const opened = navigator.top?.route;
+    expect(opened?.kind === 'screen' && opened.build().props).toMatchObject({
+      googleAnalyticsMapData: JSON.parse(names) as unknown,
+    });
+    // The list saw "fromHome" set (its name starts with the home screen's) and took it back.
+    const { container, trackerString } = JSON.parse(names) as Record<string, string>;
+    expect(platform.hostChannel.callsOf('trackScreen').at(-1)?.arguments).toEqual({
+      trackerString: `Home Screen/${container}/${trackerString}`,
+    });
+    expect(VexaPersistence.getBool('fromHome')).toBe(false);
   });
 });
 
