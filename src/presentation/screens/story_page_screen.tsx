@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
@@ -109,6 +109,8 @@ interface StoryPagerProps {
 function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
   const s = useS();
   const list = useRef<FlatList<Story>>(null);
+  // Pages are as tall as the pager; a frame inside a page has no height of its own to go by.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const textZoom = Math.ceil(useTextScaleFactor() * 100);
   const count = controller.stories.length;
 
@@ -138,7 +140,11 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
   const script = view.consentScript.arrived ? view.consentScript.script : undefined;
 
   return (
-    <View style={styles.body} testID="storyPager">
+    <View
+      style={styles.body}
+      testID="storyPager"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <FlatList
         ref={list}
         testID="storyPagerList"
@@ -157,7 +163,7 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ index }) => (
-          <View style={[styles.cell, { width }]} testID={`storyPageCell-${index}`}>
+          <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
             {controller.isBuilt(index) ? (
               <StoryPage
                 controller={controller}
@@ -263,7 +269,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.white },
   body: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cell: { height: '100%' },
+  cell: { alignSelf: 'stretch' },
   webView: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressBar: { height: 3 },
