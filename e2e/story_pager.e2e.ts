@@ -11,45 +11,8 @@ import type { DemoEndpoint } from '../demo/station';
 import { DemoStation, fixtureResponse, FIXTURES_DIR } from '../demo/station';
 import type { ViewportName } from './harness';
 import { E2E_APP_DIR, E2E_PORT, launchBrowser, screenshot, VIEWPORTS } from './harness';
-
-/** What the article pages below write down, read from inside their frames. */
-interface PageRecord {
-  loadedAt: number | undefined;
-  events: { type: 'enter' | 'exit'; at: number }[];
-  consentScriptRan: boolean;
-}
-
-// A small article page that writes down the two page events it hears, when it finished loading, and
-// whether the consent script had run before its own script.
-function articlePage(path: string): string {
-  return `<!doctype html>
-<html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Article</title>
-<script>
-  window.__pageRecord = { loadedAt: undefined, events: [], consentScriptRan: typeof window.OTExternalConsent === 'object' };
-  const note = (type) => () => window.__pageRecord.events.push({ type, at: performance.timeOrigin + performance.now() });
-  document.addEventListener('zel-webview-article-enter-viewport', note('enter'));
-  document.addEventListener('zel-webview-article-exit-viewport', note('exit'));
-  // A page written into its frame may get no load event: its ready state still comes to complete.
-  document.addEventListener('readystatechange', () => {
-    if (document.readyState === 'complete') window.__pageRecord.loadedAt = performance.timeOrigin + performance.now();
-  });
-</script></head>
-<body style="font-family: sans-serif; margin: 16px">
-<h1 id="headline">${path.replace(/[<>&"]/g, '')}</h1>
-<p>The article's text.</p>
-<p><a id="tel" href="tel:+15555550123">Call the newsroom</a></p>
-</body></html>`;
-}
-
-const ARTICLES: DemoEndpoint = {
-  path: '/app/',
-  prefix: true,
-  handle: (request) => ({
-    status: 200,
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-    body: articlePage(request.path),
-  }),
-};
+import type { PageRecord } from './recording_article_pages';
+import { RECORDING_ARTICLE_PAGES } from './recording_article_pages';
 
 // The local feed answers with 25 stories while a journey needs a long list.
 let longLocalFeed = false;
@@ -216,7 +179,7 @@ void describe('the story pager in the browser', () => {
     station = await new DemoStation({
       port: E2E_PORT,
       appDir: E2E_APP_DIR,
-      endpoints: [ARTICLES, LOCAL_FEED, ...demoEndpoints()],
+      endpoints: [RECORDING_ARTICLE_PAGES, LOCAL_FEED, ...demoEndpoints()],
     }).start();
     browser = await launchBrowser();
   });
