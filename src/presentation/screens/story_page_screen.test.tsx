@@ -4,6 +4,7 @@ import { Dimensions, FlatList, Linking, Share } from 'react-native';
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
+import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
 import { Story } from '../../model/story';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -123,10 +124,13 @@ async function showPager(args: { startIndex: number; count: number; search?: boo
   });
   const size = { ...PHONE, fontScale };
   Dimensions.set({ window: size, screen: size });
+  // The drawer follows the settings controller the root provides.
   render(
-    <AppLocalizationProvider>
-      <AppNavigatorHost navigator={navigator} title="QQTV News" />
-    </AppLocalizationProvider>,
+    <SettingsCubitProvider>
+      <AppLocalizationProvider>
+        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      </AppLocalizationProvider>
+    </SettingsCubitProvider>,
   );
   await screen.findByTestId('screen-StoryPageScreen');
   await settle();
@@ -241,6 +245,18 @@ describe('StoryPageScreen', () => {
     const banners = platform.ads.requestsOf('banner');
     expect(banners.length).toBeGreaterThan(0);
     expect(banners.at(-1)?.adUnitId).toBe('/58203174/qqtv/app-news/local');
+  });
+
+  it('opens the drawer with its Home entry first, and the settings from the bar', async () => {
+    const navigator = await showPager({ startIndex: 3, count: 10 });
+    fireEvent.press(screen.getByTestId('appBarDrawer'));
+    for (let step = 0; step < 4; step += 1) await settle();
+    expect(screen.getByTestId('drawerTile-Home')).toBeTruthy();
+    expect(navigator.top?.route.kind).toBe('drawer');
+    act(() => void navigator.pop());
+    for (let step = 0; step < 4; step += 1) await settle();
+    fireEvent.press(screen.getByTestId('appBarSettings'));
+    expect(await screen.findByTestId('screen-SettingsScreen')).toBeTruthy();
   });
 
   it('opens by its route name with an empty list', async () => {

@@ -125,6 +125,7 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
 
   // A new width (a rotation) keeps the page on screen in place.
   useEffect(() => {
+    if (controller.stories.length === 0) return;
     list.current?.scrollToIndex({ index: controller.state.centre, animated: false });
   }, [controller, width]);
 
