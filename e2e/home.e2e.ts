@@ -160,11 +160,11 @@ void describe('moving around from the home page', () => {
 
     // A single entry whose page lies under "/weather/" is named after its button.
     await tapDrawerEntry(page, '7-Day Forecast');
-    assert.deepEqual(await placeholderLines(page, 'WebViewScreen'), [
-      'WebViewScreen',
-      `url: "${suite.station.origin}/weather/forecast.html"`,
-      'fromNotification: false',
-    ]);
+    await page.getByTestId('screen-WebViewScreen').waitFor({ timeout: 10000 });
+    // Not from a notification: the plain web view bar, with the page itself in the frame.
+    await page.getByTestId('appBar-webview').waitFor();
+    await page.frameLocator('iframe').locator('#headline').waitFor({ timeout: 10000 });
+    assert.equal(page.frames().at(-1)?.url(), `${suite.station.origin}/weather/forecast.html`);
     await backToHome(page, 'WebViewScreen');
 
     await tapDrawerEntry(page, 'Watch Live');

@@ -1,4 +1,5 @@
 import type { DemoEndpoint } from '../station';
+import { articleEndpoints } from './articles';
 import { closingsEndpoints } from './closings';
 import { graphqlEndpoints } from './graphql';
 import { searchEndpoints } from './search';
@@ -13,5 +14,6 @@ export function demoEndpoints(): DemoEndpoint[] {
     ...graphqlEndpoints,
     ...closingsEndpoints,
     ...storyEndpoints,
+    ...articleEndpoints,
   ];
 }

@@ -114,6 +114,11 @@ export class ControlTexts {
     return this.text('optionHint');
   }
 
+  /** `Loading the page` */
+  get pageLoading(): string {
+    return this.text('pageLoading');
+  }
+
   /** `Search` */
   get search(): string {
     return this.text('search');
@@ -182,6 +187,16 @@ export class ControlTexts {
   /** `Loads the list again` */
   get refreshListHint(): string {
     return this.text('refreshListHint');
+  }
+
+  /** `Page` */
+  get webPage(): string {
+    return this.text('webPage');
+  }
+
+  /** `The page itself; scroll to read it` */
+  get webPageHint(): string {
+    return this.text('webPageHint');
   }
 }
 

@@ -131,6 +131,7 @@ export const englishControlTexts = {
   openMenu: 'Open menu',
   openMenuHint: 'Opens the navigation menu',
   optionHint: 'Opens this page',
+  pageLoading: 'Loading the page',
   search: 'Search',
   searchFieldHint: 'Type what to search for, then submit',
   searchHint: 'Opens the search field',
@@ -147,6 +148,8 @@ export const englishControlTexts = {
   feedUnavailableHint: 'Pull the list down to try again',
   refreshList: 'Refresh',
   refreshListHint: 'Loads the list again',
+  webPage: 'Page',
+  webPageHint: 'The page itself; scroll to read it',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

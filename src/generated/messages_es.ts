@@ -123,6 +123,7 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'Abrir menú',
   openMenuHint: 'Abre el menú de navegación',
   optionHint: 'Abre esta página',
+  pageLoading: 'Cargando la página',
   search: 'Buscar',
   searchFieldHint: 'Escribe lo que buscas y envía',
   searchHint: 'Abre el campo de búsqueda',
@@ -139,6 +140,8 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',
   refreshList: 'Actualizar',
   refreshListHint: 'Vuelve a cargar la lista',
+  webPage: 'Página',
+  webPageHint: 'La página en sí; desplázate para leerla',
 };
 
 let controlTable: MessageTable | undefined;

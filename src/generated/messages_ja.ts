@@ -122,6 +122,7 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   openMenu: 'メニューを開く',
   openMenuHint: 'ナビゲーションメニューを開きます',
   optionHint: 'このページを開きます',
+  pageLoading: 'ページを読み込んでいます',
   search: '検索',
   searchFieldHint: '検索語を入力して送信します',
   searchHint: '検索欄を開きます',
@@ -138,6 +139,8 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   feedUnavailableHint: 'リストを下に引いてもう一度お試しください',
   refreshList: '更新',
   refreshListHint: 'リストを再読み込みします',
+  webPage: 'ページ',
+  webPageHint: 'ページ本体です。スクロールして読みます',
 };
 
 let controlTable: MessageTable | undefined;

@@ -9,9 +9,13 @@ import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { AppNavigatorHost } from '../presentation/navigation/app_navigator_host';
 import type { ScreenRoute } from '../presentation/navigation/routes';
 import { SplashScreen } from '../presentation/screens/splash_screen';
+import { lastFakeWebView } from '../test_support/fake_web_view';
 import { flushTicks } from '../test_support/flush_ticks';
+import { startedApp } from '../test_support/started_app';
 import { AppLocalizationProvider } from './app_locale';
 import { RouteGenerator, routeTable, screenRoute } from './route_generator';
+
+jest.mock('../ui/vexa_web_view', () => jest.requireActual<object>('../test_support/fake_web_view'));
 
 /** Shows the route in a navigator, as the app does, and waits for its screen's code to arrive. */
 async function show(route: ScreenRoute, screenName: string) {
@@ -25,6 +29,18 @@ async function show(route: ScreenRoute, screenName: string) {
   );
   await screen.findByTestId(`screen-${screenName}`);
   return screen.queryAllByText(/: /).map((line) => line.props.children as string);
+}
+
+/** Shows a web view route and reads back what it was built with: the page's address and its bar. */
+async function showWebView(route: ScreenRoute) {
+  await startedApp();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await show(route, 'WebViewScreen');
+  await flushTicks(2);
+  return {
+    url: lastFakeWebView().props.url,
+    bar: screen.queryByTestId('appBarShare') ? 'pageview' : 'webview',
+  };
 }
 
 describe('RouteGenerator.onGenerateRoute', () => {
@@ -81,7 +97,6 @@ describe('RouteGenerator.onGenerateRoute', () => {
     ['/settings', 'SettingsScreen', ['title: "App Settings"']],
     ['/notifications', 'NotificationScreen', []],
     ['/livestream', 'LiveStreamScreen', ['channelId: none', 'googleAnalyticsMapData: none']],
-    ['/webview', 'WebViewScreen', ['url: ""', 'fromNotification: false']],
   ])('%s builds %s with exactly its fixed arguments', async (name, screenName, args) => {
     const route = RouteGenerator.onGenerateRoute({ name }) as ScreenRoute;
     expect(route.kind).toBe('screen');
@@ -97,6 +112,13 @@ describe('RouteGenerator.onGenerateRoute', () => {
     expect(route.screenName).toBe('StoryPageScreen');
     expect(route.settingsName).toBeUndefined();
     expect(route.build().props).toEqual({ startIndex: 0, search: false, stories: [] });
+  });
+
+  it('/webview builds WebViewScreen with an empty address, not from a notification', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/webview' }) as ScreenRoute;
+    expect(route).toMatchObject({ kind: 'screen', screenName: 'WebViewScreen' });
+    expect(route.settingsName).toBeUndefined();
+    expect(await showWebView(route)).toEqual({ url: '', bar: 'webview' });
   });
 
   it.each([
@@ -126,10 +148,7 @@ describe('screenRoute', () => {
   it('builds the page, its element and its analytics name from the screen name and arguments', async () => {
     const route = screenRoute('WebViewScreen', { url: 'https://example.com/a?b=1', fromNotification: true });
     expect(route).toMatchObject({ kind: 'screen', screenName: 'WebViewScreen' });
-    expect(await show(route, 'WebViewScreen')).toEqual([
-      'url: "https://example.com/a?b=1"',
-      'fromNotification: true',
-    ]);
+    expect(await showWebView(route)).toEqual({ url: 'https://example.com/a?b=1', bar: 'pageview' });
   });
 
   it('builds a screen without arguments from its name alone', async () => {

@@ -36,7 +36,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   StoryPageScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.StoryPageScreen),
   ),
-  WebViewScreen: placeholder('WebViewScreen'),
+  WebViewScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.WebViewScreen),
+  ),
   LiveStreamScreen: placeholder('LiveStreamScreen'),
   NotificationScreen: placeholder('NotificationScreen'),
   SettingsScreen: placeholder('SettingsScreen'),

@@ -1,7 +1,7 @@
 /**
  * A recording stand-in for `VexaWebView` in component tests:
  *
- *   jest.mock('../../ui/vexa_web_view', () => jest.requireActual('../../test_support/fake_web_view'));
+ *   jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
  *
  * Each mounted view is a `FakeWebView` in `fakeWebViews` (newest last): it keeps the latest props,
  * lets the test fire what a page would (load start, progress, load stop, navigation requests, full

@@ -70,6 +70,9 @@ export const fixedColors = {
   closingsBanner: '#C75200',
   /** The text box of a sponsored story's card. */
   sponsoredBox: '#E1FAFF',
+  /** The thin bar over a loading page, and the track it runs in. */
+  progressValue: '#2196F3',
+  progressTrack: 'rgba(33,150,243,0.24)',
 } as const;
 
 const WHITE = fixedColors.white;

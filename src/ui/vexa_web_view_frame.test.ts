@@ -102,4 +102,16 @@ describe('load progress', () => {
     meter.loaded();
     expect(told).toEqual(expected);
   });
+
+  it('counts the page as in only once it is parsed and its pictures have come', () => {
+    const meter = new ProgressMeter(() => undefined);
+    const seen = [meter.picturesIn];
+    meter.parsedWith(2);
+    seen.push(meter.picturesIn);
+    meter.pictureDone();
+    seen.push(meter.picturesIn);
+    meter.pictureDone();
+    seen.push(meter.picturesIn);
+    expect(seen).toEqual([false, false, false, true]);
+  });
 });

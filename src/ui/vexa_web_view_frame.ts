@@ -115,6 +115,11 @@ export class ProgressMeter {
     this.send(this.value());
   }
 
+  /** The markup is parsed and every picture it held then has loaded (or failed). */
+  get picturesIn(): boolean {
+    return this.parsed && this.picturesDone >= this.pictures;
+  }
+
   loaded(): void {
     this.send(100);
   }
@@ -305,30 +310,34 @@ export class FrameDriver {
     pageDocument.addEventListener('DOMContentLoaded', () => {
       const pending = Array.from(pageDocument.images).filter((image) => !image.complete).length;
       meter.parsedWith(pending);
+      stop();
     });
     const pictureDone = (event: Event) => {
-      if ((event.target as Element | null)?.tagName === 'IMG') meter.pictureDone();
+      if ((event.target as Element | null)?.tagName !== 'IMG') return;
+      meter.pictureDone();
+      stop();
     };
     pageDocument.addEventListener('load', pictureDone, true);
     pageDocument.addEventListener('error', pictureDone, true);
-    // A written document of a frame that has loaded before gets no load event of its own; its ready
-    // state still comes to "complete" once its pictures, scripts and styles are in.
+    // A written document of a frame that has loaded before gets no load event of its own, and its
+    // ready state comes to "complete" without waiting for its pictures: the page has loaded once it
+    // is complete and the pictures it had when parsed are in.
     let stopped = false;
     const stop = () => {
       if (stopped || generation !== this.generation) return;
+      if (pageDocument.readyState !== 'complete' || !meter.picturesIn) return;
       stopped = true;
       meter.loaded();
       this.callbacks.onLoadStop(url);
     };
-    pageDocument.addEventListener('readystatechange', () => {
-      if (pageDocument.readyState === 'complete') stop();
-    });
+    pageDocument.addEventListener('readystatechange', stop);
     pageWindow.addEventListener('load', stop);
 
     this.callbacks.onLoadStart(url);
     if (generation !== this.generation) return;
-    meter.start();
     pageDocument.write(html);
+    // The first report comes once the page's own first scripts have run, as a device's does.
+    meter.start();
     pageDocument.close();
   }
 

@@ -5,3 +5,4 @@ export { HeadlinesScreen } from './headlines_screen';
 export { HomeScreen } from './home_screen';
 export { PlaceholderScreen } from './placeholder_screen';
 export { StoryPageScreen } from './story_page_screen';
+export { WebViewScreen } from './web_view_screen';

@@ -11,6 +11,7 @@ import type { SimulatedPlatform } from '../../platform/install';
 import { RepositoryProvider } from '../../repos/repository_context';
 import type { JsonRecord } from '../../test_support/config_fixture';
 import { buttonJson, minimalConfig } from '../../test_support/config_fixture';
+import { lastFakeWebView } from '../../test_support/fake_web_view';
 import { FixtureAppLaunchRepository } from '../../test_support/fixture_repositories';
 import { flushTicks } from '../../test_support/flush_ticks';
 import { startedApp } from '../../test_support/started_app';
@@ -18,6 +19,8 @@ import { openDrawer } from '../components/vexa_drawer';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { routeObserver } from '../navigation/route_observer';
+
+jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
 const TABLET = { width: 1024, height: 1366, scale: 2, fontScale: 1 };
@@ -133,7 +136,16 @@ describe('the closings banner', () => {
     void VexaPersistence.putString('closingBannerToggle', 'closings_true');
     await showHome(layout, fixtureDocument({ closings_url: closingsUrl }));
     fireEvent.press(await screen.findByTestId('closingsBanner'));
-    expect(await placeholderLines('WebViewScreen')).toEqual([`url: "${url}"`, 'fromNotification: false']);
+    await screen.findByTestId('screen-WebViewScreen');
+    await flushTicks(2);
+    // Not from a notification: the plain web view bar, without share.
+    expect({
+      url: lastFakeWebView().props.url,
+      bar: screen.queryByTestId('appBar-webview') !== null,
+    }).toEqual({
+      url,
+      bar: true,
+    });
   });
 });
 
