@@ -91,6 +91,8 @@ describe('RouteGenerator.onGenerateRoute', () => {
     await show(route, 'HeadlinesScreen');
     // An empty address is no feed: the screen settles on its error form.
     expect(await screen.findByTestId('headlinesError')).toBeTruthy();
+    // Its banner answers a tick after its request.
+    await flushTicks(2);
   });
 
   it.each([

@@ -60,7 +60,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Screens a test opened arrive on demand: let them, before the test's tree goes.
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
   jest.useRealTimers();
 });
 
@@ -266,9 +270,9 @@ describe('sponsored stories', () => {
       TABLET,
     );
     expect(sponsoredReports()).toEqual(['S', 'F']);
-    Dimensions.set({ window: TABLET_LANDSCAPE, screen: TABLET_LANDSCAPE });
+    act(() => Dimensions.set({ window: TABLET_LANDSCAPE, screen: TABLET_LANDSCAPE }));
     await settle();
-    Dimensions.set({ window: TABLET, screen: TABLET });
+    act(() => Dimensions.set({ window: TABLET, screen: TABLET }));
     await settle();
     expect(sponsoredReports()).toEqual(['S', 'F']);
     await pull();
