@@ -11,7 +11,6 @@ import { manyStories } from '../demo/endpoints/search';
 import type { DemoEndpoint } from '../demo/station';
 import { DemoStation } from '../demo/station';
 import { launchBrowser, VIEWPORTS } from '../e2e/harness';
-import { RECORDING_ARTICLE_PAGES } from '../e2e/recording_article_pages';
 import { buildWebApp } from '../scripts/build_web';
 import { benchFolder } from './exports';
 
@@ -90,7 +89,7 @@ async function run(): Promise<void> {
   const station = await new DemoStation({
     port: DEMO_PORT,
     appDir,
-    endpoints: [RECORDING_ARTICLE_PAGES, LONG_LOCAL_FEED, ...demoEndpoints()],
+    endpoints: [LONG_LOCAL_FEED, ...demoEndpoints()],
   }).start();
   const browser = await launchBrowser();
   try {

@@ -6,13 +6,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { demoEndpoints } from '../demo/endpoints';
+import { NEWSROOM_PHONE } from '../demo/endpoints/articles';
 import { manyStories } from '../demo/endpoints/search';
 import type { DemoEndpoint } from '../demo/station';
 import { DemoStation, fixtureResponse, FIXTURES_DIR } from '../demo/station';
 import type { ViewportName } from './harness';
 import { E2E_APP_DIR, E2E_PORT, launchBrowser, screenshot, VIEWPORTS } from './harness';
-import type { PageRecord } from './recording_article_pages';
-import { RECORDING_ARTICLE_PAGES } from './recording_article_pages';
 
 // The local feed answers with 25 stories while a journey needs a long list.
 let longLocalFeed = false;
@@ -33,6 +32,14 @@ const LOCAL_STORIES = JSON.parse(readFileSync(join(FIXTURES_DIR, 'feeds', 'local
   headlines: { basic: string };
   website_url: string;
 }[];
+
+/** What the demo's article pages write down (their `window.__article`), read from inside their frames. */
+interface PageRecord {
+  /** Milliseconds from the page's first script, which runs as its load starts. */
+  events: { type: 'enter' | 'exit'; at: number }[];
+  idfa: string | null;
+  consent: { ranBeforePage: boolean };
+}
 
 let browser: Browser;
 let station: DemoStation;
@@ -129,10 +136,8 @@ async function pageFrame(page: Page, index: number): Promise<Frame> {
 
 async function record(page: Page, index: number): Promise<PageRecord> {
   const frame = await pageFrame(page, index);
-  await frame.waitForFunction(
-    () => (window as { __pageRecord?: PageRecord }).__pageRecord?.loadedAt !== undefined,
-  );
-  return frame.evaluate(() => (window as unknown as { __pageRecord: PageRecord }).__pageRecord);
+  await frame.waitForFunction(() => (window as { __article?: PageRecord }).__article !== undefined);
+  return frame.evaluate(() => (window as unknown as { __article: PageRecord }).__article);
 }
 
 async function eventTypes(page: Page, index: number): Promise<string[]> {
@@ -167,7 +172,7 @@ async function turn(page: Page, side: 'next' | 'previous', expectedPage: number)
 async function waitForEvents(page: Page, index: number, expected: string[]): Promise<void> {
   const frame = await pageFrame(page, index);
   await frame.waitForFunction(
-    (count) => ((window as { __pageRecord?: PageRecord }).__pageRecord?.events.length ?? 0) >= count,
+    (count) => ((window as { __article?: PageRecord }).__article?.events.length ?? 0) >= count,
     expected.length,
     { timeout: 10000 },
   );
@@ -179,7 +184,7 @@ void describe('the story pager in the browser', () => {
     station = await new DemoStation({
       port: E2E_PORT,
       appDir: E2E_APP_DIR,
-      endpoints: [RECORDING_ARTICLE_PAGES, LOCAL_FEED, ...demoEndpoints()],
+      endpoints: [LOCAL_FEED, ...demoEndpoints()],
     }).start();
     browser = await launchBrowser();
   });
@@ -195,15 +200,19 @@ void describe('the story pager in the browser', () => {
 
       const start = await record(page, 3);
       assert.deepEqual(await builtPages(page), [2, 3, 4]);
-      assert.equal(start.consentScriptRan, true, 'the consent script ran at document start');
-      const idfa = await (await pageFrame(page, 3)).evaluate(() => window.localStorage.getItem('zel_idfa'));
-      assert.ok(idfa !== null && idfa !== '', 'the advertising id reached local storage');
+      assert.equal(start.consent.ranBeforePage, true, 'the consent script ran at document start');
 
       // The starting page hears it is in view about 2.7 s after it loaded; its neighbours hear nothing.
       await waitForEvents(page, 3, ['enter']);
-      const entered = (await record(page, 3)).events[0]?.at ?? 0;
-      const delay = entered - (start.loadedAt ?? 0);
-      assert.ok(delay >= 2600 && delay < 8000, `enter came ${Math.round(delay)} ms after the load`);
+      const entered = await record(page, 3);
+      const delay = entered.events[0]?.at ?? 0;
+      assert.ok(delay >= 2700 && delay < 8000, `enter came ${delay} ms after the page started`);
+      // The advertising id the app stored reached the page's local storage as "zel_idfa".
+      const storedIdfa = await page.evaluate(
+        () => (JSON.parse(window.localStorage.getItem('vexaBox') ?? '{}') as { idfa?: string }).idfa,
+      );
+      assert.ok(storedIdfa, 'the app stored an advertising id');
+      assert.equal(entered.idfa, storedIdfa);
       assert.deepEqual(await eventTypes(page, 2), []);
       assert.deepEqual(await eventTypes(page, 4), []);
       await screenshot(page, `pager-${viewport}-story-3`);
@@ -238,13 +247,13 @@ void describe('the story pager in the browser', () => {
       const before = (await pageFrame(page, 3)).url();
       await page.evaluate(() => ((globalThis as { __sameApp?: boolean }).__sameApp = true));
       await closeInterstitial(page);
-      await page.frameLocator('[data-testid="storyPage-3"] iframe').locator('#tel').click();
-      for (let wait = 0; wait < 100 && !requested.includes('tel:+15555550123'); wait += 1) {
+      await page.frameLocator('[data-testid="storyPage-3"] iframe').locator('#newsroomPhone').click();
+      for (let wait = 0; wait < 100 && !requested.includes(NEWSROOM_PHONE); wait += 1) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      assert.deepEqual(requested, ['tel:+15555550123']);
+      assert.deepEqual(requested, [NEWSROOM_PHONE]);
       assert.equal((await pageFrame(page, 3)).url(), before);
-      assert.equal(await (await pageFrame(page, 3)).locator('#tel').count(), 1);
+      assert.equal(await (await pageFrame(page, 3)).locator('#newsroomPhone').count(), 1);
       assert.equal(await page.evaluate(() => (globalThis as { __sameApp?: boolean }).__sameApp), true);
       await page.getByTestId('screen-StoryPageScreen').waitFor();
 

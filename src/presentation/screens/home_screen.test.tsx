@@ -85,14 +85,6 @@ function column(side: 'left' | 'right'): string[] {
     .map((card) => String(card.props.testID));
 }
 
-/** The argument lines a placeholder screen shows. */
-async function placeholderLines(name: string): Promise<string[]> {
-  const shown = await screen.findByTestId(`screen-${name}`);
-  return within(shown)
-    .queryAllByText(/: /)
-    .map((line) => String(line.props.children));
-}
-
 describe('the home layouts with five cards', () => {
   it.each([
     ['phone', ['homeCard-1', 'homeCard-3'], ['homeCard-2', 'homeCard-4']],
