@@ -145,16 +145,10 @@ void describe('the headlines list in the browser', () => {
       await page.getByTestId('headlineCard-3').click();
       const pager = page.getByTestId('screen-StoryPageScreen');
       await pager.waitFor({ timeout: 10000 });
-      // While the pager is still its stand-in, it shows what it was given.
-      if ((await pager.getByTestId('placeholderBody').count()) > 0) {
-        const lines = (await pager.getByTestId('placeholderBody').innerText()).split('\n');
-        assert.ok(lines.includes('startIndex: 3'), lines.join('\n').slice(-200));
-        assert.ok(lines.includes('search: false'));
-        const stories = JSON.parse(
-          lines.find((line) => line.startsWith('stories: '))?.slice('stories: '.length) ?? '[]',
-        ) as { headlines?: { basic?: string } }[];
-        assert.ok(tapped.startsWith(stories[3]?.headlines?.basic ?? '-'), `story 3 is not "${tapped}"`);
-      }
+      // The pager opens on the tapped story: its page is the one on screen.
+      const article = page.frameLocator('[data-testid="storyPage-3"] iframe').locator('#headline');
+      await article.waitFor({ timeout: 15000 });
+      assert.ok(tapped.startsWith((await article.innerText()).trim()), `story 3 is not "${tapped}"`);
       assert.deepEqual(errors, []);
       await context.close();
     });

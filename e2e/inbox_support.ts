@@ -99,22 +99,33 @@ export async function inboxTitles(page: Page): Promise<string[]> {
 }
 
 /**
- * The page the web view screen was opened on, and whether in notification mode. Read from what the
- * screen shows: its arguments while it is a stand-in, the frame's address once it is the real view.
+ * The page the web view screen was opened on, and whether in notification mode (its bar offers share
+ * then). A page of the app's own origin is written into the frame under its address; another
+ * origin's page cannot be read from here, so the frame's own address stands for it.
  */
 export async function openedWebView(page: Page): Promise<{ url: string; fromNotification: boolean }> {
   const view = page.getByTestId('screen-WebViewScreen').last();
   await view.waitFor();
-  const frame = view.locator('iframe');
-  if ((await frame.count()) > 0) {
-    const url = (await frame.first().getAttribute('src')) ?? '';
-    return { url, fromNotification: (await view.getByTestId('appBarShare').count()) > 0 };
-  }
-  const text = (await view.getByTestId('placeholderBody').textContent()) ?? '';
-  const url = /url: "([^"]*)"/.exec(text)?.[1];
-  const fromNotification = /fromNotification: (true|false)/.exec(text)?.[1];
-  assert.ok(url !== undefined && fromNotification !== undefined, `web view arguments not shown: ${text}`);
-  return { url, fromNotification: fromNotification === 'true' };
+  const frame = await view.locator('iframe').first().elementHandle({ timeout: 15000 });
+  assert.ok(frame, 'no frame in the web view');
+  const address = await page.waitForFunction(
+    (element) => {
+      const iframe = element as HTMLIFrameElement;
+      const loaded = (href: string) => href !== '' && !href.startsWith('blob:') && href !== 'about:blank';
+      try {
+        const href = iframe.contentWindow?.location.href ?? '';
+        if (loaded(href)) return href;
+      } catch {
+        const src = iframe.getAttribute('src') ?? '';
+        if (loaded(src)) return src;
+      }
+      return false;
+    },
+    frame,
+    { timeout: 15000 },
+  );
+  const url = String(await address.jsonValue());
+  return { url, fromNotification: (await view.getByTestId('appBarShare').count()) > 0 };
 }
 
 /**

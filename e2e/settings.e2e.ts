@@ -7,6 +7,7 @@ import type { ReceivedReport } from '../demo/endpoints/support';
 import { RECEIVED_PATH, SUPPORT_PATH } from '../demo/endpoints/support';
 import type { ViewportName } from './harness';
 import { browserSuite, hostCalls, openApp, screenshot } from './harness';
+import { openedWebView } from './inbox_support';
 
 /** The tags synchronised by an earlier start, with alerts on; the store is otherwise new, so no open ad shows. */
 const ALERTS_ON = {
@@ -166,11 +167,10 @@ void describe('the settings screen in the browser', () => {
         ['settingsEntry-privacyPolicy', '/privacy-policy'],
       ] as const) {
         await page.getByTestId(entry).click();
-        const body = page.getByTestId('screen-WebViewScreen').getByTestId('placeholderBody');
-        await body.waitFor({ timeout: 10000 });
-        const lines = (await body.innerText()).split('\n');
-        assert.ok(lines.includes(`url: "${suite.station.origin}${path}?outputType=apps"`), lines.join(' | '));
-        assert.ok(lines.includes('fromNotification: false'));
+        assert.deepEqual(await openedWebView(page), {
+          url: `${suite.station.origin}${path}?outputType=apps`,
+          fromNotification: false,
+        });
         await page.goBack();
         await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
       }

@@ -163,6 +163,26 @@ export class ControlTexts {
     return this.text('shareHint');
   }
 
+  /** `Next story` */
+  get nextStory(): string {
+    return this.text('nextStory');
+  }
+
+  /** `Shows the next story of the list` */
+  get nextStoryHint(): string {
+    return this.text('nextStoryHint');
+  }
+
+  /** `Previous story` */
+  get previousStory(): string {
+    return this.text('previousStory');
+  }
+
+  /** `Shows the previous story of the list` */
+  get previousStoryHint(): string {
+    return this.text('previousStoryHint');
+  }
+
   /** `The stories could not be loaded` */
   get feedUnavailable(): string {
     return this.text('feedUnavailable');

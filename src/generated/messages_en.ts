@@ -141,6 +141,11 @@ export const englishControlTexts = {
   settingsHint: 'Opens the settings',
   share: 'Share',
   shareHint: 'Shares this story',
+  // The story pager.
+  nextStory: 'Next story',
+  nextStoryHint: 'Shows the next story of the list',
+  previousStory: 'Previous story',
+  previousStoryHint: 'Shows the previous story of the list',
   // The headlines list.
   feedUnavailable: 'The stories could not be loaded',
   feedUnavailableHint: 'Pull the list down to try again',

@@ -133,6 +133,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   settingsHint: 'Abre los ajustes',
   share: 'Compartir',
   shareHint: 'Comparte esta noticia',
+  // The story pager.
+  nextStory: 'Noticia siguiente',
+  nextStoryHint: 'Muestra la siguiente noticia de la lista',
+  previousStory: 'Noticia anterior',
+  previousStoryHint: 'Muestra la noticia anterior de la lista',
   // The headlines list.
   feedUnavailable: 'No se pudieron cargar las noticias',
   feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',

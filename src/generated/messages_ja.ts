@@ -132,6 +132,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   settingsHint: '設定を開きます',
   share: '共有',
   shareHint: 'この記事を共有します',
+  // The story pager.
+  nextStory: '次の記事',
+  nextStoryHint: '一覧の次の記事を表示します',
+  previousStory: '前の記事',
+  previousStoryHint: '一覧の前の記事を表示します',
   // The headlines list.
   feedUnavailable: '記事を読み込めませんでした',
   feedUnavailableHint: 'リストを下に引いてもう一度お試しください',

@@ -122,16 +122,16 @@ describe('RouteGenerator.onGenerateRoute', () => {
     });
   });
 
-  it.each([
-    ['/stories', 'StoryPageScreen', ['startIndex: 0', 'search: false', 'stories: []']],
-    ['/notifications', 'NotificationScreen', []],
-  ])('%s builds %s with exactly its fixed arguments', async (name, screenName, args) => {
-    const route = RouteGenerator.onGenerateRoute({ name }) as ScreenRoute;
-    expect(route.kind).toBe('screen');
-    expect(route.screenName).toBe(screenName);
+  it('/notifications builds the inbox with no arguments', async () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/notifications' }) as ScreenRoute;
+    expect(route).toMatchObject({ kind: 'screen', screenName: 'NotificationScreen' });
     // Table routes carry no settings: nothing can read the name or arguments back from the route.
     expect(route.settingsName).toBeUndefined();
-    expect(await show(route, screenName)).toEqual(args);
+    expect(route.build().props).toEqual({});
+    await startedApp();
+    await show(route, 'NotificationScreen');
+    // The inbox asks for its feed and settles on a list or its empty text.
+    await flushTicks(2);
   });
 
   it('/livestream builds the live stream screen with no channel and no analytics names', async () => {
@@ -151,6 +151,14 @@ describe('RouteGenerator.onGenerateRoute', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await show(route, 'LiveStreamScreen');
     expect(screen.getByTestId('liveStreamProgress')).toBeTruthy();
+  });
+
+  it('/stories builds the story pager with exactly its fixed arguments', () => {
+    const route = RouteGenerator.onGenerateRoute({ name: '/stories' }) as ScreenRoute;
+    expect(route.kind).toBe('screen');
+    expect(route.screenName).toBe('StoryPageScreen');
+    expect(route.settingsName).toBeUndefined();
+    expect(route.build().props).toEqual({ startIndex: 0, search: false, stories: [] });
   });
 
   it('/webview builds WebViewScreen with an empty address, not from a notification', async () => {

@@ -11,18 +11,6 @@ export interface RouteSettings {
   name: string;
 }
 
-/** A screen that is not part of the app yet: it shows what it was opened with. */
-function placeholder<N extends ScreenName>(screen: N): ComponentType<ScreenParams[N]> {
-  return onDemand(() =>
-    import('../presentation/screens/after_splash').then(({ PlaceholderScreen }) => {
-      function Placeholder(args: ScreenParams[N]) {
-        return <PlaceholderScreen screen={screen} args={args} />;
-      }
-      return Placeholder;
-    }),
-  );
-}
-
 /** The one place that knows the screen components. */
 const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = {
   // Shown at once on every start: loading it on demand would only delay the first frame.
@@ -33,7 +21,9 @@ const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = 
   HeadlinesScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.HeadlinesScreen),
   ),
-  StoryPageScreen: placeholder('StoryPageScreen'),
+  StoryPageScreen: onDemand(() =>
+    import('../presentation/screens/after_splash').then((module) => module.StoryPageScreen),
+  ),
   WebViewScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.WebViewScreen),
   ),

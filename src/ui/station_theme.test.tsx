@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StationColors } from '../build_config';
 import { buildConfig, setBuildConfig } from '../build_config';
@@ -9,10 +9,17 @@ import { SplashNoNet, SplashStart } from '../presentation/components/splash_back
 import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { AppNavigatorHost } from '../presentation/navigation/app_navigator_host';
 import { pageRoute } from '../presentation/navigation/routes';
-import { PlaceholderScreen } from '../presentation/screens/placeholder_screen';
 import { AppRoot } from '../root';
 import { minimalConfig } from '../test_support/config_fixture';
-import { barForeground, barRgb, StationTheme, StationThemeProvider, useStationTheme } from './station_theme';
+import {
+  barForeground,
+  barRgb,
+  StationTheme,
+  StationThemeProvider,
+  themedStyles,
+  useStationTheme,
+  useThemedStyles,
+} from './station_theme';
 
 // A second station's colours, none of them QQTV's, so a colour that still comes from somewhere else shows.
 const OTHER_STATION: StationColors = {
@@ -99,23 +106,35 @@ describe('components drawn from the theme', () => {
     });
   });
 
-  it('colour the placeholder page from the station file', () => {
+  it('colour a page on the stack from the station file', () => {
+    const makeStyles = themedStyles(({ colors }) => ({
+      page: { flex: 1, backgroundColor: colors.surface },
+      title: { color: colors.primary },
+      detail: { color: colors.mutedText },
+    }));
+    function ThemedPage() {
+      const styles = useThemedStyles(makeStyles);
+      return (
+        <View style={styles.page} testID="screen-SettingsScreen">
+          <Text style={styles.title}>Settings</Text>
+          <Text style={styles.detail}>from: drawer</Text>
+        </View>
+      );
+    }
     const navigator = new AppNavigator();
-    void navigator.push(
-      pageRoute(
-        () => <PlaceholderScreen screen="SettingsScreen" args={{ from: 'drawer' }} />,
-        'SettingsScreen',
-      ),
-    );
+    void navigator.push(pageRoute(() => <ThemedPage />, 'SettingsScreen'));
     render(
       <AppLocalizationProvider localeSource={englishDevice}>
         <AppNavigatorHost navigator={navigator} title="QQTV News" />
       </AppLocalizationProvider>,
     );
     expect(flat('screen-SettingsScreen').backgroundColor).toBe('#f4f4ee');
-    const [title, detail] = screen.getAllByText(/SettingsScreen|from:/);
-    expect(StyleSheet.flatten(title?.props.style as object)).toMatchObject({ color: '#7a1f1f' });
-    expect(StyleSheet.flatten(detail?.props.style as object)).toMatchObject({ color: '#646a70' });
+    expect(StyleSheet.flatten(screen.getByText('Settings').props.style as object)).toMatchObject({
+      color: '#7a1f1f',
+    });
+    expect(StyleSheet.flatten(screen.getByText('from: drawer').props.style as object)).toMatchObject({
+      color: '#646a70',
+    });
   });
 });
 

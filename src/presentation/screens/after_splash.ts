@@ -6,6 +6,6 @@ export { HeadlinesScreen } from './headlines_screen';
 export { HomeScreen } from './home_screen';
 export { LiveStreamScreen } from './live_stream_screen';
 export { NotificationScreen } from './notification_screen';
-export { PlaceholderScreen } from './placeholder_screen';
 export { SettingsScreen } from './settings_screen';
+export { StoryPageScreen } from './story_page_screen';
 export { WebViewScreen } from './web_view_screen';

@@ -1,0 +1,290 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ViewToken } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppBarColors } from '../../helpers/app_bar_handler';
+import { useS } from '../../helpers/app_locale';
+import { locator } from '../../locator';
+import { useCubitState } from '../../logic/cubits/cubit';
+import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { Config } from '../../model/config';
+import type { Story } from '../../model/story';
+import { textForm } from '../../model/text_form';
+import { isPhoneScreen } from '../../ui/screen_form';
+import { fixedColors } from '../../ui/station_theme';
+import { useTextScaleFactor } from '../../ui/text_scale';
+import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
+import { VexaWebView } from '../../ui/vexa_web_view';
+import { openDrawer } from '../components/vexa_drawer';
+import { useAppNavigator } from '../navigation/app_navigator_host';
+import type { ScreenParams } from '../navigation/screen_params';
+import type { StoryPageView } from './story_page_controller';
+import { StoryPageController } from './story_page_controller';
+
+/** The drawer's name for where it was opened from. */
+const DRAWER_SCREEN = 'article';
+
+// A page counts as the one on screen once more than half of it shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 51 };
+
+export type StoryPageScreenProps = ScreenParams['StoryPageScreen'];
+
+/**
+ * A list's stories as full-screen article pages the reader swipes between, with the story on screen
+ * in the bar's share control and a banner at the foot.
+ */
+export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreenProps) {
+  const navigator = useAppNavigator();
+  const s = useS();
+  const window = useWindowDimensions();
+  const controller = useOwnedCubit(
+    () =>
+      new StoryPageController({
+        startIndex,
+        search,
+        stories,
+        domain: textForm(locator.get(Config).loadedConfig?.setup.settings[0]?.domain),
+        isMobile: () => isPhoneScreen(Dimensions.get('window')),
+      }),
+  );
+  const view = useCubitState(controller);
+  const { navColor, themeColor } = useAppBarColors();
+
+  // Asked at every redraw; only an answer that differs from the last one redraws again.
+  useEffect(() => {
+    void controller.requestConsentScript();
+  });
+
+  const closeDrawer = () => {
+    if (navigator.top?.route.kind === 'drawer') navigator.pop();
+  };
+
+  return (
+    <View testID="screen-StoryPageScreen" style={styles.page}>
+      <VexaAppBar
+        type={AppbarType.pageview}
+        logoAsset={logoAssetFor(PixelRatio.get())}
+        navColor={navColor}
+        themeColor={themeColor}
+        drawerAnimation={controller.drawerAnimation}
+        onOpenDrawer={() => openDrawer(navigator, { showHome: true, currentScreen: DRAWER_SCREEN })}
+        onCloseDrawer={closeDrawer}
+        shareText={controller.shareText}
+        onSettings={() => void navigator.pushNamed('/settings')}
+        settingsText={s.settings}
+        notificationsText={s.notifications}
+        clearText={s.clearAll}
+      />
+      <View style={styles.body}>
+        {view.consentScript.arrived ? (
+          <StoryPager controller={controller} view={view} width={window.width} barColor={navColor} />
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator testID="storyPagerWaiting" size="large" color={navColor} />
+          </View>
+        )}
+      </View>
+      {view.bannerAd}
+    </View>
+  );
+}
+
+interface StoryPagerProps {
+  controller: StoryPageController;
+  view: StoryPageView;
+  width: number;
+  barColor: string;
+}
+
+function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
+  const s = useS();
+  const list = useRef<FlatList<Story>>(null);
+  // Pages are as tall as the pager; a frame inside a page has no height of its own to go by.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const textZoom = Math.ceil(useTextScaleFactor() * 100);
+  const count = controller.stories.length;
+
+  // The list takes this callback once: it must not change while the list lives.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Story>[] }) => {
+      const shown = viewableItems.find((item) => item.isViewable && item.index !== null);
+      if (shown?.index != null) controller.onPageChanged(shown.index);
+    },
+    [controller],
+  );
+
+  // A new width (a rotation) keeps the page on screen in place.
+  useEffect(() => {
+    if (controller.stories.length === 0) return;
+    list.current?.scrollToIndex({ index: controller.state.centre, animated: false });
+  }, [controller, width]);
+
+  const turnTo = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      list.current?.scrollToIndex({ index, animated: true });
+    },
+    [count],
+  );
+
+  const centre = view.centre;
+  const script = view.consentScript.arrived ? view.consentScript.script : undefined;
+
+  return (
+    <View
+      style={styles.body}
+      testID="storyPager"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <FlatList
+        ref={list}
+        testID="storyPagerList"
+        data={controller.stories}
+        horizontal
+        pagingEnabled
+        scrollEnabled={view.pagePhysics}
+        showsHorizontalScrollIndicator={false}
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        initialScrollIndex={centre}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        keyExtractor={(_story, index) => String(index)}
+        extraData={view}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        renderItem={({ index }) => (
+          <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
+            {controller.isBuilt(index) ? (
+              <StoryPage
+                controller={controller}
+                index={index}
+                script={script}
+                textZoom={textZoom}
+                opacity={view.loaded}
+              />
+            ) : null}
+          </View>
+        )}
+      />
+      {view.showProgress ? (
+        <View style={styles.progressTrack} testID="storyPageProgress">
+          <View
+            style={[styles.progressBar, { backgroundColor: barColor, width: `${view.progress * 100}%` }]}
+          />
+        </View>
+      ) : null}
+      {centre > 0 ? (
+        <TurnButton
+          side="previous"
+          label={s.controls.previousStory}
+          hint={s.controls.previousStoryHint}
+          enabled={view.pagePhysics}
+          onPress={() => turnTo(centre - 1)}
+        />
+      ) : null}
+      {centre < count - 1 ? (
+        <TurnButton
+          side="next"
+          label={s.controls.nextStory}
+          hint={s.controls.nextStoryHint}
+          enabled={view.pagePhysics}
+          onPress={() => turnTo(centre + 1)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface StoryPageProps {
+  controller: StoryPageController;
+  index: number;
+  script: string | undefined;
+  textZoom: number;
+  opacity: number;
+}
+
+/** One article page; building it brings the screen a fresh banner. */
+function StoryPage({ controller, index, script, textZoom, opacity }: StoryPageProps) {
+  useEffect(() => {
+    controller.pageBuilt(index);
+  }, [controller, index]);
+
+  return (
+    <VexaWebView
+      testID={`storyPage-${index}`}
+      url={controller.pageAddress(index)}
+      documentStartScript={script}
+      textZoom={textZoom}
+      opacity={opacity}
+      onLoadStart={(_url, page) => controller.onLoadStart(index, page)}
+      onProgress={(progress) => controller.onProgress(progress)}
+      onLoadStop={(_url, page) => controller.onLoadStop(index, page)}
+      onNavigationRequest={(address) => controller.onNavigationRequest(address)}
+      onEnterFullScreen={() => controller.onEnterFullScreen()}
+      onExitFullScreen={() => controller.onExitFullScreen()}
+      style={styles.webView}
+    />
+  );
+}
+
+/** Turns a page without a swipe, for keyboards and screen readers. */
+function TurnButton(props: {
+  side: 'previous' | 'next';
+  label: string;
+  hint: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`storyPager-${props.side}`}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityHint={props.hint}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={[styles.turn, props.side === 'previous' ? styles.turnPrevious : styles.turnNext]}
+    >
+      <MaterialIcons
+        name={props.side === 'previous' ? 'chevron-left' : 'chevron-right'}
+        size={28}
+        color={fixedColors.white}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: fixedColors.white },
+  body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { alignSelf: 'stretch' },
+  webView: { flex: 1 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressBar: { height: 3 },
+  turn: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: fixedColors.barrier,
+  },
+  turnPrevious: { left: 4 },
+  turnNext: { right: 4 },
+});
