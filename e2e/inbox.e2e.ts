@@ -6,7 +6,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { INBOX_FEED_PATH, INBOX_PUBLISH_PATH, INBOX_RESET_PATH } from '../demo/endpoints/inbox';
 import type { ViewportName } from './harness';
 import { browserSuite, hostCalls, screenshot } from './harness';
-import { inboxTitles, openedWebView, openHome, openInboxFromMenu, startedAgain } from './inbox_support';
+import {
+  inboxTitles,
+  openedWebView,
+  openHome,
+  openInboxFromMenu,
+  showsFeed,
+  startedAgain,
+} from './inbox_support';
 
 const suite = browserSuite();
 
@@ -91,9 +98,7 @@ async function journey(viewport: ViewportName): Promise<void> {
 
     // An app section: its headlines.
     await item(page, 'First Alert Forecast').click();
-    const headlines = page.getByTestId('screen-HeadlinesScreen');
-    await headlines.waitFor();
-    assert.match((await headlines.textContent()) ?? '', /feeds\/weather\.json/);
+    await showsFeed(page, 'weather.json');
     await backToInbox(page);
 
     // Title and text only: the alert, closed by "Ok".

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { FIXTURES_DIR } from '../demo/station';
 import type { browserSuite, ViewportName } from './harness';
 import { VIEWPORTS } from './harness';
 
@@ -108,24 +111,41 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
   await view.waitFor();
   const frame = await view.locator('iframe').first().elementHandle({ timeout: 15000 });
   assert.ok(frame, 'no frame in the web view');
+  // No named helpers inside: the page runs this function as it is, without the bundler's helpers.
   const address = await page.waitForFunction(
     (element) => {
       const iframe = element as HTMLIFrameElement;
-      const loaded = (href: string) => href !== '' && !href.startsWith('blob:') && href !== 'about:blank';
+      let href: string;
       try {
-        const href = iframe.contentWindow?.location.href ?? '';
-        if (loaded(href)) return href;
+        href = iframe.contentWindow?.location.href ?? '';
       } catch {
-        const src = iframe.getAttribute('src') ?? '';
-        if (loaded(src)) return src;
+        href = iframe.getAttribute('src') ?? '';
       }
-      return false;
+      return href !== '' && !href.startsWith('blob:') && href !== 'about:blank' ? href : false;
     },
     frame,
     { timeout: 15000 },
   );
   const url = String(await address.jsonValue());
   return { url, fromNotification: (await view.getByTestId('appBarShare').count()) > 0 };
+}
+
+/**
+ * Waits for the headlines screen to list the demo feed `file` (e.g. "local.json"): its first story's
+ * headline is on the first card.
+ */
+export async function showsFeed(page: Page, file: string): Promise<void> {
+  const stories = JSON.parse(readFileSync(join(FIXTURES_DIR, 'feeds', file), 'utf8')) as {
+    headlines?: { basic?: string };
+  }[];
+  const first = stories[0]?.headlines?.basic;
+  assert.ok(first, `no stories in ${file}`);
+  await page
+    .getByTestId('screen-HeadlinesScreen')
+    .last()
+    .getByTestId('headlineCard-0')
+    .getByText(first, { exact: false })
+    .waitFor({ timeout: 15000 });
 }
 
 /**

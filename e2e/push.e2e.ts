@@ -12,6 +12,7 @@ import {
   openPush,
   pushTappedBeforeStart,
   settled,
+  showsFeed,
 } from './inbox_support';
 
 const suite = browserSuite();
@@ -42,9 +43,7 @@ async function whileRunning(viewport: ViewportName): Promise<void> {
 
     // An app section: its headlines.
     await openPush(page, { title: 'Local', body: 'News', additionalData: { mc: 'News', mn: 'Local News' } });
-    const headlines = page.getByTestId('screen-HeadlinesScreen');
-    await headlines.waitFor();
-    assert.match((await headlines.textContent()) ?? '', /feeds\/local\.json/);
+    await showsFeed(page, 'local.json');
     const sectionOpen = {
       urlValue: 'Local News',
       pushType: 'mc',
