@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -110,16 +112,15 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
   assert.ok(frame, 'no frame in the web view');
   const address = await page.waitForFunction(
     (element) => {
+      // No named helper in here: the test runner's transform would wrap it in a function the page lacks.
       const iframe = element as HTMLIFrameElement;
-      const loaded = (href: string) => href !== '' && !href.startsWith('blob:') && href !== 'about:blank';
+      let href: string;
       try {
-        const href = iframe.contentWindow?.location.href ?? '';
-        if (loaded(href)) return href;
+        href = iframe.contentWindow?.location.href ?? '';
       } catch {
-        const src = iframe.getAttribute('src') ?? '';
-        if (loaded(src)) return src;
+        href = iframe.getAttribute('src') ?? '';
       }
-      return false;
+      return href !== '' && !href.startsWith('blob:') && href !== 'about:blank' ? href : false;
     },
     frame,
     { timeout: 15000 },
@@ -154,5 +155,29 @@ export async function analyticsEvents(page: Page, name: string): Promise<Record<
         .filter((event) => event.name === wanted)
         .map((event) => event.parameters),
     name,
+  );
+}
+
+/** How often the demo station was asked for that path so far. */
+export function requestsFor(suite: Suite, path: string): number {
+  return suite.station.requests.filter((request) => request.path === path).length;
+}
+
+/** The first headline of a demo feed (e.g. "local"), which its headlines screen shows on top. */
+export function firstHeadlineOf(feed: string): string {
+  const file = join(__dirname, '..', 'demo', 'fixtures', 'feeds', `${feed}.json`);
+  const stories = JSON.parse(readFileSync(file, 'utf8')) as { headlines: { basic: string } }[];
+  const first = stories[0];
+  assert.ok(first, `no stories in ${file}`);
+  return first.headlines.basic;
+}
+
+/** The screens on the stack, bottom to top, each with the text of its first headline card ('' for none). */
+export async function stackScreens(page: Page): Promise<{ screen: string; firstCard: string }[]> {
+  return page.locator('[data-testid^="stackPage-"]').evaluateAll((pages) =>
+    pages.map((node) => ({
+      screen: node.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? '',
+      firstCard: node.querySelector('[data-testid="headlineCard-0"]')?.textContent ?? '',
+    })),
   );
 }
