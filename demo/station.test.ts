@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,8 +9,8 @@ import { demoSetupJson } from '../src/test_support/config_fixture';
 import { installNodeFetch } from '../src/test_support/node_fetch';
 import { barColorsOf, fixedColors } from '../src/ui/station_theme';
 import { demoEndpoints } from './endpoints';
-import { NO_BUTTONS_SETUP_FIXTURE } from './endpoints/station_files';
-import { DemoStation, safeJoin } from './station';
+import { NO_BUTTONS_SETUP_FIXTURE, SHARED_SECTION_SETUP_FIXTURE } from './endpoints/station_files';
+import { DemoStation, FIXTURES_DIR, safeJoin } from './station';
 
 const client = installNodeFetch();
 const get = (url: string, init: { method?: string; body?: string; signal?: AbortSignal } = {}) =>
@@ -162,5 +162,32 @@ describe('the demo setup document, as the loader leaves it', () => {
     expect(homescreen[0]?.buttons.filter((button) => !drawerIds.has(button.id))).toEqual([]);
     expect(barColorsOf(config.setup)).toEqual({ background: '#003366', foreground: fixedColors.white });
     expect(settings[0]?.closingsUrl).not.toContain('?outputType=apps');
+  });
+});
+
+describe('the setup document with a shared section', () => {
+  const shared = JSON.parse(readFileSync(join(FIXTURES_DIR, SHARED_SECTION_SETUP_FIXTURE), 'utf8')) as {
+    setup: { container: unknown[] };
+  };
+  const { setup } = Config.fromJson(shared);
+
+  it('is the setup document with one more container, so every other journey sees the same station', () => {
+    const served = demoSetupJson() as { setup: { container: unknown[] } };
+    const { container, ...rest } = shared.setup;
+    expect({ ...rest, container: container.slice(0, -1) }).toEqual(served.setup);
+    expect(container).toHaveLength(served.setup.container.length + 1);
+  });
+
+  it('holds a button in two containers of one title, each opening its own feed', () => {
+    const added = setup.container.at(-1);
+    const holders = setup.container.filter((section) => section.title === added?.title);
+    const matches = holders.flatMap((section) =>
+      section.buttons.filter((button) => button.title === added?.buttons[0]?.title),
+    );
+    expect(matches.map((button) => button.actionV3)).toEqual([
+      Action.ACTION_ARC_HEADLINES,
+      Action.ACTION_ARC_HEADLINES,
+    ]);
+    expect(new Set(matches.map((button) => button.tempdata)).size).toBe(2);
   });
 });

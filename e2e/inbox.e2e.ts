@@ -4,14 +4,18 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { INBOX_FEED_PATH, INBOX_PUBLISH_PATH, INBOX_RESET_PATH } from '../demo/endpoints/inbox';
+import { SHARED_SECTION_SETUP_FIXTURE } from '../demo/endpoints/station_files';
 import type { ViewportName } from './harness';
 import { browserSuite, hostCalls, screenshot } from './harness';
 import {
+  firstHeadlineOf,
   inboxTitles,
   openedWebView,
   openHome,
   openInboxFromMenu,
-  showsFeed,
+  requestsFor,
+  settled,
+  stackScreens,
   startedAgain,
 } from './inbox_support';
 
@@ -26,6 +30,7 @@ const DEMO_TITLES = [
   'Sports tonight',
   'Mayor: "Stay off the roads"',
   'Thank you for watching QQTV 5',
+  'River Road bridge reopens early',
 ];
 
 function item(page: Page, title: string): Locator {
@@ -97,8 +102,11 @@ async function journey(viewport: ViewportName): Promise<void> {
     await backToInbox(page);
 
     // An app section: its headlines.
+    const weatherAsked = requestsFor(suite, '/feeds/weather.json');
     await item(page, 'First Alert Forecast').click();
-    await showsFeed(page, 'weather.json');
+    await page.getByTestId('screen-HeadlinesScreen').getByTestId('headlineCard-0').waitFor();
+    assert.ok((await stackScreens(page)).at(-1)?.firstCard.startsWith(firstHeadlineOf('weather')));
+    assert.equal(requestsFor(suite, '/feeds/weather.json'), weatherAsked + 1);
     await backToInbox(page);
 
     // Title and text only: the alert, closed by "Ok".
@@ -183,9 +191,42 @@ async function journey(viewport: ViewportName): Promise<void> {
   }
 }
 
+/** Two "News" containers hold a "Local News" button; the inbox opens the first one only. */
+async function sharedSection(viewport: ViewportName): Promise<void> {
+  suite.station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'fixture', file: SHARED_SECTION_SETUP_FIXTURE });
+  const { context, page, errors } = await openHome(suite, viewport);
+  try {
+    await openInboxFromMenu(page);
+    const asked = () => [requestsFor(suite, '/feeds/local.json'), requestsFor(suite, '/feeds/national.json')];
+    const [local = 0, national = 0] = asked();
+    await item(page, 'River Road bridge reopens early').click();
+    await page.getByTestId('screen-HeadlinesScreen').getByTestId('headlineCard-0').waitFor();
+    await settled(page, 'screen-HeadlinesScreen');
+    const stack = await stackScreens(page);
+    assert.deepEqual(
+      stack.map(({ screen }) => screen),
+      ['screen-HomeScreen', 'screen-NotificationScreen', 'screen-HeadlinesScreen'],
+    );
+    assert.ok(stack[2]?.firstCard.startsWith(firstHeadlineOf('local')), stack[2]?.firstCard);
+    assert.deepEqual(asked(), [local + 1, national]);
+    // A section from the inbox is not tracked.
+    assert.deepEqual(
+      (await hostCalls(page)).filter((call) => call.method === 'trackNotification'),
+      [],
+    );
+    await screenshot(page, `inbox-${viewport}-shared-section`);
+    await backToInbox(page);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
 void describe('the inbox', () => {
   for (const viewport of ['phone', 'tablet'] as const) {
     void it(`lists, opens, removes and clears the station's alerts on a ${viewport}`, () =>
       journey(viewport));
   }
+  void it('opens only the first button of a section that two containers hold, on a phone', () =>
+    sharedSection('phone'));
 });

@@ -111,9 +111,9 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
   await view.waitFor();
   const frame = await view.locator('iframe').first().elementHandle({ timeout: 15000 });
   assert.ok(frame, 'no frame in the web view');
-  // No named helpers inside: the page runs this function as it is, without the bundler's helpers.
   const address = await page.waitForFunction(
     (element) => {
+      // No named helper in here: the test runner's transform would wrap it in a function the page lacks.
       const iframe = element as HTMLIFrameElement;
       let href: string;
       try {
@@ -128,24 +128,6 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
   );
   const url = String(await address.jsonValue());
   return { url, fromNotification: (await view.getByTestId('appBarShare').count()) > 0 };
-}
-
-/**
- * Waits for the headlines screen to list the demo feed `file` (e.g. "local.json"): its first story's
- * headline is on the first card.
- */
-export async function showsFeed(page: Page, file: string): Promise<void> {
-  const stories = JSON.parse(readFileSync(join(FIXTURES_DIR, 'feeds', file), 'utf8')) as {
-    headlines?: { basic?: string };
-  }[];
-  const first = stories[0]?.headlines?.basic;
-  assert.ok(first, `no stories in ${file}`);
-  await page
-    .getByTestId('screen-HeadlinesScreen')
-    .last()
-    .getByTestId('headlineCard-0')
-    .getByText(first, { exact: false })
-    .waitFor({ timeout: 15000 });
 }
 
 /**
@@ -174,5 +156,29 @@ export async function analyticsEvents(page: Page, name: string): Promise<Record<
         .filter((event) => event.name === wanted)
         .map((event) => event.parameters),
     name,
+  );
+}
+
+/** How often the demo station was asked for that path so far. */
+export function requestsFor(suite: Suite, path: string): number {
+  return suite.station.requests.filter((request) => request.path === path).length;
+}
+
+/** The first headline of a demo feed (e.g. "local"), which its headlines screen shows on top. */
+export function firstHeadlineOf(feed: string): string {
+  const file = join(FIXTURES_DIR, 'feeds', `${feed}.json`);
+  const stories = JSON.parse(readFileSync(file, 'utf8')) as { headlines: { basic: string } }[];
+  const first = stories[0];
+  assert.ok(first, `no stories in ${file}`);
+  return first.headlines.basic;
+}
+
+/** The screens on the stack, bottom to top, each with the text of its first headline card ('' for none). */
+export async function stackScreens(page: Page): Promise<{ screen: string; firstCard: string }[]> {
+  return page.locator('[data-testid^="stackPage-"]').evaluateAll((pages) =>
+    pages.map((node) => ({
+      screen: node.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? '',
+      firstCard: node.querySelector('[data-testid="headlineCard-0"]')?.textContent ?? '',
+    })),
   );
 }

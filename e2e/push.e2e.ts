@@ -3,19 +3,26 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SHARED_SECTION_SETUP_FIXTURE } from '../demo/endpoints/station_files';
 import type { ViewportName } from './harness';
 import { browserSuite, hostCalls, screenshot } from './harness';
 import {
   analyticsEvents,
+  firstHeadlineOf,
   openedWebView,
   openHome,
   openPush,
   pushTappedBeforeStart,
+  requestsFor,
   settled,
-  showsFeed,
+  stackScreens,
 } from './inbox_support';
 
 const suite = browserSuite();
+
+const SETUP_PATH = '/Apps/v2/setup_qqtv.txt';
+const LOCAL_FEED = '/feeds/local.json';
+const NATIONAL_FEED = '/feeds/national.json';
 
 async function tracked(page: Page) {
   return (await hostCalls(page))
@@ -42,8 +49,15 @@ async function whileRunning(viewport: ViewportName): Promise<void> {
     await backHome(page);
 
     // An app section: its headlines.
+    const localAsked = requestsFor(suite, LOCAL_FEED);
     await openPush(page, { title: 'Local', body: 'News', additionalData: { mc: 'News', mn: 'Local News' } });
-    await showsFeed(page, 'local.json');
+    await page.getByTestId('screen-HeadlinesScreen').getByTestId('headlineCard-0').waitFor();
+    assert.deepEqual(
+      (await stackScreens(page)).map(({ screen }) => screen),
+      ['screen-HomeScreen', 'screen-HeadlinesScreen'],
+    );
+    assert.ok((await stackScreens(page))[1]?.firstCard.startsWith(firstHeadlineOf('local')));
+    assert.equal(requestsFor(suite, LOCAL_FEED), localAsked + 1);
     const sectionOpen = {
       urlValue: 'Local News',
       pushType: 'mc',
@@ -88,11 +102,61 @@ async function beforeStart(viewport: ViewportName): Promise<void> {
   }
 }
 
+async function sharedSection(viewport: ViewportName): Promise<void> {
+  // Two "News" containers each hold a "Local News" button: the first for the local feed, the second
+  // for the national one.
+  suite.station.fail(SETUP_PATH, { kind: 'fixture', file: SHARED_SECTION_SETUP_FIXTURE });
+  const { context, page, errors } = await openHome(suite, viewport);
+  try {
+    const asked = () => [requestsFor(suite, LOCAL_FEED), requestsFor(suite, NATIONAL_FEED)];
+    const [local = 0, national = 0] = asked();
+    await openPush(page, {
+      title: 'Bridge reopens',
+      body: 'Two weeks early',
+      additionalData: { mc: 'News', mn: 'Local News' },
+    });
+    await page.getByTestId('stackPage-2').getByTestId('headlineCard-0').waitFor();
+    await settled(page, 'screen-HeadlinesScreen');
+
+    // Both buttons opened, in the document's order: the second container's headlines on top.
+    const stack = await stackScreens(page);
+    assert.deepEqual(
+      stack.map(({ screen }) => screen),
+      ['screen-HomeScreen', 'screen-HeadlinesScreen', 'screen-HeadlinesScreen'],
+    );
+    assert.ok(stack[1]?.firstCard.startsWith(firstHeadlineOf('local')), stack[1]?.firstCard);
+    assert.ok(stack[2]?.firstCard.startsWith(firstHeadlineOf('national')), stack[2]?.firstCard);
+    assert.deepEqual(asked(), [local + 1, national + 1]);
+    await screenshot(page, `push-${viewport}-shared-section`);
+
+    // One tracking call for the push, however many buttons it opened.
+    const sectionOpen = {
+      urlValue: 'Local News',
+      pushType: 'mc',
+      pushTitle: 'Bridge reopens',
+      moduleName: 'Local News',
+    };
+    assert.deepEqual(await tracked(page), [sectionOpen]);
+    assert.deepEqual(await analyticsEvents(page, 'trackNotification'), [sectionOpen]);
+
+    // Back once: the first section's headlines, then home.
+    await page.goBack();
+    await page.getByTestId('stackPage-2').waitFor({ state: 'detached' });
+    assert.ok((await stackScreens(page))[1]?.firstCard.startsWith(firstHeadlineOf('local')));
+    await backHome(page);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
 void describe('opened pushes', () => {
   for (const viewport of ['phone', 'tablet'] as const) {
     void it(`lead to their page, section or alert while the app runs, on a ${viewport}`, () =>
       whileRunning(viewport));
     void it(`tapped before the app started lead to their page, on a ${viewport}`, () =>
       beforeStart(viewport));
+    void it(`naming a section that two containers hold open both, tracked once, on a ${viewport}`, () =>
+      sharedSection(viewport));
   }
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { demoStationForSuite } from '../../src/test_support/demo_station';
 import { INBOX_FEED_PATH, INBOX_PUBLISH_PATH, INBOX_RESET_PATH } from './inbox';
+import { SHARED_SECTION_SETUP_FIXTURE } from './station_files';
 
 const handle = demoStationForSuite();
 const url = (path: string) => `${handle.station.origin}${path}`;
@@ -24,7 +25,18 @@ async function feed(): Promise<{ type: string | null; bytes: Buffer; alerts: Ale
   return { type: response.headers.get('content-type'), bytes, alerts: parsed.notifications.notification };
 }
 
-const setup = readFileSync(join(__dirname, '..', 'fixtures', 'setup_qqtv.txt'), 'utf8');
+const fixture = (name: string) => readFileSync(join(__dirname, '..', 'fixtures', name), 'utf8');
+const setup = fixture('setup_qqtv.txt');
+const sharedSectionSetup = JSON.parse(fixture(SHARED_SECTION_SETUP_FIXTURE)) as {
+  setup: { container: { title: string; buttons: { title: string }[] }[] };
+};
+
+/** How many containers of the shared-section document of that title hold a button of that title. */
+function holders(mc: string | undefined, mn: string | undefined): number {
+  return sharedSectionSetup.setup.container.filter(
+    (section) => section.title === mc && section.buttons.some((button) => button.title === mn),
+  ).length;
+}
 
 describe('the demo inbox feed', () => {
   afterEach(async () => {
@@ -45,6 +57,7 @@ describe('the demo inbox feed', () => {
       ),
       suffixed: alerts.filter((alert) => alert.sid?.endsWith('?outputType=apps')),
       section: alerts.filter((alert) => alert.mn && setup.includes(`"title": "${alert.mn}"`)),
+      sharedSection: alerts.filter((alert) => holders(alert.mc, alert.mn) === 2),
       textOnly: alerts.filter((alert) => !alert.sid && !alert.mn),
       quotation: alerts.filter((alert) => alert.push_title.includes('&quot;')),
       ampersandAndBreak: alerts.filter(

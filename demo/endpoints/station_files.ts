@@ -7,6 +7,13 @@ import { fixtureResponse } from '../station';
  */
 export const NO_BUTTONS_SETUP_FIXTURE = 'setup_qqtv_no_buttons.txt';
 
+/**
+ * The setup document with a second "News" container at the end whose "Local News" button opens the
+ * national feed: a push naming that section opens both buttons, an inbox tap only the first.
+ * Served in the setup document's place through the fixture switch.
+ */
+export const SHARED_SECTION_SETUP_FIXTURE = 'setup_qqtv_shared_section.txt';
+
 /** The setup document and the story feeds, straight from the fixtures. */
 export const stationFileEndpoints: DemoEndpoint[] = [
   {
