@@ -75,6 +75,11 @@ describe('demo station', () => {
       /^mode.file must name/,
     ],
     [
+      'a page switch without a path',
+      '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "page", "path": "elsewhere"}}',
+      /^mode.path must name/,
+    ],
+    [
       'a status that is no status',
       '{"path": "/Apps/v2/setup_qqtv.txt", "mode": {"kind": "status", "status": "abc"}}',
       /^mode.status must be/,

@@ -20,14 +20,16 @@ export const FIXTURES_DIR = join(__dirname, 'fixtures');
 const CERT_DIR = join(__dirname, '.cert');
 
 /**
- * How an endpoint misbehaves on purpose: answer with a status, drop the connection, never answer, or
- * answer with another fixture file (a second setup document, say).
+ * How an endpoint misbehaves on purpose: answer with a status, drop the connection, never answer,
+ * answer with another fixture file (a second setup document, say), or answer as the station's own
+ * page at another path does (a page made at serve time).
  */
 export type FailureMode =
   | { kind: 'status'; status: number }
   | { kind: 'drop' }
   | { kind: 'stall' }
-  | { kind: 'fixture'; file: string };
+  | { kind: 'fixture'; file: string }
+  | { kind: 'page'; path: string };
 
 export interface DemoRequest {
   method: string;
@@ -220,12 +222,13 @@ export class DemoStation {
       return;
     }
 
-    const endpoint = this.endpointFor(method, path);
+    const servedPath = failure?.kind === 'page' ? failure.path : path;
+    const endpoint = this.endpointFor(method, servedPath);
     if (endpoint) {
       try {
         const answer = await endpoint.handle({
           method,
-          path,
+          path: servedPath,
           query: url.searchParams,
           headers: request.headers,
           body,
@@ -296,7 +299,7 @@ export class DemoStation {
 }
 
 const FAIL_USAGE =
-  'expected JSON {"path": "/...", "mode": {"kind": "status", "status": 100-599} | {"kind": "drop"} | {"kind": "stall"} | {"kind": "fixture", "file": "<fixture file>"}}';
+  'expected JSON {"path": "/...", "mode": {"kind": "status", "status": 100-599} | {"kind": "drop"} | {"kind": "stall"} | {"kind": "fixture", "file": "<fixture file>"} | {"kind": "page", "path": "/..."}}';
 
 // Setup documents go out as the station host sends them, without a charset; other files by their type.
 function fixtureType(file: string): string {
@@ -314,7 +317,7 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
   }
   const { path, mode } = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as {
     path?: unknown;
-    mode?: { kind?: unknown; status?: unknown; file?: unknown } | null;
+    mode?: { kind?: unknown; status?: unknown; file?: unknown; path?: unknown } | null;
   };
   if (typeof path !== 'string' || !path.startsWith('/')) return `path and mode required: ${FAIL_USAGE}`;
   switch (typeof mode === 'object' && mode !== null ? mode.kind : undefined) {
@@ -327,6 +330,12 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
       if (typeof file === 'string' && file !== '') return { path, mode: { kind: 'fixture', file } };
       return `mode.file must name a fixture file: ${FAIL_USAGE}`;
     }
+    case 'page': {
+      const served = mode?.path;
+      if (typeof served === 'string' && served.startsWith('/'))
+        return { path, mode: { kind: 'page', path: served } };
+      return `mode.path must name a path of the station: ${FAIL_USAGE}`;
+    }
     case 'status': {
       const status = mode?.status;
       if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) {
@@ -335,7 +344,7 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
       return `mode.status must be a whole number from 100 to 599: ${FAIL_USAGE}`;
     }
     default:
-      return `mode.kind must be "status", "drop", "stall" or "fixture": ${FAIL_USAGE}`;
+      return `mode.kind must be "status", "drop", "stall", "fixture" or "page": ${FAIL_USAGE}`;
   }
 }
 

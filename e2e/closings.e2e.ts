@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { ViewportName } from './harness';
-import { browserSuite, openApp, screenshot } from './harness';
+import { browserSuite, screenshot } from './harness';
+import { debug, openSettings, settled } from './settings_support';
 
 /** The tags synchronised by an earlier start, with alerts on; the store is otherwise new, so no open ad shows. */
 const ALERTS_ON = {
@@ -12,38 +13,12 @@ const ALERTS_ON = {
   notificationsEnabled: true,
 };
 
-async function debug<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([control, given]) => {
-      const handle = (globalThis as { __station?: Record<string, (...values: unknown[]) => unknown> })
-        .__station;
-      return handle?.[control]?.(...given) as T;
-    },
-    [name, args] as const,
-  );
-}
-
 async function openClosings(suite: ReturnType<typeof browserSuite>, viewport: ViewportName) {
-  const opened = await openApp(suite.browser, suite.station, viewport, { stored: ALERTS_ON });
-  const { page } = opened;
-  await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
-  await page.getByTestId('consentBanner').waitFor({ timeout: 10000 });
-  await debug(page, 'answerConsent', 'acceptAll');
-  await page.getByTestId('consentBanner').waitFor({ state: 'detached' });
-  // A first start asks for a look at the push settings.
-  await page.getByTestId('notificationPrefsDialog-close').click();
-  await page.getByTestId('notificationPrefsDialog').waitFor({ state: 'detached' });
-  await page.getByTestId('appBarMenu').click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await page.getByTestId('settingsEntry-closings').click();
-  await page.getByTestId('closingSearchField').waitFor({ timeout: 10000 });
+  const opened = await openSettings(suite, viewport, ALERTS_ON);
+  await opened.page.getByTestId('settingsEntry-closings').click();
+  await opened.page.getByTestId('closingSearchField').waitFor({ timeout: 10000 });
   // Until the page has slid in, a picture shows the settings beside it.
-  await page.waitForFunction(() => {
-    const box = document
-      .querySelector('[data-testid="screen-ChooseClosingsScreen"]')
-      ?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.x) < 0.5;
-  });
+  await settled(opened.page, 'screen-ChooseClosingsScreen');
   return opened;
 }
 

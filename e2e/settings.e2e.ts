@@ -6,8 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { ReceivedReport } from '../demo/endpoints/support';
 import { RECEIVED_PATH, SUPPORT_PATH } from '../demo/endpoints/support';
 import type { ViewportName } from './harness';
-import { browserSuite, hostCalls, openApp, screenshot } from './harness';
+import { browserSuite, hostCalls, screenshot } from './harness';
 import { openedWebView } from './inbox_support';
+import { debug, openSettings } from './settings_support';
 
 /** The tags synchronised by an earlier start, with alerts on; the store is otherwise new, so no open ad shows. */
 const ALERTS_ON = {
@@ -20,49 +21,6 @@ const ALERTS_ON = {
 };
 
 const CATEGORIES = ['breaking', 'trending', 'liveReminders', 'sports'];
-
-type Suite = ReturnType<typeof browserSuite>;
-
-async function debug<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([control, given]) => {
-      const handle = (globalThis as { __station?: Record<string, (...values: unknown[]) => unknown> })
-        .__station;
-      return handle?.[control]?.(...given) as T;
-    },
-    [name, args] as const,
-  );
-}
-
-/** Opens the app as a later run would, answers the consent banner and opens the settings from the menu. */
-async function openSettings(
-  suite: Suite,
-  viewport: ViewportName,
-  stored: Record<string, unknown> = ALERTS_ON,
-) {
-  const opened = await openApp(suite.browser, suite.station, viewport, { stored });
-  const { page } = opened;
-  await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
-  await page.getByTestId('consentBanner').waitFor({ timeout: 10000 });
-  await debug(page, 'answerConsent', 'acceptAll');
-  await page.getByTestId('consentBanner').waitFor({ state: 'detached' });
-  // A first start asks for a look at the push settings.
-  await page.getByTestId('notificationPrefsDialog-close').click();
-  await page.getByTestId('notificationPrefsDialog').waitFor({ state: 'detached' });
-  await page.getByTestId('appBarMenu').click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await settled(page, 'screen-SettingsScreen');
-  return opened;
-}
-
-/** Waits for a pushed screen to finish sliding in. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ timeout: 10000 });
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.x) < 0.5;
-  }, testID);
-}
 
 async function checked(page: Page, testID: string): Promise<boolean> {
   return (await page.getByTestId(testID).getAttribute('aria-checked')) === 'true';
@@ -91,7 +49,7 @@ void describe('the settings screen in the browser', () => {
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`switches the alerts under the master switch on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       await screenshot(page, `settings-${viewport}`);
       assert.equal(await checked(page, 'settingsSwitch-notifications'), true);
       assert.deepEqual(await categoriesShown(page), [true, true, true, true]);
@@ -145,7 +103,7 @@ void describe('the settings screen in the browser', () => {
     });
 
     void it(`"Always Expand Navigation" opens the drawer's groups on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       assert.equal(await checked(page, 'settingsCheck-expandNav'), false);
       await page.getByTestId('settingsCheck-expandNav').click();
       assert.equal(await checked(page, 'settingsCheck-expandNav'), true);
@@ -161,7 +119,7 @@ void describe('the settings screen in the browser', () => {
     });
 
     void it(`opens the terms and the policy, and copies the share text on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       for (const [entry, path] of [
         ['settingsEntry-terms', '/terms-of-use'],
         ['settingsEntry-privacyPolicy', '/privacy-policy'],
@@ -189,7 +147,7 @@ void describe('the settings screen in the browser', () => {
     });
 
     void it(`about shows the version, the system and the push id, and the greetings animate on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       await page.getByTestId('settingsEntry-about').click();
       const about = page.getByTestId('aboutDialog');
       await about.waitFor();
@@ -242,7 +200,7 @@ void describe('reporting a problem in the browser', () => {
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`support receives the report once in ten minutes on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       const before = (await received(context, suite.station.origin)).length;
       await sendReport(page, `The ${viewport} radar is blank`, `settings-${viewport}-report-dialog`);
       await page.getByTestId('supportAnswer-success').waitFor({ timeout: 15000 });
@@ -282,7 +240,7 @@ void describe('reporting a problem in the browser', () => {
     });
 
     void it(`a dropped connection says "Sorry" and lets the user try again at once on a ${viewport}`, async () => {
-      const { context, page, errors } = await openSettings(suite, viewport);
+      const { context, page, errors } = await openSettings(suite, viewport, ALERTS_ON);
       suite.station.fail(SUPPORT_PATH, { kind: 'drop' });
       await sendReport(page, 'first try');
       await page.getByTestId('supportAnswer-fail').waitFor({ timeout: 15000 });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { CONSENT_PAGE_FIXTURES } from '../demo/endpoints/articles';
+import { CONSENT_PAGES } from '../demo/endpoints/articles';
 import type { ViewportName } from './harness';
 import { browserSuite, openApp, screenshot, VIEWPORTS } from './harness';
 
@@ -166,7 +166,7 @@ void describe('the web view in the browser', () => {
       await clearFirstStartPrompts(page);
 
       // The drawer's forecast entry opens the late page in the forecast's place.
-      suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.late });
+      suite.station.fail(FORECAST_PATH, { kind: 'page', path: CONSENT_PAGES.late });
       await openForecastFromDrawer(page);
       const late = await recordOf(await loadedPage(page));
       await screenshot(page, `webview-${viewport}-consent-late`);
@@ -180,7 +180,7 @@ void describe('the web view in the browser', () => {
       assert.ok(after.length <= 1, `runs after the object appeared: ${JSON.stringify(late.consent)}`);
       await goBack(page);
 
-      suite.station.fail(FORECAST_PATH, { kind: 'fixture', file: CONSENT_PAGE_FIXTURES.never });
+      suite.station.fail(FORECAST_PATH, { kind: 'page', path: CONSENT_PAGES.never });
       await openForecastFromDrawer(page);
       const never = await recordOf(await loadedPage(page));
       assert.equal(never.consent.visibleFrom, null);

@@ -8,6 +8,7 @@ import { FIXTURES_DIR } from '../station';
 import {
   articleRecords,
   canonicalOfRequest,
+  CONSENT_PAGES,
   LATE_CONSENT_MS,
   NEWSROOM_MAIL,
   NEWSROOM_PHONE,
@@ -70,22 +71,32 @@ describe('demo article pages', () => {
     const never = await (await get('/consent/never.html')).text();
     expect(late).toContain(`data-consent="late" data-appears-after="${LATE_CONSENT_MS}"`);
     expect(never).toContain('data-consent="never"');
-    // The recorder runs first, inline (a script fetched from the station would run after the app's
-    // first report), and is the same as every other page's.
-    const lines = (text: string) =>
-      text
-        .split('\n')
-        .map((line) => line.trim())
-        .filter(Boolean)
-        .join('\n');
-    const recorder = lines(readFileSync(join(FIXTURES_DIR, 'articles', 'recorder.txt'), 'utf8'));
     for (const text of [late, never]) {
-      expect(lines(text).indexOf(recorder)).toBeGreaterThan(0);
-      expect(lines(text).indexOf(recorder)).toBeLessThan(lines(text).indexOf('<body>'));
+      // The recorder runs first, inline (a script fetched from the station would run after the app's
+      // first report).
+      expect(text.indexOf('window.__article')).toBeGreaterThan(0);
+      expect(text.indexOf('window.__article')).toBeLessThan(text.indexOf('<body>'));
+      expect(text.match(/src="[^"]*\/consent\/slow\.png\?ms=\d+"/g)).toHaveLength(5);
+      expect(text).toContain(`href="${NEWSROOM_PHONE}"`);
     }
     const picture = await get('/consent/slow.png?ms=0');
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
+
+  it.each([
+    ['late', CONSENT_PAGES.late, 'data-consent="late"'],
+    ['never', CONSENT_PAGES.never, 'data-consent="never"'],
+  ])(
+    "serves the %s consent page in the forecast's place through the page switch",
+    async (_mode, path, mark) => {
+      demo.station.fail('/weather/forecast.html', { kind: 'page', path });
+      const answer = await get('/weather/forecast.html?outputType=apps');
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await answer.text()).toContain(mark);
+      demo.station.clearFailures();
+      expect(await (await get('/weather/forecast.html')).text()).toContain('7-Day Forecast');
+    },
+  );
 
   it('keeps the records pages send, and refuses what is not one', async () => {
     const post = (body: string) =>

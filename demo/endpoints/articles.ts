@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DemoEndpoint, DemoResponse } from '../station';
-import { fixtureResponse, FIXTURES_DIR } from '../station';
+import { FIXTURES_DIR } from '../station';
 
 /** The station's newsroom line and address, in every page's footer. */
 export const NEWSROOM_PHONE = 'tel:+15555550155';
@@ -209,14 +209,27 @@ function simpleBody(title: string, lead: string): string {
 }
 
 /**
- * Pages whose pictures arrive slowly, with the consent object set late or never. They are fixture
- * files, so a journey can also serve one in another page's place (the fixture switch); each carries
- * a copy of recorder.txt inline (a test keeps the copies equal).
+ * Pages whose pictures arrive slowly, with the consent object set late or never. A journey serves one
+ * in another page's place through the page switch (`station.fail(path, { kind: 'page', path })`).
  */
-export const CONSENT_PAGE_FIXTURES = {
-  late: 'articles/consent_late.html',
-  never: 'articles/consent_never.html',
+export const CONSENT_PAGES = {
+  late: '/consent/late.html',
+  never: '/consent/never.html',
 } as const;
+
+// Pictures that keep arriving for a few seconds, so the app hears of the page's progress all along.
+const SLOW_PICTURES_MS = [400, 900, 2200, 3200, 4200];
+
+function consentPage(mode: 'late' | 'never'): string {
+  const title = mode === 'late' ? 'Consent arrives late' : 'Consent never arrives';
+  return page({
+    title,
+    body: `<h1 id="headline">${title}</h1>
+<p>This page keeps loading pictures for a few seconds, so the app hears of its progress all along.</p>
+${SLOW_PICTURES_MS.map((ms) => `<img class="slow" src="/consent/slow.png?ms=${ms}" alt="">`).join('\n')}`,
+    consent: mode === 'late' ? { mode, appearsAfter: LATE_CONSENT_MS } : { mode },
+  });
+}
 
 // The pictures of the consent pages: any small one will do.
 const PICTURE = readFileSync(join(FIXTURES_DIR, 'images', 'radar', 'static.png'));
@@ -245,8 +258,8 @@ export const articleEndpoints: DemoEndpoint[] = [
       return html(articlePage(article));
     },
   },
-  { path: '/consent/late.html', handle: () => fixtureResponse(CONSENT_PAGE_FIXTURES.late, HTML_TYPE) },
-  { path: '/consent/never.html', handle: () => fixtureResponse(CONSENT_PAGE_FIXTURES.never, HTML_TYPE) },
+  { path: CONSENT_PAGES.late, handle: () => html(consentPage('late')) },
+  { path: CONSENT_PAGES.never, handle: () => html(consentPage('never')) },
   {
     path: '/consent/slow.png',
     handle: async (request) => {

@@ -9,8 +9,9 @@ import { locator } from '../locator';
 import { Config } from '../model/config';
 import { clipboard } from '../platform/share';
 import { minimalConfig } from '../test_support/config_fixture';
+import { NOTICE_DURATION_MS } from './copied_notice';
 import type { VexaAppBarProps } from './vexa_app_bar';
-import { AppbarType, logoAssetFor, NOTICE_DURATION_MS, VexaAppBar } from './vexa_app_bar';
+import { AppbarType, logoAssetFor, VexaAppBar } from './vexa_app_bar';
 
 function deviceSpeaking(languageTag: string): LocaleSource {
   const locales: DeviceLocale[] = [{ languageTag, languageCode: languageTag.slice(0, 2) }];

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Animated, Image, PixelRatio, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { useS } from '../helpers/app_locale';
 import { assetSource } from '../helpers/asset_registry';
 import { textForm } from '../model/text_form';
 import { shareText as shareThroughSystem } from '../platform/share';
-import { fixedColors, themedStyles, useThemedStyles } from './station_theme';
+import { CopiedNotice, useCopiedNotice } from './copied_notice';
+import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import { DrawerIcon } from './vexa_app_bar_drawer_icon';
 import { OverflowMenu } from './vexa_app_bar_menu';
@@ -32,9 +33,6 @@ export const APP_BAR_HEIGHT = 56;
 
 /** The logo is drawn at this size whatever image the pixel ratio picks. */
 export const LOGO_SIZE = { width: 110, height: 40 } as const;
-
-/** How long the "Link copied" notice stays up. */
-export const NOTICE_DURATION_MS = 2500;
 
 /** The logo image for a device pixel ratio: @2x from 2, @3x from 3 (and above 4), the plain one below 2. */
 export function logoAssetFor(pixelRatio: number): string {
@@ -126,9 +124,7 @@ export function VexaAppBar(props: VexaAppBarProps) {
   const [isSearching, setIsSearching] = useState(false);
   const [showClose, setShowClose] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [noticeShown, setNoticeShown] = useState(false);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(noticeTimer.current), []);
+  const notice = useCopiedNotice();
 
   const navColor = props.navColor ?? defaults.navColor;
   const themeColor = props.themeColor ?? defaults.themeColor;
@@ -141,15 +137,9 @@ export function VexaAppBar(props: VexaAppBarProps) {
   const searchable = type === AppbarType.homescreen || type === AppbarType.headlines;
   const searching = searchable && isSearching;
 
-  const showNotice = () => {
-    clearTimeout(noticeTimer.current);
-    setNoticeShown(true);
-    noticeTimer.current = setTimeout(() => setNoticeShown(false), NOTICE_DURATION_MS);
-  };
-
   const share = () => {
     void shareThroughSystem(textForm(props.shareText)).then((outcome) => {
-      if (outcome === 'copied') showNotice();
+      if (outcome === 'copied') notice.show();
     });
   };
 
@@ -345,18 +335,7 @@ export function VexaAppBar(props: VexaAppBarProps) {
           {actions}
         </View>
       </View>
-      {noticeShown ? (
-        <View style={styles.noticeFrame} pointerEvents="none">
-          <ScaledText
-            testID="appBarNotice"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            style={styles.notice}
-          >
-            {s.controls.linkCopied}
-          </ScaledText>
-        </View>
-      ) : null}
+      <CopiedNotice shown={notice.shown} testID="appBarNotice" placement="below" />
     </View>
   );
 }
@@ -394,14 +373,4 @@ const makeStyles = themedStyles(() => ({
     justifyContent: 'center',
   },
   clearText: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
-  noticeFrame: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center', paddingTop: 12 },
-  notice: {
-    backgroundColor: fixedColors.notice,
-    color: fixedColors.noticeText,
-    fontSize: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
 }));

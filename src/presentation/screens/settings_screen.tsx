@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
@@ -22,8 +22,8 @@ import { shareText } from '../../platform/share';
 import { storeReview } from '../../platform/store_review';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
+import { CopiedNotice, useCopiedNotice } from '../../ui/copied_notice';
 import { fixedColors } from '../../ui/station_theme';
-import { ScaledText } from '../../ui/text_scale';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import type { ScreenParams } from '../navigation/screen_params';
@@ -39,9 +39,6 @@ import {
 
 /** Legal pages are asked for in their app form. */
 const APP_OUTPUT_SUFFIX = '?outputType=apps';
-
-/** How long the "Link copied" notice stays up. */
-export const SHARE_NOTICE_MS = 2500;
 
 function loadedSetup(): Setup | undefined {
   return locator.isRegistered(Config) ? locator.get(Config).loadedConfig?.setup : undefined;
@@ -107,10 +104,8 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
   const repositories = useRepositories();
   const settingsCubit = useSettingsCubit();
   const settings = useCubitState(settingsCubit);
-  const [noticeShown, setNoticeShown] = useState(false);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const notice = useCopiedNotice();
   const reporting = useRef(false);
-  useEffect(() => () => clearTimeout(noticeTimer.current), []);
 
   // Reported again after every redraw, as the screen is built anew each time.
   useEffect(() => {
@@ -152,10 +147,7 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
 
   const share = async () => {
     const info = await repositories.settings().getPackageInfo();
-    if ((await shareText(shareMessage(s.checkOut, info.packageName))) !== 'copied') return;
-    clearTimeout(noticeTimer.current);
-    setNoticeShown(true);
-    noticeTimer.current = setTimeout(() => setNoticeShown(false), SHARE_NOTICE_MS);
+    if ((await shareText(shareMessage(s.checkOut, info.packageName))) === 'copied') notice.show();
   };
 
   const rate = async () => {
@@ -334,18 +326,7 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
           onLongPress={() => void navigator.push(greetingsDialogRoute())}
         />
       </ScrollView>
-      {noticeShown ? (
-        <View style={styles.noticeFrame} pointerEvents="none">
-          <ScaledText
-            testID="settingsNotice"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            style={styles.notice}
-          >
-            {s.controls.linkCopied}
-          </ScaledText>
-        </View>
-      ) : null}
+      <CopiedNotice shown={notice.shown} testID="settingsNotice" placement="bottom" />
     </View>
   );
 }
@@ -353,14 +334,4 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.white },
   content: { paddingTop: 60, paddingBottom: 24 },
-  noticeFrame: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
-  notice: {
-    backgroundColor: fixedColors.notice,
-    color: fixedColors.noticeText,
-    fontSize: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
 });

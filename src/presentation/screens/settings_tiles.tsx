@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { fixedColors } from '../../ui/station_theme';
@@ -56,24 +57,28 @@ export function SettingsEntry({
   );
 }
 
-/** An entry with a check box at its end; a tap anywhere on it flips the box. */
-export function SettingsCheckbox({
-  testID,
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
+interface ToggleRowProps {
   testID: string;
   title: string;
   subtitle: string;
   value: boolean;
   onChange: (value: boolean) => void;
-}) {
+}
+
+/** An entry with an on/off control at its end; a tap anywhere on it asks to flip the value. */
+function SettingsToggleRow({
+  testID,
+  title,
+  subtitle,
+  value,
+  onChange,
+  role,
+  trailing,
+}: ToggleRowProps & { role: 'checkbox' | 'switch'; trailing: ReactNode }) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
@@ -82,58 +87,59 @@ export function SettingsCheckbox({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <Texts title={title} subtitle={subtitle} />
-      <MaterialIcons
-        name={value ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={value ? fixedColors.toggleOn : fixedColors.grey}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      {trailing}
     </Pressable>
   );
 }
 
-/** An entry with a switch at its end; a tap anywhere on it asks to flip the switch. */
-export function SettingsSwitch({
-  testID,
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
-  testID: string;
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
+/** An entry with a check box at its end; a tap anywhere on it flips the box. */
+export function SettingsCheckbox(props: ToggleRowProps) {
+  const { value } = props;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onChange(!value)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-    >
-      <Texts title={title} subtitle={subtitle} />
-      {/* Drawn only: the whole row is the control, so the switch itself takes no taps or focus. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          testID={`${testID}-switch`}
-          accessibilityRole="switch"
-          accessibilityLabel={title}
-          accessibilityHint={subtitle}
-          value={value}
-          trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
-          thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
-          {...browserThumb}
-          focusable={false}
+    <SettingsToggleRow
+      {...props}
+      role="checkbox"
+      trailing={
+        <MaterialIcons
+          name={value ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={value ? fixedColors.toggleOn : fixedColors.grey}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
         />
-      </View>
-    </Pressable>
+      }
+    />
+  );
+}
+
+/** An entry with a switch at its end; a tap anywhere on it asks to flip the switch. */
+export function SettingsSwitch(props: ToggleRowProps) {
+  const { testID, title, subtitle, value } = props;
+  return (
+    <SettingsToggleRow
+      {...props}
+      role="switch"
+      trailing={
+        // Drawn only: the whole row is the control, so the switch itself takes no taps or focus.
+        <View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Switch
+            testID={`${testID}-switch`}
+            accessibilityRole="switch"
+            accessibilityLabel={title}
+            accessibilityHint={subtitle}
+            value={value}
+            trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
+            thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
+            {...browserThumb}
+            focusable={false}
+          />
+        </View>
+      }
+    />
   );
 }
 

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useS } from '../helpers/app_locale';
+import { fixedColors } from './station_theme';
+import { ScaledText } from './text_scale';
+
+/** How long the "Link copied" notice stays up. */
+export const NOTICE_DURATION_MS = 2500;
+
+/** Whether the notice is up, and how to put it up (again: a second copy starts the time anew). */
+export function useCopiedNotice(): { shown: boolean; show: () => void } {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = useCallback(() => {
+    clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), NOTICE_DURATION_MS);
+  }, []);
+  return { shown, show };
+}
+
+/**
+ * The short notice that a link went to the clipboard, where the system has no share sheet. Drawn over
+ * its parent: just under it (a bar) or near the bottom of it (a page); it takes no taps.
+ */
+export function CopiedNotice({
+  shown,
+  testID,
+  placement,
+}: {
+  shown: boolean;
+  testID: string;
+  placement: 'below' | 'bottom';
+}) {
+  const s = useS();
+  if (!shown) return null;
+  return (
+    <View style={placement === 'below' ? styles.below : styles.bottom} pointerEvents="none">
+      <ScaledText
+        testID={testID}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={styles.notice}
+      >
+        {s.controls.linkCopied}
+      </ScaledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  below: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center', paddingTop: 12 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
+  notice: {
+    backgroundColor: fixedColors.notice,
+    color: fixedColors.noticeText,
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+});
