@@ -799,8 +799,12 @@ function appBarLogo(scale: number): Canvas {
   const r = 18.5;
   drawBadgeFlat(canvas, 20, 20, r);
   const textLeft = 44;
-  const textHeight = 17;
-  canvas.draw(place(word(drawn.calls).shape, textLeft, 5, textHeight), drawn.brand.white);
+  // Call letters up to the first station's width (4.04 units) keep the committed size; wider ones
+  // shrink so that their last letter stays inside the logo, centred on the same line.
+  const width = word(drawn.calls).width;
+  const textHeight = width <= 4.05 ? 17 : (110 - textLeft - 1) / width;
+  const textTop = 5 + (17 - textHeight) / 2;
+  canvas.draw(place(word(drawn.calls).shape, textLeft, textTop, textHeight), drawn.brand.white);
   const newsHeight = 8;
   const news = word('NEWS', 0.3);
   canvas.draw(place(news.shape, textLeft, 27, newsHeight), drawn.brand.white);
