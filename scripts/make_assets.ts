@@ -8,6 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { DEFAULT_STATION } from '../demo/demo_env';
 import type { PngSettings } from './png';
 import { encodePng, rgbaImage } from './png';
 
@@ -871,15 +872,13 @@ function loadingFrames(count: number): Uint8Array[] {
 
 // ---------------------------------------------------------------------------------------------
 
-const FIRST_STATION = 'qqtv';
-
 /** Where a station's images go: the first station's are the app's own assets folder. */
 export function assetsRoot(calls: string): string {
   const name = calls.toLowerCase();
-  return name === FIRST_STATION ? join(__dirname, '..', 'assets') : join(STATIONS_DIR, name, 'assets');
+  return name === DEFAULT_STATION ? join(__dirname, '..', 'assets') : join(STATIONS_DIR, name, 'assets');
 }
 
-let ROOT = assetsRoot(FIRST_STATION);
+let ROOT = assetsRoot(DEFAULT_STATION);
 
 const DENSITIES: [folder: string, scale: number][] = [
   ['drawable-mdpi', 1],
@@ -920,4 +919,4 @@ function main(name: string): void {
   writePng('icon.png', appIcon());
 }
 
-if (require.main === module) main(process.argv[2] ?? FIRST_STATION);
+if (require.main === module) main(process.argv[2] ?? DEFAULT_STATION);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DemoStationName } from '../demo_env';
+import { DEFAULT_STATION, demoStationName } from '../demo_env';
 import type { DemoEndpoint, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
 
@@ -11,7 +12,7 @@ export function inboxFeedPath(station: DemoStationName): string {
 }
 
 /** The inbox feed of the default station's build. */
-export const INBOX_FEED_PATH = inboxFeedPath({ calls: 'qqtv', callLetters: 'QQTV' });
+export const INBOX_FEED_PATH = inboxFeedPath(demoStationName(DEFAULT_STATION));
 
 /** Feeds served in the real one's place through the fixture switch. */
 export const INBOX_NOT_JSON_FIXTURE = 'push_qqtv_not_json.txt';
