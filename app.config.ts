@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -29,9 +29,16 @@ type StationFile = Omit<BuildConfig, NotFromStationFile> & {
   version: string;
   iosBundleId: string;
   native: NativeInputs;
+  /** The colours scripts/make_assets.ts draws the station's images in; the app never reads them. */
+  artwork: Record<string, string>;
 };
 
+/** The station a build is for when STATION names none. */
+export const DEFAULT_STATION = 'qqtv';
+
 function readStation(name: string): StationFile {
+  // The name becomes part of a path: letters and digits only.
+  if (!/^[a-z0-9]{2,8}$/i.test(name)) throw new Error(`STATION is not a station name: ${name}`);
   const file = join(__dirname, 'stations', `${name.toLowerCase()}.json`);
   return JSON.parse(readFileSync(file, 'utf8')) as StationFile;
 }
@@ -43,12 +50,18 @@ function env(name: string): string | undefined {
 }
 
 export function buildExtra(environment: Record<string, string | undefined> = process.env): BuildConfig {
-  const station = readStation(environment.STATION ?? 'qqtv');
+  const station = readStation(environment.STATION || DEFAULT_STATION);
   const pick = (name: string, fallback: string) => {
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
   };
-  const { version, iosBundleId: _nativeOnly, native: _nativeInputs, ...constants } = station;
+  const {
+    version,
+    iosBundleId: _nativeOnly,
+    native: _nativeInputs,
+    artwork: _assetsOnly,
+    ...constants
+  } = station;
   return {
     ...constants,
     appVersion: version,
@@ -120,8 +133,18 @@ function vendorPlugins(inputs: NativeInputs): NonNullable<ExpoConfig['plugins']>
   ];
 }
 
+/**
+ * The station's own copy of an app image (stations/<calls>/assets/<path>) when it ships one, else the
+ * app's; the bundler makes the same choice for the images the screens import (metro.config.js).
+ */
+export function stationImage(calls: string, path: string): string {
+  const own = `./stations/${calls.toLowerCase()}/assets/${path}`;
+  return existsSync(join(__dirname, own)) ? own : `./assets/${path}`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const station = readStation(env('STATION') ?? 'qqtv');
+  const calls = env('STATION') ?? DEFAULT_STATION;
+  const station = readStation(calls);
   const inputs = nativeInputs(station);
   return withStaticFrameworks({
     ...config,
@@ -131,7 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     scheme: station.callLetters.toLowerCase(),
     userInterfaceStyle: 'light',
-    icon: './assets/icon.png',
+    icon: stationImage(calls, 'icon.png'),
     android: { package: station.androidPackage, googleServicesFile: inputs.firebaseConfigFiles.android },
     ios: {
       bundleIdentifier: station.iosBundleId,
@@ -143,7 +166,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: `${station.callLetters} News`,
-      favicon: './assets/favicon.png',
+      favicon: stationImage(calls, 'favicon.png'),
     },
     extra: { build: buildExtra() },
   });

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * The demo station's own settings: fixed ports and clearly fake secrets, so that nothing real is
  * needed to run the app in a browser or to test it.
@@ -13,11 +16,43 @@ export const DEMO_SECRETS = {
   LIVE_IOS_SECRET: 'demo-ios-secret-not-a-secret',
 } as const;
 
+/** The station a build and its demo station are for, as named by STATION (default the first one). */
+export interface DemoStationName {
+  /** Lower case, as in file names and paths: "qqtv". */
+  calls: string;
+  /** Upper case, as in the closings file's name: "QQTV". */
+  callLetters: string;
+}
+
+export const DEFAULT_STATION = 'qqtv';
+
+const STATIONS_DIR = join(__dirname, '..', 'stations');
+
+/**
+ * The station named by `name` (STATION when not given). Only letters and digits, and only a station
+ * with a file under stations/: the name becomes part of file paths.
+ */
+export function demoStationName(name: string | undefined = environment.STATION): DemoStationName {
+  const calls = (name === undefined || name === '' ? DEFAULT_STATION : name).toLowerCase();
+  if (!/^[a-z0-9]{2,8}$/.test(calls) || !existsSync(join(STATIONS_DIR, `${calls}.json`))) {
+    throw new Error(`STATION names no station file in stations/: ${JSON.stringify(name)}`);
+  }
+  return { calls, callLetters: calls.toUpperCase() };
+}
+
+/** The path of a station's file, for the few demo answers that repeat its constants. */
+export function stationFilePath(station: DemoStationName): string {
+  return join(STATIONS_DIR, `${station.calls}.json`);
+}
+
 /** The build environment of a browser app that talks to a demo station on the given port. */
-export function demoBuildEnvironment(port: number): Record<string, string> {
+export function demoBuildEnvironment(
+  port: number,
+  station: DemoStationName = demoStationName(),
+): Record<string, string> {
   const host = `localhost:${port}`;
   return {
-    STATION: 'qqtv',
+    STATION: station.calls,
     STATION_DATA_HOST: host,
     FILE_STORE_HOST: host,
     LIVE_API_HOST: host,

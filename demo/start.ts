@@ -1,15 +1,18 @@
 import { join } from 'node:path';
 
 import { buildWebApp } from '../scripts/build_web';
-import { DEMO_PORT } from './demo_env';
+import { DEFAULT_STATION, DEMO_PORT, demoStationName } from './demo_env';
 import { demoEndpoints } from './endpoints';
 import { DemoStation } from './station';
 
 async function start(): Promise<void> {
-  const appDir = join(__dirname, '..', 'dist');
-  if (process.env.DEMO_SKIP_BUILD !== '1') buildWebApp(DEMO_PORT, appDir);
-  const station = await new DemoStation({ port: DEMO_PORT, appDir, endpoints: demoEndpoints() }).start();
-  console.log(`\nQQTV demo station running: ${station.origin}/`);
+  const name = demoStationName();
+  // One output folder per station, so that switching stations never serves the other's app.
+  const appDir = join(__dirname, '..', name.calls === DEFAULT_STATION ? 'dist' : `dist-${name.calls}`);
+  if (process.env.DEMO_SKIP_BUILD !== '1') buildWebApp(DEMO_PORT, appDir, name);
+  const endpoints = demoEndpoints(name);
+  const station = await new DemoStation({ port: DEMO_PORT, appDir, endpoints }).start();
+  console.log(`\n${name.callLetters} demo station running: ${station.origin}/`);
   console.log('The certificate is self-signed: accept it once in the browser. Ctrl+C stops the station.');
   const stop = () => {
     void station.stop().then(() => process.exit(0));

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { demoBuildEnvironment } from '../demo/demo_env';
+import type { DemoStationName } from '../demo/demo_env';
+import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 
 /**
  * The bundler's settings for the browser build: drop the exports nothing imports (unused parts of the
@@ -12,8 +13,12 @@ export const WEB_BUILD_SETTINGS = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 } as const;
 
-/** Builds the browser app for the QQTV build, pointed at a demo station on the given port. */
-export function buildWebApp(port: number, outputDir: string): void {
+/** Builds the browser app of a station (STATION's by default), pointed at a demo station on the given port. */
+export function buildWebApp(
+  port: number,
+  outputDir: string,
+  station: DemoStationName = demoStationName(),
+): void {
   const root = join(__dirname, '..');
   const result = spawnSync(
     process.execPath,
@@ -31,7 +36,7 @@ export function buildWebApp(port: number, outputDir: string): void {
       stdio: 'inherit',
       env: {
         ...process.env,
-        ...demoBuildEnvironment(port),
+        ...demoBuildEnvironment(port, station),
         ...WEB_BUILD_SETTINGS,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',

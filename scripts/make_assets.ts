@@ -1,11 +1,14 @@
-// Draws every bundled image of the QQTV build from code: splash screens and card placeholders per
-// density folder, the app-bar logo, the greetings animation, the favicon and the app icon.
-// Run with `npx tsx scripts/make_assets.ts`; the output is committed, so run it again only after
-// changing a drawing. Shapes are signed distance functions, which gives anti-aliased edges at
+// Draws every bundled image of one station's build from code: splash screens and card placeholders
+// per density folder, the app-bar logo, the greetings animation, the favicon and the app icon, from
+// the station file's call letters, channel number and artwork colours.
+// Run with `npx tsx scripts/make_assets.ts [calls]` (default qqtv); the first station's images go to
+// assets/, any other's to stations/<calls>/assets/ (chosen at build time by metro.config.js). The
+// output is committed, so run it again only after changing a drawing or a station's colours. Shapes are signed distance functions, which gives anti-aliased edges at
 // any scale without a graphics library; the GIF is encoded here and the PNGs by ./png.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { DEFAULT_STATION } from '../demo/demo_env';
 import type { PngSettings } from './png';
 import { encodePng, rgbaImage } from './png';
 
@@ -264,6 +267,50 @@ function glyphS(): Glyph {
   return { width: w, shape: union(upper, lower) };
 }
 
+function glyphZ(): Glyph {
+  const w = 0.78;
+  const diagonal = STROKE * 1.15;
+  return {
+    width: w,
+    shape: union(
+      roundRect(0, 0, w, STROKE),
+      roundRect(0, 1 - STROKE, w, STROKE),
+      polygon([
+        [w - diagonal, STROKE],
+        [w, STROKE],
+        [diagonal, 1 - STROKE],
+        [0, 1 - STROKE],
+      ]),
+    ),
+  };
+}
+
+function glyphX(): Glyph {
+  const w = 0.86;
+  const s = 0.26; // horizontal stroke width
+  const arm = (top: number, bottom: number) =>
+    polygon([
+      [top - s / 2, 0],
+      [top + s / 2, 0],
+      [bottom + s / 2, 1],
+      [bottom - s / 2, 1],
+    ]);
+  return { width: w, shape: union(arm(s / 2, w - s / 2), arm(w - s / 2, s / 2)) };
+}
+
+/** A channel number nine: squared bowl on top, the stem running down and round to the left. */
+function glyph9(): Glyph {
+  const w = 0.74;
+  const bowlHeight = 0.6;
+  const bowl = roundRectRing(0, 0, w, bowlHeight, 0.27, STROKE);
+  const stemTop = bowlHeight - STROKE - 0.1;
+  const stem = subtract(
+    roundRectRing(0, stemTop, w, 1 - stemTop, 0.27, STROKE),
+    roundRect(-w / 2, stemTop - 0.01, w, 1 - STROKE - stemTop + 0.01 - 0.12),
+  );
+  return { width: w, shape: union(bowl, stem) };
+}
+
 /** The channel number: flat top, short stem, squared bowl open to the lower left. */
 function glyph5(): Glyph {
   const w = 0.74;
@@ -286,7 +333,10 @@ const GLYPHS: Record<string, () => Glyph> = {
   E: glyphE,
   W: glyphW,
   S: glyphS,
+  Z: glyphZ,
+  X: glyphX,
   '5': glyph5,
+  '9': glyph9,
 };
 
 const SLANT = 0.14;
@@ -356,17 +406,63 @@ function glow(cx: number, cy: number, radius: number, colour: Colour): Paint {
   };
 }
 
-const BRAND = {
-  navy: hex('#0C2D78'),
-  deepNavy: hex('#040E2C'),
-  blueLight: hex('#2F6BD8'),
-  red: hex('#E3263A'),
-  deepRed: hex('#A50E1E'),
-  white: hex('#FFFFFF'),
-  mist: hex('#ECF0F6'),
-  mistDark: hex('#D3DAE6'),
-  slate: hex('#A7B3C9'),
-};
+/**
+ * The artwork colours of a station file (`artwork`): the sky behind the marks (`navy` to
+ * `deepNavy`, lit with `blueLight`), the badge and plate (`red` to `deepRed`), the marks' `white`, and
+ * the card placeholder's `mist`, `mistDark` and `slate`. The names are the first station's colours.
+ */
+const ARTWORK_COLOURS = [
+  'navy',
+  'deepNavy',
+  'blueLight',
+  'red',
+  'deepRed',
+  'white',
+  'mist',
+  'mistDark',
+  'slate',
+] as const;
+
+type Palette = Record<(typeof ARTWORK_COLOURS)[number], Colour>;
+
+/** What the drawings need of a station: its call letters, its channel number and its colours. */
+interface Station {
+  calls: string;
+  number: string;
+  brand: Palette;
+}
+
+const STATIONS_DIR = join(__dirname, '..', 'stations');
+
+/** The channel number in the display name: the word after the call letters ("ZZWX 9 News" gives "9"). */
+export function channelNumberOf(callLetters: string, displayName: string): string {
+  const words = displayName.trim().split(/\s+/);
+  const next = words[0] === callLetters ? words[1] : undefined;
+  if (next === undefined || !/^\d$/.test(next)) {
+    throw new Error(
+      `the display name "${displayName}" gives no one-digit channel number after ${callLetters}`,
+    );
+  }
+  return next;
+}
+
+function readStation(name: string): Station {
+  if (!/^[a-z0-9]{2,8}$/i.test(name)) throw new Error(`not a station name: ${name}`);
+  const file = JSON.parse(readFileSync(join(STATIONS_DIR, `${name.toLowerCase()}.json`), 'utf8')) as {
+    callLetters: string;
+    displayName: string;
+    artwork?: Partial<Record<string, string>>;
+  };
+  const brand = {} as Palette;
+  for (const colour of ARTWORK_COLOURS) {
+    const value = file.artwork?.[colour];
+    if (value === undefined || !/^#[0-9a-fA-F]{6}$/.test(value)) {
+      throw new Error(`stations/${name}.json: artwork.${colour} must be a colour such as "#0C2D78"`);
+    }
+    brand[colour] = hex(value);
+  }
+  return { calls: file.callLetters, number: channelNumberOf(file.callLetters, file.displayName), brand };
+}
 
 /** Premultiplied RGBA floats; drawing is in logical units, `scale` pixels per unit. */
 class Canvas {
@@ -584,21 +680,27 @@ function encodeGif(width: number, height: number, frames: Uint8Array[], delay: n
 // ---------------------------------------------------------------------------------------------
 // The station's marks
 
-/** The round "5" badge: white rim, red face with a soft top light, slanted white numeral. */
-function drawBadge(canvas: Canvas, cx: number, cy: number, r: number, rim: Colour = BRAND.white): void {
+/** The station being drawn; main sets it before any drawing. */
+let drawn: Station;
+
+/** The round channel badge: white rim, red face with a soft top light, slanted white numeral. */
+function drawBadge(canvas: Canvas, cx: number, cy: number, r: number, rim: Colour = drawn.brand.white): void {
   canvas.draw(circle(cx, cy + r * 0.06, r * 1.02), hex('#000000', 0.35), r * 0.12);
   canvas.draw(circle(cx, cy, r), rim);
   const face = r * 0.9;
-  canvas.draw(circle(cx, cy, face), verticalGradient(BRAND.red, BRAND.deepRed, cy - face, cy + face));
+  canvas.draw(
+    circle(cx, cy, face),
+    verticalGradient(drawn.brand.red, drawn.brand.deepRed, cy - face, cy + face),
+  );
   canvas.draw(circle(cx, cy - face * 0.35, face * 0.8), hex('#FFFFFF', 0.1), face * 0.25);
   canvas.draw(ring(cx, cy, face * 0.86, Math.max(r * 0.018, 0.6)), hex('#FFFFFF', 0.35));
   const numeral = face * 1.05;
-  canvas.draw(centredText('5', cx + face * 0.03, cy - numeral / 2, numeral), BRAND.white);
+  canvas.draw(centredText(drawn.number, cx + face * 0.03, cy - numeral / 2, numeral), drawn.brand.white);
 }
 
 function drawNightSky(canvas: Canvas, w: number, h: number, glowX: number, glowY: number): void {
-  canvas.fill(verticalGradient(BRAND.navy, BRAND.deepNavy, 0, h));
-  canvas.fill(glow(glowX, glowY, Math.max(w, h) * 0.55, { ...BRAND.blueLight, a: 0.45 }));
+  canvas.fill(verticalGradient(drawn.brand.navy, drawn.brand.deepNavy, 0, h));
+  canvas.fill(glow(glowX, glowY, Math.max(w, h) * 0.55, { ...drawn.brand.blueLight, a: 0.45 }));
   // Two faint searchlight bands, the station's on-air look.
   canvas.draw(
     polygon([
@@ -620,18 +722,21 @@ function drawNightSky(canvas: Canvas, w: number, h: number, glowX: number, glowY
   );
 }
 
-/** "QQTV" above a red "NEWS" plate of the same width. */
+/** The call letters above a "NEWS" plate of the same width. */
 function drawLockup(canvas: Canvas, cx: number, top: number, height: number): void {
-  const width = textWidth('QQTV', height);
-  canvas.draw(centredText('QQTV', cx, top, height), BRAND.white);
+  const width = textWidth(drawn.calls, height);
+  canvas.draw(centredText(drawn.calls, cx, top, height), drawn.brand.white);
   const plateTop = top + height * 1.28;
   const plateHeight = height * 0.62;
   const plate = roundRect(cx - width / 2, plateTop, width, plateHeight, plateHeight * 0.18);
-  canvas.draw(plate, verticalGradient(BRAND.red, BRAND.deepRed, plateTop, plateTop + plateHeight));
+  canvas.draw(
+    plate,
+    verticalGradient(drawn.brand.red, drawn.brand.deepRed, plateTop, plateTop + plateHeight),
+  );
   const newsHeight = plateHeight * 0.52;
   canvas.draw(
     centredText('NEWS', cx, plateTop + (plateHeight - newsHeight) / 2, newsHeight, 0.45),
-    BRAND.white,
+    drawn.brand.white,
   );
 }
 
@@ -642,7 +747,7 @@ function splashPortrait(scale: number): Canvas {
   drawNightSky(canvas, w, h, 180, 250);
   drawBadge(canvas, 180, 250, 84);
   drawLockup(canvas, 180, 374, 48);
-  canvas.draw(roundRect(0, h - 5, w, 5), BRAND.red);
+  canvas.draw(roundRect(0, h - 5, w, 5), drawn.brand.red);
   return canvas;
 }
 
@@ -653,18 +758,18 @@ function splashLandscape(scale: number): Canvas {
   const r = 84;
   const textHeight = 56;
   const gap = 34;
-  const total = 2 * r + gap + textWidth('QQTV', textHeight);
+  const total = 2 * r + gap + textWidth(drawn.calls, textHeight);
   const left = (w - total) / 2;
   drawNightSky(canvas, w, h, left + r, 175);
   drawBadge(canvas, left + r, 180, r);
   const lockupHeight = textHeight * (1.28 + 0.62);
   drawLockup(
     canvas,
-    left + 2 * r + gap + textWidth('QQTV', textHeight) / 2,
+    left + 2 * r + gap + textWidth(drawn.calls, textHeight) / 2,
     180 - lockupHeight / 2,
     textHeight,
   );
-  canvas.draw(roundRect(0, h - 5, w, 5), BRAND.red);
+  canvas.draw(roundRect(0, h - 5, w, 5), drawn.brand.red);
   return canvas;
 }
 
@@ -673,16 +778,19 @@ function defaultThumb(scale: number): Canvas {
   const w = 320;
   const h = 180;
   const canvas = new Canvas(Math.round(w * scale), Math.round(h * scale), scale);
-  canvas.fill(verticalGradient(BRAND.mist, BRAND.mistDark, 0, h));
+  canvas.fill(verticalGradient(drawn.brand.mist, drawn.brand.mistDark, 0, h));
   const r = 30;
   const textHeight = 30;
   const gap = 14;
-  const total = 2 * r + gap + textWidth('QQTV', textHeight);
+  const total = 2 * r + gap + textWidth(drawn.calls, textHeight);
   const left = (w - total) / 2;
-  canvas.draw(circle(left + r, h / 2, r), BRAND.slate);
-  canvas.draw(centredText('5', left + r + 1, h / 2 - r * 0.5, r), BRAND.mist);
+  canvas.draw(circle(left + r, h / 2, r), drawn.brand.slate);
+  canvas.draw(centredText(drawn.number, left + r + 1, h / 2 - r * 0.5, r), drawn.brand.mist);
   const textLeft = left + 2 * r + gap;
-  canvas.draw(place(word('QQTV').shape, textLeft, h / 2 - textHeight / 2, textHeight), BRAND.slate);
+  canvas.draw(
+    place(word(drawn.calls).shape, textLeft, h / 2 - textHeight / 2, textHeight),
+    drawn.brand.slate,
+  );
   return canvas;
 }
 
@@ -692,24 +800,31 @@ function appBarLogo(scale: number): Canvas {
   const r = 18.5;
   drawBadgeFlat(canvas, 20, 20, r);
   const textLeft = 44;
-  const textHeight = 17;
-  canvas.draw(place(word('QQTV').shape, textLeft, 5, textHeight), BRAND.white);
+  // Call letters up to the first station's width (4.04 units) keep the committed size; wider ones
+  // shrink so that their last letter stays inside the logo, centred on the same line.
+  const width = word(drawn.calls).width;
+  const textHeight = width <= 4.05 ? 17 : (110 - textLeft - 1) / width;
+  const textTop = 5 + (17 - textHeight) / 2;
+  canvas.draw(place(word(drawn.calls).shape, textLeft, textTop, textHeight), drawn.brand.white);
   const newsHeight = 8;
   const news = word('NEWS', 0.3);
-  canvas.draw(place(news.shape, textLeft, 27, newsHeight), BRAND.white);
+  canvas.draw(place(news.shape, textLeft, 27, newsHeight), drawn.brand.white);
   const ruleLeft = textLeft + news.width * newsHeight + 3;
-  const ruleRight = textLeft + textWidth('QQTV', textHeight) - SLANT * textHeight;
-  if (ruleRight > ruleLeft) canvas.draw(roundRect(ruleLeft, 30, ruleRight - ruleLeft, 2), BRAND.white);
+  const ruleRight = textLeft + textWidth(drawn.calls, textHeight) - SLANT * textHeight;
+  if (ruleRight > ruleLeft) canvas.draw(roundRect(ruleLeft, 30, ruleRight - ruleLeft, 2), drawn.brand.white);
   return canvas;
 }
 
 /** The badge without shadow or light effects, for small sizes. */
 function drawBadgeFlat(canvas: Canvas, cx: number, cy: number, r: number): void {
-  canvas.draw(circle(cx, cy, r), BRAND.white);
+  canvas.draw(circle(cx, cy, r), drawn.brand.white);
   const face = r * 0.86;
-  canvas.draw(circle(cx, cy, face), verticalGradient(BRAND.red, BRAND.deepRed, cy - face, cy + face));
+  canvas.draw(
+    circle(cx, cy, face),
+    verticalGradient(drawn.brand.red, drawn.brand.deepRed, cy - face, cy + face),
+  );
   const numeral = face * 1.1;
-  canvas.draw(centredText('5', cx + face * 0.03, cy - numeral / 2, numeral), BRAND.white);
+  canvas.draw(centredText(drawn.number, cx + face * 0.03, cy - numeral / 2, numeral), drawn.brand.white);
 }
 
 function favicon(): Canvas {
@@ -723,7 +838,7 @@ function appIcon(): Canvas {
   const canvas = new Canvas(size, size, 1);
   drawNightSky(canvas, size, size, 512, 420);
   drawBadge(canvas, 512, 410, 250);
-  canvas.draw(centredText('QQTV', 512, 740, 150), BRAND.white);
+  canvas.draw(centredText(drawn.calls, 512, 740, 150), drawn.brand.white);
   return canvas;
 }
 
@@ -735,18 +850,21 @@ function loadingFrames(count: number): Uint8Array[] {
   for (let f = 0; f < count; f++) {
     const phase = f / count;
     const canvas = new Canvas(size, size, 1);
-    canvas.fill(BRAND.white);
+    canvas.fill(drawn.brand.white);
     for (const offset of [0, 0.5]) {
       const t = (phase + offset) % 1;
-      canvas.draw(ring(c, c, 66 + 30 * t, 5 - 3 * t), { ...BRAND.navy, a: 0.85 * (1 - t) * (1 - t) });
+      canvas.draw(ring(c, c, 66 + 30 * t, 5 - 3 * t), { ...drawn.brand.navy, a: 0.85 * (1 - t) * (1 - t) });
     }
     const breathe = 1 + 0.04 * Math.sin(phase * 2 * Math.PI);
     const r = 60 * breathe;
-    canvas.draw(circle(c, c, r), BRAND.navy);
+    canvas.draw(circle(c, c, r), drawn.brand.navy);
     const face = r * 0.88;
-    canvas.draw(circle(c, c, face), verticalGradient(BRAND.red, BRAND.deepRed, c - face, c + face));
+    canvas.draw(
+      circle(c, c, face),
+      verticalGradient(drawn.brand.red, drawn.brand.deepRed, c - face, c + face),
+    );
     const numeral = face * 1.08;
-    canvas.draw(centredText('5', c + face * 0.03, c - numeral / 2, numeral), BRAND.white);
+    canvas.draw(centredText(drawn.number, c + face * 0.03, c - numeral / 2, numeral), drawn.brand.white);
     frames.push(canvas.toRgba());
   }
   return frames;
@@ -754,7 +872,13 @@ function loadingFrames(count: number): Uint8Array[] {
 
 // ---------------------------------------------------------------------------------------------
 
-const ROOT = join(__dirname, '..', 'assets');
+/** Where a station's images go: the first station's are the app's own assets folder. */
+export function assetsRoot(calls: string): string {
+  const name = calls.toLowerCase();
+  return name === DEFAULT_STATION ? join(__dirname, '..', 'assets') : join(STATIONS_DIR, name, 'assets');
+}
+
+let ROOT = assetsRoot(DEFAULT_STATION);
 
 const DENSITIES: [folder: string, scale: number][] = [
   ['drawable-mdpi', 1],
@@ -778,7 +902,9 @@ function writePng(path: string, canvas: Canvas): void {
   write(path, encodePng(rgbaImage(canvas.width, canvas.height, canvas.toRgba()), ASSET_PNG));
 }
 
-function main(): void {
+function main(name: string): void {
+  drawn = readStation(name);
+  ROOT = assetsRoot(name);
   for (const [folder, scale] of DENSITIES) {
     writePng(`_android/${folder}/splash_screen.png`, splashPortrait(scale));
     writePng(`_android/${folder}/splash_screen_land.png`, splashLandscape(scale));
@@ -793,4 +919,4 @@ function main(): void {
   writePng('icon.png', appIcon());
 }
 
-main();
+if (require.main === module) main(process.argv[2] ?? DEFAULT_STATION);

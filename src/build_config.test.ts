@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildExtra } from '../app.config';
+import { buildExtra, stationImage } from '../app.config';
 
 const stationFile = JSON.parse(
   readFileSync(join(__dirname, '..', 'stations', 'qqtv.json'), 'utf8'),
@@ -10,12 +10,19 @@ const stationFile = JSON.parse(
 describe('buildExtra', () => {
   it('carries every station-file constant into the build, the version as appVersion', () => {
     const build = buildExtra({ STATION: 'qqtv' });
-    const { version, iosBundleId: _nativeOnly, native: _nativeInputs, ...constants } = stationFile;
+    const {
+      version,
+      iosBundleId: _nativeOnly,
+      native: _nativeInputs,
+      artwork: _assetsOnly,
+      ...constants
+    } = stationFile;
     expect(build).toMatchObject(constants);
     expect(build.appVersion).toBe(version);
     // Only the native project needs the iOS bundle id and the native inputs.
     expect(build).not.toHaveProperty('iosBundleId');
     expect(build).not.toHaveProperty('native');
+    expect(build).not.toHaveProperty('artwork');
     expect([build.liveSigningKey, build.supportSecret, build.liveIosSecret, build.debugHandle]).toEqual([
       '',
       '',
@@ -40,5 +47,56 @@ describe('buildExtra', () => {
       liveSigningKey: 'fake-key',
       gaId: stationFile.gaId,
     });
+  });
+});
+
+describe('a build for each station file', () => {
+  const stationOf = (calls: string) =>
+    JSON.parse(readFileSync(join(__dirname, '..', 'stations', `${calls}.json`), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+
+  it.each(['qqtv', 'zzwx', 'ZZWX'])('STATION=%s carries that file and nothing of the other', (setting) => {
+    const calls = setting.toLowerCase();
+    const other = stationOf(calls === 'qqtv' ? 'zzwx' : 'qqtv');
+    const build = buildExtra({ STATION: setting });
+    const {
+      version: _version,
+      iosBundleId: _ios,
+      native: _native,
+      artwork: _artwork,
+      ...constants
+    } = stationOf(calls);
+    expect(build).toMatchObject(constants);
+    // The drawing colours stay with the assets script.
+    expect(build).not.toHaveProperty('artwork');
+    for (const key of [
+      'callLetters',
+      'displayName',
+      'androidPackage',
+      'stationDataHost',
+      'gaId',
+      'liveKeyId',
+    ]) {
+      expect(build[key as keyof typeof build]).not.toEqual(other[key]);
+    }
+  });
+
+  it('falls back to the first station when STATION is unset or empty', () => {
+    expect(buildExtra({}).callLetters).toBe('QQTV');
+    expect(buildExtra({ STATION: '' }).callLetters).toBe('QQTV');
+  });
+
+  // The setting becomes part of a file path.
+  it.each(['../qqtv', 'stations/qqtv', 'nope'])('refuses STATION=%s', (setting) => {
+    expect(() => buildExtra({ STATION: setting })).toThrow();
+  });
+
+  it.each([
+    ['qqtv', './assets/icon.png'],
+    ['zzwx', './stations/zzwx/assets/icon.png'],
+  ])('takes the app icon of %s from %s', (calls, path) => {
+    expect(stationImage(calls, 'icon.png')).toBe(path);
   });
 });

@@ -28,9 +28,9 @@ export interface StationColors {
 
 /** Every build constant the app reads; app.config.ts fills them from stations/<calls>.json and the environment. */
 export interface BuildConfig {
-  /** Call letters of the station this build is bound to, e.g. "QQTV". */
+  /** Call letters of the station this build is bound to, as in its station file's name. */
   callLetters: string;
-  /** The station's display name, e.g. "QQTV 5 News". */
+  /** The station's display name: call letters, channel number, "News". */
   displayName: string;
   /** Version name of the app. */
   appVersion: string;

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { DemoStationName } from '../demo_env';
+import { stationFilePath } from '../demo_env';
 import type { DemoEndpoint, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
 
@@ -247,7 +249,7 @@ const MAX_RECORDS = 500;
 
 export const articleRecords: { path: string; record: unknown }[] = [];
 
-export const articleEndpoints: DemoEndpoint[] = [
+const qqtvArticleEndpoints: DemoEndpoint[] = [
   {
     path: '/app/',
     prefix: true,
@@ -286,3 +288,30 @@ export const articleEndpoints: DemoEndpoint[] = [
     },
   },
 ];
+
+// The pages are written in QQTV's words; another station's demo puts its own name in their place.
+const WRITTEN_FOR = { channel: 'QQTV 5', mailHost: 'qqtv.example' } as const;
+
+/** The station's name as its pages say it: the display name without its trailing "News". */
+export function channelName(displayName: string): string {
+  return displayName.replace(/\s+News$/i, '').trim() || displayName;
+}
+
+/** The article and demo pages for one station's build. */
+export function articleEndpoints(station: DemoStationName): DemoEndpoint[] {
+  const file = JSON.parse(readFileSync(stationFilePath(station), 'utf8')) as { displayName?: unknown };
+  const channel = channelName(typeof file.displayName === 'string' ? file.displayName : station.callLetters);
+  const mailHost = `${station.calls}.example`;
+  if (channel === WRITTEN_FOR.channel && mailHost === WRITTEN_FOR.mailHost) return qqtvArticleEndpoints;
+  return qqtvArticleEndpoints.map((endpoint) => ({
+    ...endpoint,
+    handle: async (request) => {
+      const answer = await endpoint.handle(request);
+      if (typeof answer.body !== 'string' || answer.headers?.['Content-Type'] !== HTML_TYPE) return answer;
+      return {
+        ...answer,
+        body: answer.body.split(WRITTEN_FOR.channel).join(channel).split(WRITTEN_FOR.mailHost).join(mailHost),
+      };
+    },
+  }));
+}

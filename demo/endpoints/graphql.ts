@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { JWTPayload, JWTVerifyResult } from 'jose';
 import { errors, jwtVerify } from 'jose';
 
-import { DEMO_SECRETS } from '../demo_env';
+import type { DemoStationName } from '../demo_env';
+import { DEFAULT_STATION, DEMO_SECRETS, demoStationName, stationFilePath } from '../demo_env';
 import type { DemoEndpoint, DemoRequest, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
 import { signedStreamUrl } from './live';
@@ -16,9 +17,8 @@ interface LiveSettings {
   keyId: string;
 }
 
-function liveSettings(): LiveSettings {
-  const file = join(__dirname, '..', '..', 'stations', 'qqtv.json');
-  const station = JSON.parse(readFileSync(file, 'utf8')) as {
+function liveSettings(name: DemoStationName): LiveSettings {
+  const station = JSON.parse(readFileSync(stationFilePath(name), 'utf8')) as {
     liveAudience: string;
     liveIssuer: string;
     liveKeyId: string;
@@ -110,8 +110,11 @@ function channelAnswer(channel: Channel, origin: string): Record<string, unknown
 }
 
 /** The live-channel service: checks both tokens and the body digest, then answers the channel. */
-export async function handleGraphql(request: DemoRequest): Promise<DemoResponse> {
-  const settings = liveSettings();
+export async function handleGraphql(
+  request: DemoRequest,
+  station: DemoStationName = demoStationName(DEFAULT_STATION),
+): Promise<DemoResponse> {
+  const settings = liveSettings(station);
   try {
     await verified(headerText(request, 'api-token'), settings, {
       issuer: settings.issuer,
@@ -155,4 +158,6 @@ export async function handleGraphql(request: DemoRequest): Promise<DemoResponse>
   return json(200, { data: { liveChannel: channelAnswer(channel, originOf(request)) } });
 }
 
-export const graphqlEndpoints: DemoEndpoint[] = [{ method: 'POST', path: '/graphql', handle: handleGraphql }];
+export function graphqlEndpoints(station: DemoStationName): DemoEndpoint[] {
+  return [{ method: 'POST', path: '/graphql', handle: (request) => handleGraphql(request, station) }];
+}

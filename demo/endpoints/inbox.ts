@@ -1,11 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { DemoStationName } from '../demo_env';
+import { DEFAULT_STATION, demoStationName } from '../demo_env';
 import type { DemoEndpoint, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
 
-/** Where the app finds the inbox feed of the QQTV build. */
-export const INBOX_FEED_PATH = '/Push/push_qqtv.txt';
+/** Where a station's build finds its inbox feed (and its fixture's name, without the slash). */
+export function inboxFeedPath(station: DemoStationName): string {
+  return `/Push/push_${station.calls}.txt`;
+}
+
+/** The inbox feed of the default station's build. */
+export const INBOX_FEED_PATH = inboxFeedPath(demoStationName(DEFAULT_STATION));
 
 /** Feeds served in the real one's place through the fixture switch. */
 export const INBOX_NOT_JSON_FIXTURE = 'push_qqtv_not_json.txt';
@@ -15,8 +22,6 @@ export const INBOX_NO_NOTIFICATIONS_FIXTURE = 'push_qqtv_no_notifications.txt';
 export const INBOX_PUBLISH_PATH = '/__demo/inbox/publish';
 /** Forgets every published alert. */
 export const INBOX_RESET_PATH = '/__demo/inbox/reset';
-
-const FEED_FIXTURE = 'push_qqtv.txt';
 
 // Served like the station host serves it: no charset, so the app reads the UTF-8 bytes as Latin-1.
 const FEED_TYPE = 'text/plain';
@@ -34,11 +39,12 @@ function isTextRecord(value: unknown): value is Record<string, string> {
  * The inbox feed from its fixture, with the alerts a journey published since the station started
  * (newest first), plus the controls to publish and forget them. One set of alerts per station.
  */
-export function inboxEndpoints(): DemoEndpoint[] {
+export function inboxEndpoints(station: DemoStationName): DemoEndpoint[] {
   const published: Record<string, string>[] = [];
+  const path = inboxFeedPath(station);
 
   const feed = (): DemoResponse => {
-    const bytes = readFileSync(join(FIXTURES_DIR, FEED_FIXTURE));
+    const bytes = readFileSync(join(FIXTURES_DIR, path.slice('/Push/'.length)));
     if (published.length === 0) return { status: 200, headers: { 'Content-Type': FEED_TYPE }, body: bytes };
     const document = JSON.parse(bytes.toString('utf8')) as { notifications: { notification: unknown[] } };
     document.notifications.notification = [...published, ...document.notifications.notification];
@@ -50,7 +56,7 @@ export function inboxEndpoints(): DemoEndpoint[] {
   };
 
   return [
-    { path: INBOX_FEED_PATH, handle: feed },
+    { path, handle: feed },
     {
       method: 'POST',
       path: INBOX_PUBLISH_PATH,

@@ -1,3 +1,5 @@
+import type { DemoStationName } from '../demo_env';
+import { demoStationName } from '../demo_env';
 import type { DemoEndpoint } from '../station';
 import { articleEndpoints } from './articles';
 import { closingsEndpoints } from './closings';
@@ -10,18 +12,21 @@ import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
 import { supportEndpoints } from './support';
 
-/** Every endpoint of the demo station; later features add theirs here. */
-export function demoEndpoints(): DemoEndpoint[] {
+/**
+ * Every endpoint of the demo station of one station's build (STATION's when not given); later
+ * features add theirs here.
+ */
+export function demoEndpoints(station: DemoStationName = demoStationName()): DemoEndpoint[] {
   return [
     ...searchEndpoints,
-    ...stationFileEndpoints,
-    ...graphqlEndpoints,
+    ...stationFileEndpoints(station),
+    ...graphqlEndpoints(station),
     ...liveStreamEndpoints(),
     ...closingsEndpoints,
-    ...storyEndpoints,
+    ...storyEndpoints(station),
     ...supportEndpoints(),
-    ...legalPageEndpoints,
-    ...articleEndpoints,
-    ...inboxEndpoints(),
+    ...legalPageEndpoints(station),
+    ...articleEndpoints(station),
+    ...inboxEndpoints(station),
   ];
 }

@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+
+import type { DemoStationName } from '../demo_env';
+import { stationFilePath } from '../demo_env';
 import type { DemoEndpoint, DemoResponse } from '../station';
 
 // The station's terms of service and privacy policy, in the plain form the app asks for
@@ -18,21 +22,27 @@ ${body}
   };
 }
 
-export const legalPageEndpoints: DemoEndpoint[] = [
-  {
-    path: '/terms-of-use',
-    handle: () =>
-      page('Terms of Use', [
-        'These demo terms govern your use of the QQTV 5 News app and website.',
-        'The content is provided for your personal, non-commercial use.',
-      ]),
-  },
-  {
-    path: '/privacy-policy',
-    handle: () =>
-      page('Privacy Policy', [
-        'This demo policy explains what the QQTV 5 News app collects and why.',
-        'You can change your privacy choices at any time in the app settings.',
-      ]),
-  },
-];
+/** The station's pages, naming the station the build is for. */
+export function legalPageEndpoints(station: DemoStationName): DemoEndpoint[] {
+  const { displayName } = JSON.parse(readFileSync(stationFilePath(station), 'utf8')) as {
+    displayName: string;
+  };
+  return [
+    {
+      path: '/terms-of-use',
+      handle: () =>
+        page('Terms of Use', [
+          `These demo terms govern your use of the ${displayName} app and website.`,
+          'The content is provided for your personal, non-commercial use.',
+        ]),
+    },
+    {
+      path: '/privacy-policy',
+      handle: () =>
+        page('Privacy Policy', [
+          `This demo policy explains what the ${displayName} app collects and why.`,
+          'You can change your privacy choices at any time in the app settings.',
+        ]),
+    },
+  ];
+}

@@ -1,3 +1,4 @@
+import type { DemoStationName } from '../demo_env';
 import type { DemoEndpoint } from '../station';
 import { fixtureResponse } from '../station';
 
@@ -14,21 +15,29 @@ export const NO_BUTTONS_SETUP_FIXTURE = 'setup_qqtv_no_buttons.txt';
  */
 export const SHARED_SECTION_SETUP_FIXTURE = 'setup_qqtv_shared_section.txt';
 
-/** The setup document and the story feeds, straight from the fixtures. */
-export const stationFileEndpoints: DemoEndpoint[] = [
-  {
-    path: '/Apps/v2/setup_qqtv.txt',
-    // Served like the real station host: no charset, so the app decodes the bytes itself.
-    handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain'),
-  },
-  {
-    // A second copy of the document, for the fallback address an earlier run may have stored.
-    path: '/Apps/v2/setup_qqtv_fallback.txt',
-    handle: () => fixtureResponse('setup_qqtv.txt', 'text/plain'),
-  },
-  {
-    path: '/feeds/',
-    prefix: true,
-    handle: (request) => fixtureResponse(request.path.slice(1)),
-  },
-];
+/** Where a station's build finds its setup document. */
+export function setupPath(station: DemoStationName): string {
+  return `/Apps/v2/setup_${station.calls}.txt`;
+}
+
+/** The station's setup document and the story feeds, straight from the fixtures. */
+export function stationFileEndpoints(station: DemoStationName): DemoEndpoint[] {
+  const fixture = `setup_${station.calls}.txt`;
+  return [
+    {
+      path: setupPath(station),
+      // Served like the real station host: no charset, so the app decodes the bytes itself.
+      handle: () => fixtureResponse(fixture, 'text/plain'),
+    },
+    {
+      // A second copy of the document, for the fallback address an earlier run may have stored.
+      path: `/Apps/v2/setup_${station.calls}_fallback.txt`,
+      handle: () => fixtureResponse(fixture, 'text/plain'),
+    },
+    {
+      path: '/feeds/',
+      prefix: true,
+      handle: (request) => fixtureResponse(request.path.slice(1)),
+    },
+  ];
+}

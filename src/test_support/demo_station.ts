@@ -1,3 +1,4 @@
+import { DEFAULT_STATION, demoStationName } from '../../demo/demo_env';
 import { demoEndpoints } from '../../demo/endpoints';
 import type { DemoEndpoint } from '../../demo/station';
 import { DemoStation } from '../../demo/station';
@@ -11,7 +12,8 @@ export interface DemoStationHandle {
 
 /**
  * Runs the demo station for the calling suite (on a free port), sends every request of the app to
- * it through Node's fetch, and points the station data and file-store hosts at it.
+ * it through Node's fetch, and points the station data and file-store hosts at it. The first station's
+ * endpoints, whatever STATION says, as the tests' build constants are that station's.
  * Each test starts with no failure switched on.
  */
 export function demoStationForSuite(extraEndpoints: DemoEndpoint[] = []): DemoStationHandle {
@@ -20,7 +22,9 @@ export function demoStationForSuite(extraEndpoints: DemoEndpoint[] = []): DemoSt
   let running: DemoStation | undefined;
 
   beforeAll(async () => {
-    running = await new DemoStation({ endpoints: [...extraEndpoints, ...demoEndpoints()] }).start();
+    running = await new DemoStation({
+      endpoints: [...extraEndpoints, ...demoEndpoints(demoStationName(DEFAULT_STATION))],
+    }).start();
     const host = `localhost:${running.port}`;
     setBuildConfig({
       ...original,
