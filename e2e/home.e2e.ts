@@ -266,7 +266,7 @@ void describe('moving around from the home page', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="vexaDrawer"]')?.getBoundingClientRect().left === 0,
     );
-    await screenshot(page, 'placeholder-phone-drawer');
+    await screenshot(page, 'headlines-phone-drawer');
     await page.getByTestId('drawerTile-Home').click();
     await above.waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('screen-HomeScreen').waitFor();

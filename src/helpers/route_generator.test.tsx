@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { locator } from '../locator';
 import { SettingsCubitProvider } from '../logic/cubits/services/settings_cubit_provider';
-import { VexaNotifications } from '../notifications/vexa_notifications';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { installSimulatedPlatform } from '../platform/install';
 import { AppNavigator } from '../presentation/navigation/app_navigator';
@@ -24,7 +23,9 @@ async function show(route: ScreenRoute, screenName: string) {
   void navigator.push(route);
   render(
     <AppLocalizationProvider>
-      <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      <SettingsCubitProvider>
+        <AppNavigatorHost navigator={navigator} title="QQTV News" />
+      </SettingsCubitProvider>
     </AppLocalizationProvider>,
   );
   await screen.findByTestId(`screen-${screenName}`);
@@ -59,22 +60,9 @@ describe('RouteGenerator.onGenerateRoute', () => {
     expect(route.settingsName).toBeUndefined();
     expect(route.build().props).toEqual({});
     // The real screen needs the app around it: the store, the platform, the navigator and the root's providers.
-    installSimulatedPlatform();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await VexaPersistence.configure();
-    locator.setup();
-    VexaNotifications.initialize();
-    const navigator = new AppNavigator();
-    navigator.configure(routeTable);
-    void navigator.push(route);
-    render(
-      <AppLocalizationProvider>
-        <SettingsCubitProvider>
-          <AppNavigatorHost navigator={navigator} title="QQTV News" />
-        </SettingsCubitProvider>
-      </AppLocalizationProvider>,
-    );
-    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    await startedApp();
+    await show(route, 'HomeScreen');
     // Its ads answer a tick after their requests.
     await flushTicks(2);
   });
@@ -84,10 +72,8 @@ describe('RouteGenerator.onGenerateRoute', () => {
     expect(route).toMatchObject({ kind: 'screen', screenName: 'HeadlinesScreen' });
     expect(route.settingsName).toBeUndefined();
     expect(route.build().props).toEqual({ urls: '', search: false, googleAnalyticsMapData: undefined });
-    installSimulatedPlatform();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await VexaPersistence.configure();
-    locator.setup();
+    await startedApp();
     await show(route, 'HeadlinesScreen');
     // An empty address is no feed: the screen settles on its error form.
     expect(await screen.findByTestId('headlinesError')).toBeTruthy();
@@ -101,21 +87,8 @@ describe('RouteGenerator.onGenerateRoute', () => {
     expect(route.screenName).toBe('SettingsScreen');
     expect(route.settingsName).toBeUndefined();
     expect(route.build().props).toEqual({ title: 'App Settings' });
-    const platform = installSimulatedPlatform();
-    await VexaPersistence.configure();
-    locator.setup();
-    VexaNotifications.initialize();
-    const navigator = new AppNavigator();
-    navigator.configure(routeTable);
-    void navigator.push(route);
-    render(
-      <AppLocalizationProvider>
-        <SettingsCubitProvider>
-          <AppNavigatorHost navigator={navigator} title="QQTV News" />
-        </SettingsCubitProvider>
-      </AppLocalizationProvider>,
-    );
-    expect(await screen.findByTestId('screen-SettingsScreen')).toBeTruthy();
+    const platform = await startedApp();
+    await show(route, 'SettingsScreen');
     await flushTicks();
     expect(platform.hostChannel.callsOf('trackScreen')[0]?.arguments).toEqual({
       trackerString: 'App Settings',

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
-import { Animated, I18nManager, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, I18nManager, PanResponder, Pressable, View } from 'react-native';
 
-import { fixedColors } from './station_theme';
 import { isSwipe, swipeOffset, swipeReachesDelete } from './swipe_to_delete_gesture';
+import { DeleteBand, swipeStyles, useAskToDelete } from './swipe_to_delete_parts';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 export type { SwipeToDeleteProps } from './swipe_to_delete_props';
@@ -22,20 +21,11 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const widthRef = useRef(0);
   const latest = useRef(props);
   latest.current = props;
-  const asking = useRef(false);
 
   const slideTo = (toValue: number) =>
     Animated.timing(offset, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start();
 
-  const askToDelete = () => {
-    if (asking.current) return;
-    asking.current = true;
-    void latest.current.confirmDelete().then((confirmed) => {
-      asking.current = false;
-      if (confirmed) latest.current.onDeleted();
-      else slideTo(0);
-    });
-  };
+  const askToDelete = useAskToDelete(latest, () => slideTo(0));
 
   const responder = useRef(
     PanResponder.create({
@@ -62,10 +52,8 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   };
 
   return (
-    <View testID={props.testID} style={styles.frame} onLayout={onLayout}>
-      <View style={[StyleSheet.absoluteFill, styles.band]} testID={`${props.testID}-background`}>
-        <MaterialIcons name="delete" size={28} color={fixedColors.white} />
-      </View>
+    <View testID={props.testID} style={swipeStyles.frame} onLayout={onLayout}>
+      <DeleteBand testID={props.testID} />
       <Animated.View
         style={{ width: width || '100%', transform: [{ translateX: offset }] }}
         {...responder.panHandlers}
@@ -78,7 +66,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
           accessibilityActions={[{ name: 'delete', label: props.deleteLabel }]}
           onAccessibilityAction={onAccessibilityAction}
           onPress={() => props.onPress()}
-          style={styles.surface}
+          style={swipeStyles.surface}
         >
           {props.children}
         </Pressable>
@@ -86,14 +74,3 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  band: {
-    backgroundColor: fixedColors.deleteSwipe,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  surface: { backgroundColor: fixedColors.white },
-});

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { fixedColors } from './station_theme';
 import { isSwipe, swipeOffset, swipeReachesDelete } from './swipe_to_delete_gesture';
+import { DeleteBand, swipeStyles, useAskToDelete } from './swipe_to_delete_parts';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 export type { SwipeToDeleteProps } from './swipe_to_delete_props';
@@ -31,21 +30,11 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   latest.current = props;
   // A press that ends a swipe is no tap.
   const justSwiped = useRef(false);
-  const asking = useRef(false);
 
-  const askToDelete = useRef(() => {
-    if (asking.current) return;
-    asking.current = true;
-    void latest.current.confirmDelete().then((confirmed) => {
-      asking.current = false;
-      if (confirmed) {
-        latest.current.onDeleted();
-      } else {
-        setSliding(true);
-        setOffset(0);
-      }
-    });
-  }).current;
+  const askToDelete = useAskToDelete(latest, () => {
+    setSliding(true);
+    setOffset(0);
+  });
 
   // Sliding back (or away) animates; following the pointer does not.
   useEffect(() => {
@@ -128,10 +117,8 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   };
 
   return (
-    <View ref={frame} testID={props.testID} style={styles.frame}>
-      <View style={[StyleSheet.absoluteFill, styles.band]} testID={`${props.testID}-background`}>
-        <MaterialIcons name="delete" size={28} color={fixedColors.white} />
-      </View>
+    <View ref={frame} testID={props.testID} style={swipeStyles.frame}>
+      <DeleteBand testID={props.testID} />
       <View ref={slider} style={[{ transform: [{ translateX: offset }] }]}>
         <Pressable
           testID={`${props.testID}-tap`}
@@ -143,7 +130,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
             if (event.nativeEvent.actionName === 'delete') askToDelete();
           }}
           onPress={press}
-          style={styles.surface}
+          style={swipeStyles.surface}
         >
           {props.children}
         </Pressable>
@@ -151,14 +138,3 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  band: {
-    backgroundColor: fixedColors.deleteSwipe,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  surface: { backgroundColor: fixedColors.white },
-});

@@ -180,10 +180,6 @@ export function HeadlinesScreen({
         onCloseDrawer={closeDrawer}
         onSearch={(text) => controller.searchNav(text)}
         onSettings={() => void navigator.pushNamed('/settings')}
-        settingsText={s.settings}
-        notificationsText={s.notifications}
-        clearText={s.clearAll}
-        hintText={s.hintText}
       />
       <View style={styles.body}>{content}</View>
       {banner}

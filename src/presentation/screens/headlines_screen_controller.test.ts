@@ -1,3 +1,4 @@
+import { trackerStringOf } from '../../helpers/tracker_string';
 import { locator } from '../../locator';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { VexaWebServiceLoaded } from '../../logic/cubits/services/vexa_web_service_state';
@@ -12,7 +13,6 @@ import type { AppNavigator } from '../navigation/app_navigator';
 import type { AnalyticsMap } from '../navigation/screen_params';
 import {
   HeadlinesScreenController,
-  headlinesTrackerString,
   listedStories,
   RELOAD_DELAY_MS,
   searchResultImageCheck,
@@ -85,7 +85,7 @@ describe('the screen name', () => {
     [{ trackerString: 'Local' }, true, 'Home Screen/null/Local'],
     [undefined, false, 'null/null'],
   ])('%j opened from home %p is %p', (map, fromHome, expected) => {
-    expect(headlinesTrackerString(map, fromHome)).toBe(expected);
+    expect(trackerStringOf(map, fromHome)).toBe(expected);
   });
 
   it.each([

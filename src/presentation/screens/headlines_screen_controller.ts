@@ -1,6 +1,7 @@
 import { Animated } from 'react-native';
 
 import { IntAdGlobal, InterstitialAdHelper } from '../../helpers/ad_helper';
+import { takeTrackerString } from '../../helpers/tracker_string';
 import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import type { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
@@ -10,8 +11,6 @@ import type { Setup } from '../../model/config';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
-import { StoredKeys } from '../../persistence/stored_keys';
-import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { callHost } from '../../platform/host_channel';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { AnalyticsMap } from '../navigation/screen_params';
@@ -22,15 +21,6 @@ export const RELOAD_DELAY_MS = 400;
 
 /** The drawer icon of this screen turns in this time. */
 export const HEADLINES_DRAWER_ANIMATION_MS = 400;
-
-/**
- * The screen's analytics name: the section and entry, behind "Home Screen/" when the home screen
- * opened it. Absent names travel as the text "null".
- */
-export function headlinesTrackerString(map: AnalyticsMap | undefined, fromHome: boolean): string {
-  const name = `${textForm(map?.container)}/${textForm(map?.trackerString)}`;
-  return fromHome ? `Home Screen/${name}` : name;
-}
 
 /** A search result's image given as a path gets the site in front; anything else is kept as it is. */
 export function searchResultImageCheck(address: string, search: boolean, domain: string | undefined): string {
@@ -104,9 +94,7 @@ export class HeadlinesScreenController {
   start(): void {
     if (this.started || this.isClosed) return;
     this.started = true;
-    const fromHome = VexaPersistence.getBool(StoredKeys.fromHome) === true;
-    this.trackerString = headlinesTrackerString(this.googleAnalyticsMapData, fromHome);
-    if (fromHome) VexaPersistence.putBool(StoredKeys.fromHome, false);
+    this.trackerString = takeTrackerString(this.googleAnalyticsMapData);
     void callHost('trackScreen', { trackerString: this.trackerString });
     try {
       void locator.get(VexaAnalyticsHandler).trackScreen(this.trackerString);

@@ -119,10 +119,6 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
         onCloseDrawer={closeDrawer}
         onSearch={(query) => controller.searchNav(query)}
         onChoice={(choice) => controller.choiceAction(choice)}
-        settingsText={s.settings}
-        notificationsText={s.notifications}
-        clearText={s.clearAll}
-        hintText={s.hintText}
       />
       {view.started ? (
         <>

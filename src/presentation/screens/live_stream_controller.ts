@@ -3,6 +3,7 @@ import { AppState, Dimensions } from 'react-native';
 import { buildConfig } from '../../build_config';
 import { errorMessage } from '../../helpers/error_message';
 import { allowOrientations } from '../../helpers/orientation';
+import { takeTrackerString } from '../../helpers/tracker_string';
 import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { Cubit } from '../../logic/cubits/cubit';
@@ -38,14 +39,6 @@ export interface LiveStreamDependencies {
   readonly getStreamInfo?: () => Promise<unknown>;
   /** Tells of the network coming back; by default the device's reports. */
   readonly onNetworkReturn?: (listener: () => void) => () => void;
-}
-
-/** The tracker string of a screen opened with these analytics names; clears "fromHome" when it was set. */
-export function liveTrackerString(map: AnalyticsMap | undefined): string {
-  const name = `${textForm(map?.container)}/${textForm(map?.trackerString)}`;
-  if (VexaPersistence.getBool(StoredKeys.fromHome) !== true) return name;
-  VexaPersistence.putBool(StoredKeys.fromHome, false);
-  return `Home Screen/${name}`;
 }
 
 /** The Google Play details page of the package, as the live-channel service knows the app by it. */
@@ -95,7 +88,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     );
     this.stopLifecycle = () => lifecycle.remove();
     this.fillAppInfo();
-    this.trackerString = liveTrackerString(this.dependencies.googleAnalyticsMapData);
+    this.trackerString = takeTrackerString(this.dependencies.googleAnalyticsMapData);
     this.trackScreen();
     void this.getUrl();
     this.allowRotation();

@@ -5,6 +5,7 @@ import { AppLocalizationProvider } from '../../helpers/app_locale';
 import * as orientation from '../../helpers/orientation';
 import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
+import { takeTrackerString } from '../../helpers/tracker_string';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
@@ -21,7 +22,6 @@ import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { routeObserver } from '../navigation/route_observer';
 import { pageRoute } from '../navigation/routes';
 import type { AnalyticsMap } from '../navigation/screen_params';
-import { liveTrackerString } from './live_stream_controller';
 import { LiveStreamScreen, PORTRAIT_PLAYER_SHARE } from './live_stream_screen';
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
@@ -208,7 +208,7 @@ describe('the tracker string', () => {
     ['from a home card by route name', undefined, true, 'Home Screen/null/null'],
   ])('opened %s is %p, and "fromHome" is false afterwards', (_case, map, fromHome, expected) => {
     if (fromHome !== undefined) VexaPersistence.putBool('fromHome', fromHome);
-    expect(liveTrackerString(map)).toBe(expected);
+    expect(takeTrackerString(map)).toBe(expected);
     expect(VexaPersistence.getBool('fromHome')).toBe(fromHome === undefined ? undefined : false);
   });
 });

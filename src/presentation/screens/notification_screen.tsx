@@ -179,9 +179,6 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
         onCloseDrawer={closeDrawer}
         onSettings={() => void navigator.pushNamed('/settings')}
         onClear={showAlertDialog}
-        settingsText={s.settings}
-        notificationsText={s.notifications}
-        clearText={s.clearAll}
       />
       {body}
     </View>

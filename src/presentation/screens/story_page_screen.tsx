@@ -45,7 +45,6 @@ export type StoryPageScreenProps = ScreenParams['StoryPageScreen'];
  */
 export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreenProps) {
   const navigator = useAppNavigator();
-  const s = useS();
   const window = useWindowDimensions();
   const controller = useOwnedCubit(
     () =>
@@ -81,9 +80,6 @@ export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreen
         onCloseDrawer={closeDrawer}
         shareText={controller.shareText}
         onSettings={() => void navigator.pushNamed('/settings')}
-        settingsText={s.settings}
-        notificationsText={s.notifications}
-        clearText={s.clearAll}
       />
       <View style={styles.body}>
         {view.consentScript.arrived ? (

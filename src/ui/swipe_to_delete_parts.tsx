@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MutableRefObject } from 'react';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fixedColors } from './station_theme';
+import type { SwipeToDeleteProps } from './swipe_to_delete_props';
+
+/** The red band with the white delete icon that a swipe uncovers. */
+export function DeleteBand({ testID }: { testID: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, swipeStyles.band]} testID={`${testID}-background`}>
+      <MaterialIcons name="delete" size={28} color={fixedColors.white} />
+    </View>
+  );
+}
+
+/**
+ * Asks before the entry goes, once at a time: a confirmed delete hands it over, a declined one
+ * calls `slideBack`. Stable across renders, so listeners may hold it.
+ */
+export function useAskToDelete(
+  latest: MutableRefObject<SwipeToDeleteProps>,
+  slideBack: () => void,
+): () => void {
+  const asking = useRef(false);
+  const back = useRef(slideBack);
+  back.current = slideBack;
+  return useRef(() => {
+    if (asking.current) return;
+    asking.current = true;
+    void latest.current.confirmDelete().then((confirmed) => {
+      asking.current = false;
+      if (confirmed) latest.current.onDeleted();
+      else back.current();
+    });
+  }).current;
+}
+
+export const swipeStyles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  band: {
+    backgroundColor: fixedColors.deleteSwipe,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  surface: { backgroundColor: fixedColors.white },
+});
