@@ -3,15 +3,15 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withPodfileProperties } from 'expo/config-plugins';
+import { withAndroidStyles, withPodfileProperties } from 'expo/config-plugins';
 
-import type { BuildConfig } from './src/build_config';
+import type { PublicBuildConfig } from './src/build_config';
 
 // One code base, one build per station: the station file holds the public constants,
 // the environment holds the hosts of this deployment and every secret. A new constant is declared
 // once, in BuildConfig; the station file carries every member but these (the secrets and the debug
 // switch come from the environment, and the file names the version for the store listing).
-type NotFromStationFile = 'appVersion' | 'liveSigningKey' | 'supportSecret' | 'liveIosSecret' | 'debugHandle';
+type NotFromStationFile = 'appVersion' | 'debugHandle';
 
 /** Inputs of the device projects only; the app never reads them. */
 interface NativeInputs {
@@ -21,12 +21,20 @@ interface NativeInputs {
   firebaseConfigFiles: { android: string; ios: string };
   /** The push service's APNs environment. */
   pushMode: 'development' | 'production';
+  /** The ad networks' SKAdNetwork identifiers ("….skadnetwork") the ads SDK attributes installs to. */
+  skAdNetworkIds: string[];
 }
 
 /** stations/<calls>.json: every other build constant, plus what only the native project needs. */
-type StationFile = Omit<BuildConfig, NotFromStationFile> & {
+type StationFile = Omit<PublicBuildConfig, NotFromStationFile> & {
   /** Version name of the store build and, as `appVersion`, of the app. */
   version: string;
+  /** The Android store build number; every upload needs a higher one. */
+  versionCode: number;
+  /** The iOS store build number; every upload of one version needs a higher one. */
+  buildNumber: number;
+  /** Where the station's over-the-air updates are served (an expo-updates manifest address). */
+  updatesUrl: string;
   iosBundleId: string;
   native: NativeInputs;
   /** The colours scripts/make_assets.ts draws the station's images in; the app never reads them. */
@@ -49,14 +57,17 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-export function buildExtra(environment: Record<string, string | undefined> = process.env): BuildConfig {
+export function buildExtra(environment: Record<string, string | undefined> = process.env): PublicBuildConfig {
   const station = readStation(environment.STATION || DEFAULT_STATION);
   const pick = (name: string, fallback: string) => {
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
   };
   const {
-    version,
+    version: _version,
+    versionCode: _versionCode,
+    buildNumber: _buildNumber,
+    updatesUrl: _updatesUrl,
     iosBundleId: _nativeOnly,
     native: _nativeInputs,
     artwork: _assetsOnly,
@@ -64,7 +75,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
   } = station;
   return {
     ...constants,
-    appVersion: version,
+    appVersion: storeVersions(station, environment).version,
     oneSignalAppId: pick('ONESIGNAL_APP_ID', station.oneSignalAppId),
     gaId: pick('GA_ID', station.gaId),
     stationDataHost: pick('STATION_DATA_HOST', station.stationDataHost),
@@ -74,10 +85,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
     launchValueTimeoutMs: Number(pick('LAUNCH_VALUE_TIMEOUT_MS', String(station.launchValueTimeoutMs))),
-    // Secrets: only ever from the environment; empty when not configured.
-    liveSigningKey: pick('LIVE_SIGNING_KEY', ''),
-    supportSecret: pick('SUPPORT_SECRET', ''),
-    liveIosSecret: pick('LIVE_IOS_SECRET', ''),
+    // The secrets never enter the public config: the bundler gives each platform its own.
     // Browser builds for the demo station expose a debug handle for journeys.
     debugHandle: pick('DEBUG_HANDLE', '0') === '1',
   };
@@ -110,8 +118,170 @@ export function nativeInputs(
       ios: pick('GOOGLE_SERVICE_INFO_PLIST', station.native.firebaseConfigFiles.ios),
     },
     pushMode,
+    skAdNetworkIds: station.native.skAdNetworkIds,
   };
 }
+
+/** The kinds of build a station makes; eas.json has one profile of each per station. */
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+export type BuildProfile = (typeof BUILD_PROFILES)[number];
+
+/** The kind of build, from APP_PROFILE (each eas.json profile sets it); a local build is a development one. */
+export function buildProfile(environment: Record<string, string | undefined> = process.env): BuildProfile {
+  const profile = environment.APP_PROFILE || 'development';
+  if (!(BUILD_PROFILES as readonly string[]).includes(profile)) {
+    throw new Error(`APP_PROFILE must be one of ${BUILD_PROFILES.join(', ')}, not "${profile}"`);
+  }
+  return profile as BuildProfile;
+}
+
+/** The update channel of one station's builds of one kind: an update never reaches another station. */
+export function updateChannel(calls: string, profile: BuildProfile): string {
+  return `${calls.toLowerCase()}-${profile}`;
+}
+
+// Both stores take whole numbers from 1; Google Play's limit is 2100000000.
+function positiveInteger(value: unknown, what: string): number {
+  const text = String(value).trim();
+  const number = Number(text);
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(number) || number < 1 || number > 2_100_000_000) {
+    throw new Error(`${what} must be a positive integer (1 to 2100000000), not "${String(value)}"`);
+  }
+  return number;
+}
+
+/**
+ * The store version name and build numbers: from the station file, each overridable from the
+ * environment (APP_VERSION, and BUILD_NUMBER for both stores or one store's own number from CI).
+ */
+export function storeVersions(
+  station: Pick<StationFile, 'callLetters' | 'version' | 'versionCode' | 'buildNumber'>,
+  environment: Record<string, string | undefined> = process.env,
+): { version: string; versionCode: number; buildNumber: number } {
+  const set = (name: string) => (environment[name] === '' ? undefined : environment[name]);
+  const file = `stations/${station.callLetters.toLowerCase()}.json`;
+  const version = set('APP_VERSION') ?? station.version;
+  if (!/^[0-9]{1,4}(\.[0-9]{1,4}){0,2}$/.test(version)) {
+    throw new Error(
+      `${set('APP_VERSION') !== undefined ? 'APP_VERSION' : `version in ${file}`} must be one to three numbers joined by dots, not "${version}"`,
+    );
+  }
+  const number = (own: string, member: 'versionCode' | 'buildNumber') => {
+    const name =
+      set(own) !== undefined ? own : set('BUILD_NUMBER') !== undefined ? 'BUILD_NUMBER' : undefined;
+    return name === undefined
+      ? positiveInteger(station[member], `${member} in ${file}`)
+      : positiveInteger(environment[name], name);
+  };
+  return {
+    version,
+    versionCode: number('ANDROID_VERSION_CODE', 'versionCode'),
+    buildNumber: number('IOS_BUILD_NUMBER', 'buildNumber'),
+  };
+}
+
+/**
+ * Over-the-air updates: one channel per station and kind of build, and a runtime version taken from
+ * a fingerprint of the native project, so an update only reaches binaries built from the same native
+ * code. The demo and browser builds turn them off (UPDATES_ENABLED=0).
+ */
+export function updatesSettings(
+  station: Pick<StationFile, 'callLetters' | 'updatesUrl'>,
+  profile: BuildProfile,
+  environment: Record<string, string | undefined> = process.env,
+): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const url = environment.UPDATES_URL || station.updatesUrl;
+  if (!/^https:\/\/[^\s/]+/.test(url))
+    throw new Error(`The update address must be an https address, not "${url}"`);
+  return {
+    updates: {
+      enabled: environment.UPDATES_ENABLED !== '0',
+      url,
+      checkAutomatically: 'ON_LOAD',
+      // Start with what is on the device at once; a new update applies at the next start.
+      fallbackToCacheTimeout: 0,
+      requestHeaders: { 'expo-channel-name': updateChannel(station.callLetters, profile) },
+    },
+    runtimeVersion: { policy: 'fingerprint' },
+  };
+}
+
+/** The tracking prompt's text, in the station's name. */
+export function trackingPrompt(station: Pick<StationFile, 'displayName'>): string {
+  return `${station.displayName} uses this to show you ads that match your interests and to measure how they do. You can change this at any time in Settings.`;
+}
+
+// Reasons for the required-reason APIs that the app and its packages call (React Native, Expo's
+// modules, the store, the push, consent and ads SDKs), and the data the app collects.
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: true,
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    {
+      // The advertising identifier and the push subscription id.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        'NSPrivacyCollectedDataTypePurposeAnalytics',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+    {
+      // Screens and stories opened, for the station's analytics.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+    {
+      // The support message the user writes and sends.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCustomerSupport',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+  ],
+};
+
+/** Android permissions the app uses; the template's others are removed from the merged manifest. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.gms.permission.AD_ID',
+];
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 // Firebase's iOS pods build only as static frameworks.
 const withStaticFrameworks: ConfigPlugin = (config) =>
@@ -120,14 +290,35 @@ const withStaticFrameworks: ConfigPlugin = (config) =>
     return podfile;
   });
 
+/**
+ * The app is drawn light whatever the device's dark setting: the Android theme is a light one (the
+ * template's follows the device), with light status bar icons over the station's dark colour.
+ */
+const withLightAndroidTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (styles) => {
+    const theme = styles.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
+    if (theme) {
+      theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+      theme.item = theme.item.filter((item) => item.$.name !== 'android:windowLightStatusBar');
+      theme.item.push({ $: { name: 'android:windowLightStatusBar' }, _: 'false' });
+    }
+    return styles;
+  });
+
 /** The vendor SDKs' config plugins with this station's values. */
-function vendorPlugins(inputs: NativeInputs): NonNullable<ExpoConfig['plugins']> {
+function vendorPlugins(inputs: NativeInputs, station: StationFile): NonNullable<ExpoConfig['plugins']> {
   return [
     ['onesignal-expo-plugin', { mode: inputs.pushMode }],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: inputs.adsAppIds.android, iosAppId: inputs.adsAppIds.ios },
+      {
+        androidAppId: inputs.adsAppIds.android,
+        iosAppId: inputs.adsAppIds.ios,
+        skAdNetworkItems: station.native.skAdNetworkIds,
+        userTrackingUsageDescription: trackingPrompt(station),
+      },
     ],
+    ['expo-tracking-transparency', { userTrackingPermission: trackingPrompt(station) }],
     '@react-native-firebase/app',
     '@react-native-firebase/analytics',
   ];
@@ -146,28 +337,62 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const calls = env('STATION') ?? DEFAULT_STATION;
   const station = readStation(calls);
   const inputs = nativeInputs(station);
-  return withStaticFrameworks({
-    ...config,
-    name: station.displayName,
-    slug: `${station.callLetters.toLowerCase()}-news`,
-    version: station.version,
-    orientation: 'default',
-    scheme: station.callLetters.toLowerCase(),
-    userInterfaceStyle: 'light',
-    icon: stationImage(calls, 'icon.png'),
-    android: { package: station.androidPackage, googleServicesFile: inputs.firebaseConfigFiles.android },
-    ios: {
-      bundleIdentifier: station.iosBundleId,
-      supportsTablet: true,
-      googleServicesFile: inputs.firebaseConfigFiles.ios,
-    },
-    plugins: [...(config.plugins ?? []), ...vendorPlugins(inputs)],
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      name: `${station.callLetters} News`,
-      favicon: stationImage(calls, 'favicon.png'),
-    },
-    extra: { build: buildExtra() },
-  });
+  const profile = buildProfile();
+  const versions = storeVersions(station);
+  return withLightAndroidTheme(
+    withStaticFrameworks({
+      ...config,
+      name: station.displayName,
+      slug: `${station.callLetters.toLowerCase()}-news`,
+      version: versions.version,
+      orientation: 'default',
+      scheme: station.callLetters.toLowerCase(),
+      userInterfaceStyle: 'light',
+      // The root view behind every screen, and the system UI's own colours, stay the station's.
+      backgroundColor: station.colors.primary,
+      icon: stationImage(calls, 'icon.png'),
+      ...updatesSettings(station, profile),
+      android: {
+        package: station.androidPackage,
+        versionCode: versions.versionCode,
+        googleServicesFile: inputs.firebaseConfigFiles.android,
+        permissions: ANDROID_PERMISSIONS,
+        blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+      },
+      ios: {
+        bundleIdentifier: station.iosBundleId,
+        buildNumber: String(versions.buildNumber),
+        supportsTablet: true,
+        googleServicesFile: inputs.firebaseConfigFiles.ios,
+        privacyManifests: PRIVACY_MANIFEST,
+        infoPlist: {
+          NSUserTrackingUsageDescription: trackingPrompt(station),
+          // Light status bar text from the launch screen on, as the app draws it.
+          UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+        },
+      },
+      plugins: [
+        ...(config.plugins ?? []),
+        [
+          // Drawn by the system before the first JavaScript frame; the app's own splash takes over.
+          'expo-splash-screen',
+          {
+            backgroundColor: station.colors.primary,
+            image: stationImage(calls, '_ios/ic_logo@3x.png'),
+            imageWidth: 220,
+            resizeMode: 'contain',
+          },
+        ],
+        'expo-system-ui',
+        ...vendorPlugins(inputs, station),
+      ],
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        name: `${station.callLetters} News`,
+        favicon: stationImage(calls, 'favicon.png'),
+      },
+      extra: { build: buildExtra(), profile },
+    }),
+  );
 };

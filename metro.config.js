@@ -3,9 +3,13 @@
 // station (STATION) bundles the copy in the image's place. Screens keep importing assets/…, so one
 // code base serves every station, and a station without a copy of an image gets the first station's.
 const { existsSync } = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { buildEnvironmentKey, writeSecretsModule } = require('./build_settings.config');
 
 const FIRST_STATION = 'qqtv';
 
@@ -23,10 +27,18 @@ function stationAssetFile(file, { root, station, exists = existsSync }) {
   return exists(own) ? own : file;
 }
 
+const SECRETS_FILE = path.join(__dirname, 'src', 'build_secrets.ts');
+
 function withStationAssets(config, root, station) {
   const upstream = config.resolver.resolveRequest;
+  const secretsModules = new Map();
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    // Each platform's bundle gets a secrets module holding only the secrets that platform uses.
+    if (resolution.type === 'sourceFile' && resolution.filePath === SECRETS_FILE && platform) {
+      if (!secretsModules.has(platform)) secretsModules.set(platform, writeSecretsModule(root, platform));
+      return { type: 'sourceFile', filePath: secretsModules.get(platform) };
+    }
     if (resolution.type !== 'assetFiles') return resolution;
     return {
       ...resolution,
@@ -36,4 +48,18 @@ function withStationAssets(config, root, station) {
   return config;
 }
 
-module.exports = withStationAssets(getDefaultConfig(__dirname), __dirname, process.env.STATION);
+/**
+ * One transform cache per set of build settings: the web bundle inlines the app config when a file
+ * is transformed, so a cache shared by builds for other hosts or stations could serve their values.
+ */
+function withCachePerBuildEnvironment(config, environment) {
+  const key = buildEnvironmentKey(environment);
+  config.cacheVersion = `${config.cacheVersion ?? ''}:${key}`;
+  config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${key}`) })];
+  return config;
+}
+
+module.exports = withCachePerBuildEnvironment(
+  withStationAssets(getDefaultConfig(__dirname), __dirname, process.env.STATION),
+  process.env,
+);

@@ -58,6 +58,8 @@ export function demoBuildEnvironment(
     LIVE_API_HOST: host,
     SUPPORT_HOST: host,
     DEBUG_HANDLE: '1',
+    // The demo is never updated over the air.
+    UPDATES_ENABLED: '0',
     ...DEMO_SECRETS,
   };
 }

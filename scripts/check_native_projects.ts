@@ -1,16 +1,46 @@
-// Generates the Android and iOS projects of one station in a scratch copy and checks that every
-// vendor SDK's config plugin left its mark and that autolinking finds every native module. Offline:
-// the project template comes from the installed expo package. `STATION=<calls>` picks the station.
+// Generates the Android and iOS projects of every station (a store build: APP_PROFILE=production) in
+// a scratch copy and checks what each must carry: the vendor SDKs' plugins, every native module,
+// the store versions, the update channel, the launch screen, the light system UI, the privacy
+// manifest and no permission or secret it should not have. Offline: the project template comes from
+// the installed expo package. `STATION=<calls>` checks one station only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, isAbsolute, join, relative } from 'node:path';
 
-import { nativeInputs } from '../app.config';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PERMISSIONS,
+  nativeInputs,
+  storeVersions,
+  trackingPrompt,
+  updateChannel,
+} from '../app.config';
 
 const ROOT = join(__dirname, '..');
 const environment: Record<string, string | undefined> = process.env;
-const STATION = (environment.STATION ?? 'qqtv').toLowerCase();
+const STATIONS = environment.STATION
+  ? [environment.STATION.toLowerCase()]
+  : readdirSync(join(ROOT, 'stations'))
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => name.slice(0, -'.json'.length))
+      .sort();
+const PROFILE = 'production';
+
+/** What the checks read from a station file. */
+interface Station {
+  callLetters: string;
+  displayName: string;
+  version: string;
+  versionCode: number;
+  buildNumber: number;
+  updatesUrl: string;
+  colors: { primary: string };
+  native: Parameters<typeof nativeInputs>[0]['native'];
+}
+
+/** Expo modules that must autolink on both platforms (they are not React Native packages). */
+const EXPO_MODULES = ['expo-updates', 'expo-splash-screen', 'expo-system-ui'];
 
 /** Every package with native code the app links; each must autolink on both platforms. */
 const NATIVE_MODULES = [
@@ -52,17 +82,22 @@ function check(condition: boolean, what: string): void {
 }
 
 // The child sees this shell's environment plus the secret markers, offline, for the station checked.
-function childEnvironment(): NodeJS.ProcessEnv {
+function childEnvironment(station: string): NodeJS.ProcessEnv {
   const child: NodeJS.ProcessEnv = { ...process.env };
-  Object.assign(child, SECRET_MARKERS, { CI: '1', EXPO_OFFLINE: '1', STATION });
+  Object.assign(child, SECRET_MARKERS, {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    STATION: station,
+    APP_PROFILE: PROFILE,
+  });
   return child;
 }
 
-function run(command: string, args: string[], cwd: string): string {
+function run(command: string, args: string[], cwd: string, station: string): string {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: childEnvironment(),
+    env: childEnvironment(station),
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
@@ -144,12 +179,166 @@ function checkIos(project: string, inputs: ReturnType<typeof nativeInputs>): voi
   check(podfileProperties['ios.useFrameworks'] === 'static', 'ios: pods built as static frameworks');
 }
 
-function checkAutolinking(project: string): void {
+/** A colour as Android resources and iOS colour sets spell it, for comparing. */
+function sameColour(a: string | undefined, b: string): boolean {
+  return (a ?? '').trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function xmlValue(xml: string, tag: string, name: string): string | undefined {
+  return new RegExp(`<${tag} name="${name}"[^>]*>([^<]*)</${tag}>`).exec(xml)?.[1];
+}
+
+function checkAndroidStoreBuild(project: string, station: Station): void {
+  const app = join(project, 'android/app');
+  const versions = storeVersions(station, environment);
+  const gradle = read(join(app, 'build.gradle'));
+  check(
+    gradle.includes(`versionCode ${versions.versionCode}`) &&
+      gradle.includes(`versionName "${versions.version}"`),
+    `android: versionCode ${versions.versionCode} and versionName ${versions.version}`,
+  );
+  const manifest = read(join(app, 'src/main/AndroidManifest.xml'));
+  const meta = (name: string) =>
+    new RegExp(`<meta-data android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`).exec(
+      manifest,
+    )?.[1];
+  const channel = updateChannel(station.callLetters, PROFILE);
+  check(meta('ENABLED') === 'true', 'android: updates enabled');
+  check(meta('EXPO_UPDATE_URL') === station.updatesUrl, `android: updates from ${station.updatesUrl}`);
+  check(
+    (meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '').replace(/&quot;/g, '"') ===
+      JSON.stringify({ 'expo-channel-name': channel }),
+    `android: update channel ${channel}`,
+  );
+  check(meta('EXPO_UPDATES_LAUNCH_WAIT_MS') === '0', 'android: the start never waits for an update');
+  const strings = read(join(app, 'src/main/res/values/strings.xml'));
+  check(
+    xmlValue(strings, 'string', 'expo_runtime_version') === 'file:fingerprint',
+    'android: runtime version from the native fingerprint',
+  );
+  const colours = read(join(app, 'src/main/res/values/colors.xml'));
+  check(
+    sameColour(xmlValue(colours, 'color', 'splashscreen_background'), station.colors.primary),
+    `android: launch screen in ${station.colors.primary}`,
+  );
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  check(
+    densities.every((density) =>
+      existsSync(join(app, `src/main/res/drawable-${density}/splashscreen_logo.png`)),
+    ),
+    "android: the launch screen's logo at every density",
+  );
+  const styles = read(join(app, 'src/main/res/values/styles.xml'));
+  check(
+    styles.includes('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">') &&
+      /<item name="android:windowLightStatusBar">false<\/item>/.test(styles),
+    'android: a light theme with light status bar icons, whatever the device setting',
+  );
+  check(
+    xmlValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light' &&
+      sameColour(xmlValue(colours, 'color', 'activityBackground'), station.colors.primary),
+    `android: system UI light, root background ${station.colors.primary}`,
+  );
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g),
+  ];
+  const kept = permissions.filter((match) => match[2] === undefined).map((match) => match[1] ?? '');
+  const removed = permissions.filter((match) => match[2] !== undefined).map((match) => match[1] ?? '');
+  const extra = kept.filter((name) => !ANDROID_PERMISSIONS.includes(name));
+  check(
+    extra.length === 0,
+    `android: only the permissions the app uses${extra.length ? ` (also ${extra.join(', ')})` : ''}`,
+  );
+  check(
+    ANDROID_BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
+    `android: ${ANDROID_BLOCKED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')} removed from the merged manifest`,
+  );
+}
+
+function plistString(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+function checkIosStoreBuild(project: string, station: Station): void {
+  const ios = join(project, 'ios');
+  const appFolder =
+    readdirSync(ios)
+      .find((name) => name.endsWith('.xcodeproj'))
+      ?.replace(/\.xcodeproj$/, '') ?? '';
+  const app = join(ios, appFolder);
+  const versions = storeVersions(station, environment);
+  const info = read(join(app, 'Info.plist'));
+  check(
+    plistString(info, 'CFBundleShortVersionString') === versions.version &&
+      plistString(info, 'CFBundleVersion') === String(versions.buildNumber),
+    `ios: version ${versions.version}, build ${versions.buildNumber}`,
+  );
+  const expo = read(join(app, 'Supporting/Expo.plist'));
+  const channel = updateChannel(station.callLetters, PROFILE);
+  check(/<key>EXUpdatesEnabled<\/key>\s*<true\/>/.test(expo), 'ios: updates enabled');
+  check(plistString(expo, 'EXUpdatesURL') === station.updatesUrl, `ios: updates from ${station.updatesUrl}`);
+  check(
+    new RegExp(`<key>expo-channel-name</key>\\s*<string>${channel}</string>`).test(expo),
+    `ios: update channel ${channel}`,
+  );
+  check(
+    plistString(expo, 'EXUpdatesRuntimeVersion') === 'file:fingerprint',
+    'ios: runtime version from the native fingerprint',
+  );
+  check(
+    plistString(info, 'UILaunchStoryboardName') === 'SplashScreen' &&
+      existsSync(join(app, 'Images.xcassets/SplashScreenLogo.imageset')),
+    "ios: the launch screen with the station's logo",
+  );
+  const background = JSON.parse(
+    read(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) || '{}',
+  ) as { colors?: { color?: { components?: Record<string, string> } }[] };
+  const components = background.colors?.[0]?.color?.components ?? {};
+  const hex = `#${['red', 'green', 'blue']
+    .map((part) =>
+      Math.round(Number(components[part]) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+  check(sameColour(hex, station.colors.primary), `ios: launch screen in ${station.colors.primary}`);
+  const argb = (0xff000000 + parseInt(station.colors.primary.slice(1), 16)).toString();
+  check(
+    plistString(info, 'UIUserInterfaceStyle') === 'Light' &&
+      new RegExp(`<key>RCTRootViewBackgroundColor</key>\\s*<integer>${argb}</integer>`).test(info) &&
+      plistString(info, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent',
+    `ios: system UI light, root background ${station.colors.primary}`,
+  );
+  check(
+    plistString(info, 'NSUserTrackingUsageDescription') === trackingPrompt(station),
+    "ios: the tracking prompt in the station's name",
+  );
+  check(
+    station.native.skAdNetworkIds.every((id) =>
+      new RegExp(`<key>SKAdNetworkIdentifier</key>\\s*<string>${id.replace(/\./g, '\\.')}</string>`).test(
+        info,
+      ),
+    ),
+    "ios: the ad networks' SKAdNetwork identifiers",
+  );
+  const privacy = read(join(app, 'PrivacyInfo.xcprivacy'));
+  const reasons = ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'];
+  const collected = ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'CustomerSupport'];
+  check(
+    /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(privacy) &&
+      reasons.every((api) => privacy.includes(`NSPrivacyAccessedAPICategory${api}`)) &&
+      collected.every((type) => privacy.includes(`NSPrivacyCollectedDataType${type}`)),
+    'ios: the privacy manifest names the required-reason APIs and the data collected',
+  );
+}
+
+function checkAutolinking(project: string, station: string): void {
   for (const platform of ['android', 'ios'] as const) {
     const output = run(
       'npx',
       ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
       project,
+      station,
     );
     const config = JSON.parse(output) as {
       dependencies: Record<string, { platforms: Record<string, unknown> }>;
@@ -157,6 +346,15 @@ function checkAutolinking(project: string): void {
     for (const name of NATIVE_MODULES) {
       const linked = config.dependencies[name]?.platforms[platform];
       check(linked !== undefined && linked !== null, `${platform}: autolinking lists ${name}`);
+    }
+    const expo = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', platform], project, station),
+    ) as { modules: { packageName: string }[] };
+    for (const name of EXPO_MODULES) {
+      check(
+        expo.modules.some((module) => module.packageName === name),
+        `${platform}: autolinking lists ${name}`,
+      );
     }
   }
 }
@@ -179,29 +377,34 @@ function inside(path: string): string {
   return isAbsolute(path) ? path : join(ROOT, path);
 }
 
-function main(): void {
-  const station = JSON.parse(read(join(ROOT, 'stations', `${STATION}.json`))) as Parameters<
-    typeof nativeInputs
-  >[0];
+function checkStation(calls: string): void {
+  const station = JSON.parse(read(join(ROOT, 'stations', `${calls}.json`))) as Station &
+    Parameters<typeof nativeInputs>[0];
   const inputs = nativeInputs(station, environment);
   const project = scratchCopy();
-  console.log(`Native projects of ${STATION} in ${basename(project)} (scratch copy)`);
+  console.log(`\nNative projects of ${calls} (${PROFILE}) in ${basename(project)} (scratch copy)`);
   try {
     for (const platform of ['android', 'ios']) {
-      run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], project);
+      run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], project, calls);
     }
     checkAndroid(project, inputs);
     checkIos(project, inputs);
-    checkAutolinking(project);
+    checkAndroidStoreBuild(project, station);
+    checkIosStoreBuild(project, station);
+    checkAutolinking(project, calls);
     checkNoSecrets(project);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+}
+
+function main(): void {
+  for (const calls of STATIONS) checkStation(calls);
   if (failures.length > 0) {
     console.error(`${failures.length} check(s) failed`);
     process.exit(1);
   }
-  console.log('Native projects carry every plugin and module');
+  console.log(`Native projects of ${STATIONS.join(', ')} carry every plugin, module and store setting`);
 }
 
 main();

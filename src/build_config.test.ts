@@ -12,6 +12,9 @@ describe('buildExtra', () => {
     const build = buildExtra({ STATION: 'qqtv' });
     const {
       version,
+      versionCode: _versionCode,
+      buildNumber: _buildNumber,
+      updatesUrl: _updatesUrl,
       iosBundleId: _nativeOnly,
       native: _nativeInputs,
       artwork: _assetsOnly,
@@ -23,15 +26,10 @@ describe('buildExtra', () => {
     expect(build).not.toHaveProperty('iosBundleId');
     expect(build).not.toHaveProperty('native');
     expect(build).not.toHaveProperty('artwork');
-    expect([build.liveSigningKey, build.supportSecret, build.liveIosSecret, build.debugHandle]).toEqual([
-      '',
-      '',
-      '',
-      false,
-    ]);
+    expect(build.debugHandle).toBe(false);
   });
 
-  it('lets the environment override hosts and limits, and supply the secrets', () => {
+  it('lets the environment override hosts and limits, and keeps its secrets out of the public config', () => {
     const build = buildExtra({
       STATION: 'qqtv',
       STATION_DATA_HOST: 'localhost:9443',
@@ -44,9 +42,12 @@ describe('buildExtra', () => {
       stationDataHost: 'localhost:9443',
       fileStoreHost: stationFile.fileStoreHost,
       requestTimeoutMs: 5000,
-      liveSigningKey: 'fake-key',
       gaId: stationFile.gaId,
     });
+    expect(JSON.stringify(build)).not.toContain('fake-key');
+    for (const secret of ['liveSigningKey', 'supportSecret', 'liveIosSecret']) {
+      expect(build).not.toHaveProperty(secret);
+    }
   });
 });
 
@@ -63,6 +64,9 @@ describe('a build for each station file', () => {
     const build = buildExtra({ STATION: setting });
     const {
       version: _version,
+      versionCode: _versionCode,
+      buildNumber: _buildNumber,
+      updatesUrl: _updatesUrl,
       iosBundleId: _ios,
       native: _native,
       artwork: _artwork,

@@ -1,5 +1,9 @@
 import Constants from 'expo-constants';
 
+import { type BuildSecrets,buildSecrets } from './build_secrets';
+
+export type { BuildSecrets };
+
 /** Cloud-project options of the analytics project (public build configuration). */
 export interface FirebaseOptionsRecord {
   apiKey: string;
@@ -26,8 +30,11 @@ export interface StationColors {
   shadow: string;
 }
 
+/** The constants of the public app config, which both device projects and the browser build embed. */
+export type PublicBuildConfig = Omit<BuildConfig, keyof BuildSecrets>;
+
 /** Every build constant the app reads; app.config.ts fills them from stations/<calls>.json and the environment. */
-export interface BuildConfig {
+export interface BuildConfig extends BuildSecrets {
   /** Call letters of the station this build is bound to, as in its station file's name. */
   callLetters: string;
   /** The station's display name: call letters, channel number, "News". */
@@ -73,12 +80,6 @@ export interface BuildConfig {
    * view of that name shows a "player unavailable" notice in its place.
    */
   livePlayerNativeView: string;
-  /** Secret: signing key of the live-channel tokens (from the environment only). */
-  liveSigningKey: string;
-  /** Secret: shared secret of the support form (from the environment only). */
-  supportSecret: string;
-  /** Secret: the iOS player secret (from the environment only). */
-  liveIosSecret: string;
   /** Whether the browser debug handle is exposed (demo and journey builds only). */
   debugHandle: boolean;
 }
@@ -86,12 +87,12 @@ export interface BuildConfig {
 let override: BuildConfig | undefined;
 
 function readFromExpo(): BuildConfig {
-  const extra = Constants.expoConfig?.extra as { build?: BuildConfig } | undefined;
+  const extra = Constants.expoConfig?.extra as { build?: PublicBuildConfig } | undefined;
   const build = extra?.build;
   if (!build || typeof build.callLetters !== 'string') {
     throw new Error('Build constants are missing: the app was built without app.config.ts');
   }
-  return build;
+  return { ...build, ...buildSecrets() };
 }
 
 /** The constants of this build. */

@@ -17,15 +17,19 @@ import { setTovlinkClock } from '../tovlink/vexa_tovlink';
 
 /** The QQTV build with the demo station's hosts and its clearly fake secrets. */
 export function testBuildConfig(): BuildConfig {
-  return buildExtra({
-    STATION: 'qqtv',
-    STATION_DATA_HOST: 'localhost:8443',
-    FILE_STORE_HOST: 'localhost:8443',
-    LIVE_API_HOST: 'localhost:8443',
-    SUPPORT_HOST: 'localhost:8443',
-    ...DEMO_SECRETS,
-    DEBUG_HANDLE: '1',
-  });
+  return {
+    ...buildExtra({
+      STATION: 'qqtv',
+      STATION_DATA_HOST: 'localhost:8443',
+      FILE_STORE_HOST: 'localhost:8443',
+      LIVE_API_HOST: 'localhost:8443',
+      SUPPORT_HOST: 'localhost:8443',
+      DEBUG_HANDLE: '1',
+    }),
+    liveSigningKey: DEMO_SECRETS.LIVE_SIGNING_KEY,
+    supportSecret: DEMO_SECRETS.SUPPORT_SECRET,
+    liveIosSecret: DEMO_SECRETS.LIVE_IOS_SECRET,
+  };
 }
 
 /**

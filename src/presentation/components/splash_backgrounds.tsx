@@ -7,6 +7,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { releaseLaunchScreen } from '../../platform/launch_screen';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -35,6 +36,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       nativeID={`splash-image:${path}`}
       accessibilityLabel={buildConfig().displayName}
       accessibilityHint="Shown while the app starts"
+      onLayout={releaseLaunchScreen}
     >
       {source !== undefined && (
         <Image

@@ -1,0 +1,85 @@
+// What a build reads from its environment, shared by the Expo config and the bundler (plain
+// CommonJS so metro.config.js can load it as it is).
+const { createHash } = require('node:crypto');
+const { mkdirSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+/** Every setting that changes what a build holds; the bundler keys its cache on their values. */
+const BUILD_ENVIRONMENT = [
+  'STATION',
+  'APP_PROFILE',
+  'APP_VERSION',
+  'BUILD_NUMBER',
+  'ANDROID_VERSION_CODE',
+  'IOS_BUILD_NUMBER',
+  'UPDATES_URL',
+  'UPDATES_ENABLED',
+  'STATION_DATA_HOST',
+  'FILE_STORE_HOST',
+  'LIVE_API_HOST',
+  'SUPPORT_HOST',
+  'REQUEST_TIMEOUT_MS',
+  'LAUNCH_VALUE_TIMEOUT_MS',
+  'ONESIGNAL_APP_ID',
+  'ONESIGNAL_MODE',
+  'GA_ID',
+  'CONSENT_STORAGE_LOCATION',
+  'ADS_ANDROID_APP_ID',
+  'ADS_IOS_APP_ID',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+  'DEBUG_HANDLE',
+  'LIVE_SIGNING_KEY',
+  'SUPPORT_SECRET',
+  'LIVE_IOS_SECRET',
+];
+
+/**
+ * The secrets each platform's bundle carries, and nothing else: the live-channel tokens and the
+ * support token are made on the device, and only the iOS player takes the iOS secret.
+ */
+const SECRETS_BY_PLATFORM = {
+  android: { liveSigningKey: 'LIVE_SIGNING_KEY', supportSecret: 'SUPPORT_SECRET' },
+  ios: {
+    liveSigningKey: 'LIVE_SIGNING_KEY',
+    supportSecret: 'SUPPORT_SECRET',
+    liveIosSecret: 'LIVE_IOS_SECRET',
+  },
+  web: { liveSigningKey: 'LIVE_SIGNING_KEY', supportSecret: 'SUPPORT_SECRET' },
+};
+
+/** A digest of the build's settings (never the values themselves), for cache keys and file names. */
+function buildEnvironmentKey(environment = process.env) {
+  const hash = createHash('sha256');
+  for (const name of BUILD_ENVIRONMENT) hash.update(`${name}=${environment[name] ?? ''}\n`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The secrets `platform` carries, read from the environment; "" for one not set. */
+function platformSecrets(platform, environment = process.env) {
+  const names = SECRETS_BY_PLATFORM[platform] ?? {};
+  const secrets = { liveSigningKey: '', supportSecret: '', liveIosSecret: '' };
+  for (const [member, name] of Object.entries(names)) secrets[member] = environment[name] ?? '';
+  return secrets;
+}
+
+/**
+ * Writes the module that takes the place of src/build_secrets.ts in a bundle for `platform`, one
+ * file per platform and set of settings, so a cached transform of one build never serves another.
+ */
+function writeSecretsModule(root, platform, environment = process.env) {
+  const folder = path.join(root, 'node_modules', '.cache', 'build-secrets');
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const file = path.join(folder, `${platform}-${buildEnvironmentKey(environment)}.js`);
+  const secrets = JSON.stringify(platformSecrets(platform, environment));
+  writeFileSync(file, `export function buildSecrets() {\n  return ${secrets};\n}\n`, { mode: 0o600 });
+  return file;
+}
+
+module.exports = {
+  BUILD_ENVIRONMENT,
+  SECRETS_BY_PLATFORM,
+  buildEnvironmentKey,
+  platformSecrets,
+  writeSecretsModule,
+};
