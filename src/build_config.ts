@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { type BuildSecrets,buildSecrets } from './build_secrets';
+import { type BuildSecrets, buildSecrets } from './build_secrets';
 
 export type { BuildSecrets };
 
