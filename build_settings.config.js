@@ -2,6 +2,7 @@
 // CommonJS so metro.config.js can load it as it is).
 const { createHash } = require('node:crypto');
 const { mkdirSync, writeFileSync } = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 /** Every setting that changes what a build holds; the bundler keys its cache on their values. */
@@ -64,16 +65,21 @@ function platformSecrets(platform, environment = process.env) {
 }
 
 /**
- * Writes the module that takes the place of src/build_secrets.ts in a bundle for `platform`, one
- * file per platform and set of settings, so a cached transform of one build never serves another.
+ * Writes, for every platform, the module that takes the place of src/build_secrets.ts in its bundle:
+ * one folder per set of settings (readable by this user only), so a cached transform of one build
+ * never serves another. Answers the folder and each platform's file.
  */
-function writeSecretsModule(root, platform, environment = process.env) {
-  const folder = path.join(root, 'node_modules', '.cache', 'build-secrets');
+function writeSecretsModules(environment = process.env) {
+  const folder = path.join(os.tmpdir(), `build-secrets-${buildEnvironmentKey(environment)}`);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const file = path.join(folder, `${platform}-${buildEnvironmentKey(environment)}.js`);
-  const secrets = JSON.stringify(platformSecrets(platform, environment));
-  writeFileSync(file, `export function buildSecrets() {\n  return ${secrets};\n}\n`, { mode: 0o600 });
-  return file;
+  const files = {};
+  for (const platform of Object.keys(SECRETS_BY_PLATFORM)) {
+    const file = path.join(folder, `${platform}.js`);
+    const secrets = JSON.stringify(platformSecrets(platform, environment));
+    writeFileSync(file, `export function buildSecrets() {\n  return ${secrets};\n}\n`, { mode: 0o600 });
+    files[platform] = file;
+  }
+  return { folder, files };
 }
 
 module.exports = {
@@ -81,5 +87,5 @@ module.exports = {
   SECRETS_BY_PLATFORM,
   buildEnvironmentKey,
   platformSecrets,
-  writeSecretsModule,
+  writeSecretsModules,
 };

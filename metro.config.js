@@ -9,7 +9,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { buildEnvironmentKey, writeSecretsModule } = require('./build_settings.config');
+const { buildEnvironmentKey, writeSecretsModules } = require('./build_settings.config');
 
 const FIRST_STATION = 'qqtv';
 
@@ -31,13 +31,15 @@ const SECRETS_FILE = path.join(__dirname, 'src', 'build_secrets.ts');
 
 function withStationAssets(config, root, station) {
   const upstream = config.resolver.resolveRequest;
-  const secretsModules = new Map();
+  // Each platform's bundle gets a secrets module holding only the secrets that platform uses.
+  const secrets = writeSecretsModules(process.env);
+  config.watchFolders = [...(config.watchFolders ?? []), secrets.folder];
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    // Each platform's bundle gets a secrets module holding only the secrets that platform uses.
-    if (resolution.type === 'sourceFile' && resolution.filePath === SECRETS_FILE && platform) {
-      if (!secretsModules.has(platform)) secretsModules.set(platform, writeSecretsModule(root, platform));
-      return { type: 'sourceFile', filePath: secretsModules.get(platform) };
+    if (resolution.type === 'sourceFile' && resolution.filePath === SECRETS_FILE) {
+      const file = secrets.files[platform];
+      if (!file) throw new Error(`No build secrets for the platform ${platform}`);
+      return { type: 'sourceFile', filePath: file };
     }
     if (resolution.type !== 'assetFiles') return resolution;
     return {

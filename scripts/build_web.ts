@@ -18,6 +18,7 @@ export function buildWebApp(
   port: number,
   outputDir: string,
   station: DemoStationName = demoStationName(),
+  { clear = true }: { clear?: boolean } = {},
 ): void {
   const root = join(__dirname, '..');
   const result = spawnSync(
@@ -29,7 +30,7 @@ export function buildWebApp(
       'web',
       '--output-dir',
       outputDir,
-      '--clear',
+      ...(clear ? ['--clear'] : []),
     ],
     {
       cwd: root,

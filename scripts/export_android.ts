@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEFAULT_STATION, demoStationName } from '../demo/demo_env';
+import { SECRET_MARKERS } from './bundle_secrets';
 
 const root = join(__dirname, '..');
 const stations = readdirSync(join(root, 'stations'))
@@ -26,7 +27,8 @@ for (const calls of stations) {
       outputDir,
       '--clear',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, STATION: calls } },
+    // Marker secrets, so the bundle check can tell which of them each bundle holds.
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...SECRET_MARKERS, STATION: calls } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
