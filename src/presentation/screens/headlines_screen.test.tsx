@@ -237,7 +237,7 @@ describe('the cards', () => {
     await showHeadlines(() => [story('A'), story('B')]);
     expect(cardIds()).toEqual(['headlineCard-0', 'headlineCard-1']);
     // At the end, the list also runs on under the banner lying over its foot.
-    const band = StyleSheet.flatten(screen.getByTestId('bannerAd').props.style);
+    const band = StyleSheet.flatten(screen.getByTestId('bannerAd').props.style as { height: number });
     expect(StyleSheet.flatten(screen.getByTestId('headlinesList-phone').props.contentContainerStyle)).toEqual(
       {
         paddingLeft: 10,
