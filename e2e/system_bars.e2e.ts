@@ -119,6 +119,11 @@ void describe('edge to edge, with the system bars over the page', () => {
       await page.getByRole('menuitem', { name: 'Settings' }).click();
       const settingsList = page.getByTestId('settingsList');
       await settingsList.waitFor();
+      // Once it has slid in.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="screen-SettingsScreen"]')?.getBoundingClientRect().x === 0,
+      );
       const heading = await box(page.getByTestId('settingsHeading-general'));
       assert.ok(heading.y >= insets.top, `the first heading starts at ${heading.y}, under the status bar`);
       await scrollToEnd(settingsList);
