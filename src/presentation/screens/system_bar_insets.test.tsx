@@ -29,6 +29,7 @@ import { openDrawer } from '../components/vexa_drawer';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { routeObserver } from '../navigation/route_observer';
+import { greetingsDialogRoute } from './settings_dialogs';
 
 jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
 
@@ -250,5 +251,16 @@ describe('dialogs', () => {
     const frame = screen.getByTestId('dialogSafeFrame');
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ position: 'absolute', ...insets });
     expect(within(frame).getByTestId('probeDialog')).toBeTruthy();
+  });
+
+  it('the screen-wide greetings keep clear of a notch on either side', async () => {
+    await show(PHONE_LANDSCAPE, ON_ITS_SIDE, settings);
+    act(() => {
+      void navigator.push(greetingsDialogRoute());
+    });
+    await flushTicks(1);
+    expect(styleOf('greetingsDialog').width).toBe(
+      PHONE_LANDSCAPE.width - ON_ITS_SIDE.left - ON_ITS_SIDE.right,
+    );
   });
 });
