@@ -176,15 +176,18 @@ describe('a banner that never loads', () => {
 });
 
 describe('pages that cannot pad their own end', () => {
+  const webView =
+    (fromNotification: boolean): Open =>
+    (nav) =>
+      void nav.pushScreen('WebViewScreen', { url: FEED, fromNotification });
+  const pager: Open = (nav) =>
+    void nav.pushScreen('StoryPageScreen', { startIndex: 1, search: false, stories: stories(3) });
   it.each([
-    ['an article from a notification, with its banner', true, true],
-    ['a page from the drawer, without a banner', false, false],
-  ] as const)('%s ends above the system bar', async (_page, fromNotification, banner) => {
-    await show(
-      PHONE,
-      UPRIGHT,
-      (nav) => void nav.pushScreen('WebViewScreen', { url: FEED, fromNotification }),
-    );
+    ['an article from a notification, with its banner', webView(true), true],
+    ['a page from the drawer, without a banner', webView(false), false],
+    ['the story pager, with its banner', pager, true],
+  ] as const)('%s ends above the system bar', async (_page, open, banner) => {
+    await show(PHONE, UPRIGHT, open);
     if (banner) await screen.findByTestId('bannerAd');
     else expect(screen.queryByTestId('bannerAd')).toBeNull();
     // In the page's flow, below the page: the band (if any) and then the system bar's strip.
