@@ -64,6 +64,11 @@ export interface OpenOptions {
   locale?: string;
   /** Entries already in the app's store when it starts, as an earlier run would have left them. */
   stored?: Record<string, unknown>;
+  /**
+   * What system bars would cover of each edge, as a phone drawing edge to edge reports it: the
+   * browser answers CSS env(safe-area-inset-*) with these, which is where the app reads its insets.
+   */
+  safeAreaInsets?: { top: number; right: number; bottom: number; left: number };
 }
 
 export async function openApp(
@@ -84,6 +89,10 @@ export async function openApp(
     }, JSON.stringify(options.stored));
   }
   const page = await context.newPage();
+  if (options.safeAreaInsets) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeAreaInsets });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${station.origin}/`);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
+import { useSafeInsets } from './safe_insets';
 import { fixedColors } from './station_theme';
 import { ScaledText } from './text_scale';
 
@@ -35,9 +36,13 @@ export function CopiedNotice({
   placement: 'below' | 'bottom';
 }) {
   const s = useS();
+  const insets = useSafeInsets();
   if (!shown) return null;
   return (
-    <View style={placement === 'below' ? styles.below : styles.bottom} pointerEvents="none">
+    <View
+      style={placement === 'below' ? styles.below : [styles.bottom, { bottom: 32 + insets.bottom }]}
+      pointerEvents="none"
+    >
       <ScaledText
         testID={testID}
         accessibilityRole="alert"

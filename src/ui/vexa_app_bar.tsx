@@ -118,7 +118,8 @@ export function VexaAppBar(props: VexaAppBarProps) {
   const defaults = useAppBarColors();
   const styles = useThemedStyles(makeStyles);
   const scale = useTextScaleFactor();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
   const [ownAnimation] = useState(() => new Animated.Value(0));
 
   const [isSearching, setIsSearching] = useState(false);
@@ -328,7 +329,10 @@ export function VexaAppBar(props: VexaAppBarProps) {
       testID={`appBar-${type.replace('AppbarType.', '')}`}
       style={[styles.bar, { backgroundColor: navColor, paddingTop: topInset }]}
     >
-      <View style={styles.row} testID="appBarRow">
+      <View
+        style={[styles.row, { paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 }]}
+        testID="appBarRow"
+      >
         {leading === null ? null : <View style={styles.leading}>{leading}</View>}
         <View style={styles.title}>{title}</View>
         <View style={styles.actions} testID="appBarActions">

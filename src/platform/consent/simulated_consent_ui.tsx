@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
@@ -161,15 +162,28 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  */
 export function SimulatedConsentOverlay() {
   const prompt = useStage(consentPromptStage);
+  const insets = useContext(SafeAreaInsetsContext);
   if (!prompt) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.scrim} />
-      {prompt.kind === 'banner' ? (
-        <ConsentBanner sdk={prompt.sdk} />
-      ) : (
-        <PreferenceCenter key="preferenceCenter" sdk={prompt.sdk} />
-      )}
+      {/* The SDK's own views keep clear of the system bars, as the app's do. */}
+      <View
+        style={{
+          position: 'absolute',
+          top: insets?.top ?? 0,
+          right: insets?.right ?? 0,
+          bottom: insets?.bottom ?? 0,
+          left: insets?.left ?? 0,
+        }}
+        pointerEvents="box-none"
+      >
+        {prompt.kind === 'banner' ? (
+          <ConsentBanner sdk={prompt.sdk} />
+        ) : (
+          <PreferenceCenter key="preferenceCenter" sdk={prompt.sdk} />
+        )}
+      </View>
     </View>
   );
 }

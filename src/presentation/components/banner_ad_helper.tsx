@@ -5,6 +5,7 @@ import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/
 import { StoredKeys } from '../../persistence/stored_keys';
 import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
+import { useReportBannerHeight } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 
 /** Grey 700 of the Material palette: the band behind a banner. */
@@ -75,6 +76,8 @@ export function BannerAdHelper({ size, visible, homeZone }: BannerAdHelperProps)
     console.log(`RDP value (BannerAd): ${storedRdpText()}`);
     return { adUnit, size, load: true };
   }, visible);
+  // The screen pads its list's end by the band while it shows.
+  useReportBannerHeight(banner.visible ? banner.size.height : 0);
   if (!banner.visible) return null;
   const { AdWidget } = ads();
   return (

@@ -8,6 +8,7 @@ import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { releaseLaunchScreen } from '../../platform/launch_screen';
+import { useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -50,10 +51,14 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
   );
 }
 
+/** The progress indicator's distance from the bottom, above the system bar. */
+const PROGRESS_BOTTOM = 45;
+
 function Progress() {
   const { colors } = useStationTheme();
+  const insets = useSafeInsets();
   return (
-    <View style={styles.progress} pointerEvents="none">
+    <View style={[styles.progress, { bottom: PROGRESS_BOTTOM + insets.bottom }]} pointerEvents="none">
       <ActivityIndicator color={colors.onPrimary} size="large" testID="splashProgress" />
     </View>
   );
@@ -120,7 +125,7 @@ export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  progress: { position: 'absolute', left: 0, right: 0, bottom: 45, alignItems: 'center' },
+  progress: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   noticeArea: {
     position: 'absolute',
     top: 0,

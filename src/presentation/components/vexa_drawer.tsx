@@ -133,9 +133,11 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   const settings = useCubitState(useSettingsCubit());
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, windowWidth - VISIBLE_STRIP);
-  const offset = useSlideIn(width);
-  const { scrollable, onLayout, onContentSizeChange } = useScrollableOnce();
   const insets = useContext(SafeAreaInsetsContext);
+  // The panel's colour runs under the system bars; its rows keep clear of them.
+  const panelWidth = width + (insets?.left ?? 0);
+  const offset = useSlideIn(panelWidth);
+  const { scrollable, onLayout, onContentSizeChange } = useScrollableOnce();
   const firstRow = useRef<View>(null);
 
   useEffect(() => {
@@ -205,7 +207,12 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
       testID="vexaDrawer"
       style={[
         styles.panel,
-        { width, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
+        {
+          width: panelWidth,
+          paddingTop: insets?.top ?? 0,
+          paddingBottom: insets?.bottom ?? 0,
+          paddingLeft: insets?.left ?? 0,
+        },
         { transform: [{ translateX: offset }] },
       ]}
     >

@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import { createElement } from 'react';
+
+import { SafeDialogFrame } from '../../ui/safe_insets';
 
 /** Handed to an overlay so it can close itself (the same as popping it). */
 export interface OverlayControls {
@@ -34,7 +37,12 @@ export function dialogRoute(
   build: (controls: OverlayControls) => ReactElement,
   options: { barrierDismissible?: boolean } = {},
 ): OverlayRoute {
-  return { kind: 'dialog', build, barrierDismissible: options.barrierDismissible ?? true };
+  return {
+    kind: 'dialog',
+    // Every dialog is centred in what the system bars leave free.
+    build: (controls) => createElement(SafeDialogFrame, null, build(controls)),
+    barrierDismissible: options.barrierDismissible ?? true,
+  };
 }
 
 export function drawerRoute(build: (controls: OverlayControls) => ReactElement): OverlayRoute {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { S } from '../../generated/l10n';
 import { useS } from '../../helpers/app_locale';
@@ -16,6 +15,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
+import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { VexaClosingItem } from '../../ui/vexa_closing_item';
@@ -87,7 +87,7 @@ export function ChooseClosingsScreen() {
   const navigator = useAppNavigator();
   const repositories = useRepositories();
   const scale = useTextScaleFactor();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const insets = useSafeInsets();
   const [owned] = useState(() => {
     // Each opening fetches again: once for the list and once for the followed locations.
     VexaPersistence.putBool(StoredKeys.closingsGrab, '0');
@@ -127,7 +127,13 @@ export function ChooseClosingsScreen() {
   const suggestions = suggestionsFor(state.closings, textCon, labels);
 
   return (
-    <View testID="screen-ChooseClosingsScreen" style={[styles.page, { paddingTop: topInset + 16 }]}>
+    <View
+      testID="screen-ChooseClosingsScreen"
+      style={[
+        styles.page,
+        { paddingTop: insets.top + 16, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <View style={styles.searchRow}>
         <MaterialIcons
           name="search"
@@ -162,6 +168,7 @@ export function ChooseClosingsScreen() {
         <FlatList
           testID="followedClosings"
           data={state.selected}
+          contentContainerStyle={scrollContentInsets({ ...insets, left: 0, right: 0 }, 0)}
           keyExtractor={(closing, index) => `${index}-${textForm(closing.id)}`}
           renderItem={({ item, index }) => (
             <VexaClosingItem

@@ -1,9 +1,11 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Story } from '../../model/story';
 import type { RefreshableListProps } from '../../ui/pull_to_refresh';
+import { scrollContentInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { CardType, VexaNewsCard } from '../../ui/vexa_news_card';
@@ -37,6 +39,10 @@ export interface HeadlinesLayoutProps {
   onTapStory: (index: number) => void;
   /** The pull-to-refresh wiring of the scroll view. */
   list: RefreshableListProps;
+  /** What the system bars cover; the list's end and sides keep clear of it. */
+  insets: EdgeInsets;
+  /** The banner lying over the list's foot (0 while none shows): the last card scrolls clear of it. */
+  bannerHeight: number;
 }
 
 interface CellProps {
@@ -88,7 +94,15 @@ function useWindowing(columns: number): { initialNumToRender: number; windowSize
 }
 
 /** Phones: one column, 10 pixels of margin left, top and right, bouncing at the ends. */
-function MobileList({ stories, imageUrlOf, placeholderAsset, onTapStory, list }: HeadlinesLayoutProps) {
+function MobileList({
+  stories,
+  imageUrlOf,
+  placeholderAsset,
+  onTapStory,
+  list,
+  insets,
+  bannerHeight,
+}: HeadlinesLayoutProps) {
   const windowing = useWindowing(1);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Story>) => (
@@ -110,7 +124,10 @@ function MobileList({ stories, imageUrlOf, placeholderAsset, onTapStory, list }:
       renderItem={renderItem}
       bounces
       alwaysBounceVertical
-      contentContainerStyle={styles.phoneContent}
+      contentContainerStyle={[
+        styles.phoneContent,
+        scrollContentInsets(insets, bannerHeight, { left: PHONE_MARGIN, right: PHONE_MARGIN }),
+      ]}
       style={styles.list}
       {...windowing}
       {...list}
@@ -122,11 +139,22 @@ function MobileList({ stories, imageUrlOf, placeholderAsset, onTapStory, list }:
  * Tablets: two columns with 12 pixels between them, filled row by row, so the left column holds the
  * even positions and the right one the odd positions; margins 100 (landscape) or 40 at the sides.
  */
-function TabletList({ stories, imageUrlOf, placeholderAsset, onTapStory, list }: HeadlinesLayoutProps) {
+function TabletList({
+  stories,
+  imageUrlOf,
+  placeholderAsset,
+  onTapStory,
+  list,
+  insets,
+  bannerHeight,
+}: HeadlinesLayoutProps) {
   const screen = useWindowDimensions();
   const windowing = useWindowing(2);
   const side = tabletSideMargin(screen.width > screen.height);
-  const cellWidth = Math.max(0, (screen.width - 2 * side - TABLET_COLUMN_GAP) / 2);
+  const cellWidth = Math.max(
+    0,
+    (screen.width - 2 * side - insets.left - insets.right - TABLET_COLUMN_GAP) / 2,
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Story>) => (
       <View testID={`headlineColumn-${tabletColumnOf(index)}`} style={{ width: cellWidth }}>
@@ -151,7 +179,10 @@ function TabletList({ stories, imageUrlOf, placeholderAsset, onTapStory, list }:
       renderItem={renderItem}
       numColumns={2}
       columnWrapperStyle={styles.tabletRow}
-      contentContainerStyle={{ paddingHorizontal: side, paddingTop: TABLET_TOP_MARGIN }}
+      contentContainerStyle={[
+        { paddingTop: TABLET_TOP_MARGIN },
+        scrollContentInsets(insets, bannerHeight, { left: side, right: side }),
+      ]}
       style={styles.list}
       {...windowing}
       {...list}
@@ -169,6 +200,6 @@ export function buildTabletLayout(props: HeadlinesLayoutProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  phoneContent: { paddingLeft: PHONE_MARGIN, paddingTop: PHONE_MARGIN, paddingRight: PHONE_MARGIN },
+  phoneContent: { paddingTop: PHONE_MARGIN },
   tabletRow: { justifyContent: 'space-between' },
 });

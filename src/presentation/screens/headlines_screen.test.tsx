@@ -227,7 +227,8 @@ describe('the cards', () => {
     ]);
     const list = screen.getByTestId('headlinesList-tablet');
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
-      paddingHorizontal: side,
+      paddingLeft: side,
+      paddingRight: side,
       paddingTop: 12,
     });
   });
@@ -235,11 +236,14 @@ describe('the cards', () => {
   it('on a phone: one column with 10 pixels of margin left, top and right', async () => {
     await showHeadlines(() => [story('A'), story('B')]);
     expect(cardIds()).toEqual(['headlineCard-0', 'headlineCard-1']);
+    // At the end, the list also runs on under the banner lying over its foot.
+    const band = StyleSheet.flatten(screen.getByTestId('bannerAd').props.style as { height: number });
     expect(StyleSheet.flatten(screen.getByTestId('headlinesList-phone').props.contentContainerStyle)).toEqual(
       {
         paddingLeft: 10,
         paddingTop: 10,
         paddingRight: 10,
+        paddingBottom: band.height,
       },
     );
   });

@@ -25,6 +25,7 @@ import type { Story } from '../../model/story';
 import { useRepositories } from '../../repos/repository_context';
 import type { RefreshableListProps } from '../../ui/pull_to_refresh';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -69,6 +70,8 @@ export function HeadlinesScreen({
   const repositories = useRepositories();
   const screen = useWindowDimensions();
   const { navColor, themeColor } = useAppBarColors();
+  const insets = useSafeInsets();
+  const bannerHeight = useBannerHeight();
   const controller = useOwnedCubit(
     () =>
       new HeadlinesScreenController({
@@ -125,7 +128,11 @@ export function HeadlinesScreen({
   // The error and empty forms can be pulled too: a pull is the way back to a list.
   const centred = (child: ReactElement) =>
     refreshable((list) => (
-      <ScrollView contentContainerStyle={styles.centred} style={styles.body} {...list}>
+      <ScrollView
+        contentContainerStyle={[styles.centred, scrollContentInsets(insets, bannerHeight.height)]}
+        style={styles.body}
+        {...list}
+      >
         {child}
       </ScrollView>
     ));
@@ -155,6 +162,8 @@ export function HeadlinesScreen({
       imageUrlOf,
       placeholderAsset,
       onTapStory,
+      insets,
+      bannerHeight: bannerHeight.height,
     };
     content = refreshable((list) =>
       isPhoneScreen(screen) ? buildMobileLayout({ ...layout, list }) : buildTabletLayout({ ...layout, list }),
@@ -182,7 +191,9 @@ export function HeadlinesScreen({
         onSettings={() => void navigator.pushNamed('/settings')}
       />
       <View style={styles.body}>{content}</View>
-      {banner}
+      <BottomBannerSlot testID="bottomBannerSlot" placement="overList" onHeight={bannerHeight.onHeight}>
+        {banner}
+      </BottomBannerSlot>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { densityFolder } from '../../helpers/asset_registry';
@@ -28,6 +29,8 @@ export interface HomeLayoutProps {
   /** The closings banner in the layout's size, or nothing while it is hidden. */
   closingsBanner: ReactNode;
   onTapCard: (index: number) => void;
+  /** The page's padding at its end and sides: the system bars and the banner lying over its foot. */
+  contentInsets?: StyleProp<ViewStyle>;
 }
 
 /** Whether an earlier launch-value load stored a top image (also "" counts: the key is there). */
@@ -67,6 +70,7 @@ export function buildMobileLayout({
   topImage,
   closingsBanner,
   onTapCard,
+  contentInsets,
 }: HomeLayoutProps) {
   const placeholder = defaultThumbAsset(pixelRatio);
   const columns = mobileColumns(buttons.length);
@@ -82,7 +86,13 @@ export function buildMobileLayout({
     />
   );
   return (
-    <ScrollView testID="homeLayout-phone" bounces alwaysBounceVertical style={styles.page}>
+    <ScrollView
+      testID="homeLayout-phone"
+      bounces
+      alwaysBounceVertical
+      style={styles.page}
+      contentContainerStyle={contentInsets}
+    >
       {closingsBanner}
       <HomeVideoAdHelper />
       {columns.top === undefined ? null : (
@@ -108,7 +118,13 @@ export function buildMobileLayout({
 }
 
 /** Tablets: the closings banner, the home video ad, then two columns of large cards. */
-export function buildTabletLayout({ buttons, pixelRatio, closingsBanner, onTapCard }: HomeLayoutProps) {
+export function buildTabletLayout({
+  buttons,
+  pixelRatio,
+  closingsBanner,
+  onTapCard,
+  contentInsets,
+}: HomeLayoutProps) {
   const placeholder = defaultThumbAsset(pixelRatio);
   const columns = tabletColumns(buttons.length);
   const topCard = (index: number) => (
@@ -129,7 +145,13 @@ export function buildTabletLayout({ buttons, pixelRatio, closingsBanner, onTapCa
     />
   );
   return (
-    <ScrollView testID="homeLayout-tablet" bounces alwaysBounceVertical style={styles.page}>
+    <ScrollView
+      testID="homeLayout-tablet"
+      bounces
+      alwaysBounceVertical
+      style={styles.page}
+      contentContainerStyle={contentInsets}
+    >
       {closingsBanner}
       <HomeVideoAdHelper />
       <View style={[styles.columns, styles.tabletColumns]}>

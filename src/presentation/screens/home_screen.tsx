@@ -10,6 +10,7 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { useRepositories } from '../../repos/repository_context';
+import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { openDrawer } from '../components/vexa_drawer';
@@ -69,6 +70,8 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
   );
   const view = useCubitState(controller);
   const { navColor, themeColor } = useAppBarColors();
+  const insets = useSafeInsets();
+  const banner = useBannerHeight();
 
   // Every build hands the push handlers this screen's stack, so opened pushes act on the latest one.
   useEffect(() => {
@@ -105,6 +108,8 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
     topImage: view.topImage,
     closingsBanner,
     onTapCard: (index: number) => controller.tapCard(index),
+    // The page runs on under the banner and the system bar; its last cards scroll clear of both.
+    contentInsets: scrollContentInsets(insets, banner.height),
   };
 
   return (
@@ -123,7 +128,9 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
       {view.started ? (
         <>
           {layout === 'phone' ? buildMobileLayout(layoutProps) : buildTabletLayout(layoutProps)}
-          {view.bannerAd}
+          <BottomBannerSlot testID="bottomBannerSlot" placement="overList" onHeight={banner.onHeight}>
+            {view.bannerAd}
+          </BottomBannerSlot>
         </>
       ) : null}
     </View>

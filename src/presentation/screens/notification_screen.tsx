@@ -14,6 +14,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import type { Notification } from '../../model/notification';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
+import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
@@ -45,6 +46,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   const navigator = useAppNavigator();
   const entryKey = useStackEntryKey();
   const s = useS();
+  const insets = useSafeInsets();
   const repositories = useRepositories();
   const { navColor, themeColor } = useAppBarColors();
   const [repository] = useState(() => repositories.notification());
@@ -149,6 +151,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
       <FlatList
         testID="inboxList"
         data={shown}
+        contentContainerStyle={scrollContentInsets(insets, 0)}
         keyExtractor={(alert, index) => `${alert.id}-${index}`}
         renderItem={({ item: alert, index }) => (
           <VexaNotificationItem

@@ -6,6 +6,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource } from '../../helpers/asset_registry';
 import { errorMessage } from '../../helpers/error_message';
 import { openAppSettings } from '../../platform/system_settings';
+import { useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AlertDialog, DialogText } from '../components/alert_dialog';
@@ -117,12 +118,14 @@ export function aboutDialogRoute(sources: AboutSources): OverlayRoute {
 function GreetingsDialog() {
   const s = useS();
   const { width, height } = useWindowDimensions();
+  // As wide as the screen where no notch or bar covers it.
+  const insets = useSafeInsets();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
       <View
         testID="greetingsDialog"
         accessibilityViewIsModal
-        style={[styles.greetings, { width, height: height / 5 }]}
+        style={[styles.greetings, { width: width - insets.left - insets.right, height: height / 5 }]}
       >
         <Image
           testID="greetingsImage"

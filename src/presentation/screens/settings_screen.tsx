@@ -23,6 +23,7 @@ import { storeReview } from '../../platform/store_review';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { CopiedNotice, useCopiedNotice } from '../../ui/copied_notice';
+import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
@@ -36,6 +37,10 @@ import {
   SettingsHeading,
   SettingsSwitch,
 } from './settings_tiles';
+
+/** The column's gaps above its first and below its last entry. */
+const CONTENT_TOP_GAP = 60;
+const CONTENT_BOTTOM_GAP = 24;
 
 /** Legal pages are asked for in their app form. */
 const APP_OUTPUT_SUFFIX = '?outputType=apps';
@@ -105,6 +110,7 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
   const settingsCubit = useSettingsCubit();
   const settings = useCubitState(settingsCubit);
   const notice = useCopiedNotice();
+  const insets = useSafeInsets();
   const reporting = useRef(false);
 
   // Reported again after every redraw, as the screen is built anew each time.
@@ -206,7 +212,14 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
 
   return (
     <View testID="screen-SettingsScreen" style={styles.page}>
-      <ScrollView testID="settingsList" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="settingsList"
+        // No bar above it: the column's top gap starts below the status bar.
+        contentContainerStyle={[
+          { paddingTop: CONTENT_TOP_GAP + insets.top },
+          scrollContentInsets(insets, 0, { bottom: CONTENT_BOTTOM_GAP }),
+        ]}
+      >
         <SettingsHeading testID="settingsHeading-general" text={s.generalPreferences} />
         <SettingsCheckbox
           testID="settingsCheck-expandNav"
@@ -333,5 +346,4 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.white },
-  content: { paddingTop: 60, paddingBottom: 24 },
 });

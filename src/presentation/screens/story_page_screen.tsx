@@ -20,6 +20,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
+import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
@@ -58,6 +59,7 @@ export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreen
   );
   const view = useCubitState(controller);
   const { navColor, themeColor } = useAppBarColors();
+  const insets = useSafeInsets();
 
   // Asked at every redraw; only an answer that differs from the last one redraws again.
   useEffect(() => {
@@ -81,16 +83,24 @@ export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreen
         shareText={controller.shareText}
         onSettings={() => void navigator.pushNamed('/settings')}
       />
-      <View style={styles.body}>
+      {/* Article pages cannot pad their own ends: the pager ends above the banner and clear of a notch. */}
+      <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
         {view.consentScript.arrived ? (
-          <StoryPager controller={controller} view={view} width={window.width} barColor={navColor} />
+          <StoryPager
+            controller={controller}
+            view={view}
+            width={window.width - insets.left - insets.right}
+            barColor={navColor}
+          />
         ) : (
           <View style={styles.waiting}>
             <ActivityIndicator testID="storyPagerWaiting" size="large" color={navColor} />
           </View>
         )}
       </View>
-      {view.bannerAd}
+      <BottomBannerSlot testID="bottomBannerSlot" placement="belowContent">
+        {view.bannerAd}
+      </BottomBannerSlot>
     </View>
   );
 }

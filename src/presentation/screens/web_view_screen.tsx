@@ -5,6 +5,7 @@ import { useAppBarColors } from '../../helpers/app_bar_handler';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { VexaWebView } from '../../ui/vexa_web_view';
@@ -31,6 +32,7 @@ export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.g
   const controller = useOwnedCubit(() => new WebViewScreenController({ url }));
   const state = useCubitState(controller);
   const { navColor, themeColor } = useAppBarColors();
+  const insets = useSafeInsets();
 
   useEffect(() => {
     controller.start();
@@ -61,7 +63,8 @@ export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.g
       ) : (
         <VexaAppBar type={AppbarType.webview} {...bar} />
       )}
-      <View style={styles.body}>
+      {/* A page cannot pad its own end: it ends above the banner, or above the system bar without one. */}
+      <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
         <VexaWebView
           testID="webViewPage"
           accessibilityLabel={s.controls.webPage}
@@ -88,7 +91,9 @@ export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.g
           </View>
         ) : null}
       </View>
-      {fromNotification ? controller.bannerAd : null}
+      <BottomBannerSlot testID="bottomBannerSlot" placement="belowContent">
+        {fromNotification ? controller.bannerAd : null}
+      </BottomBannerSlot>
     </View>
   );
 }
