@@ -150,7 +150,10 @@ export function ChooseClosingsScreen() {
           onPressIn={() => setReadOnly(false)}
           onFocus={() => setReadOnly(false)}
           onSubmitEditing={() => setReadOnly(true)}
+          // The action key leaves the focus (and a phone's keyboard) in the field: the device reads
+          // the first prop, the browser build the second.
           submitBehavior="submit"
+          blurOnSubmit={false}
           returnKeyType="search"
           enterKeyHint="search"
           numberOfLines={1}
