@@ -147,7 +147,10 @@ export function ChooseClosingsScreen() {
             if (!readOnly) setTextCon(text);
           }}
           editable={!readOnly}
+          // A tap on the field while it still has the focus (as it keeps it after the action key)
+          // brings no focus event: the press itself makes it editable. Browsers report a pointer.
           onPressIn={() => setReadOnly(false)}
+          onPointerDown={() => setReadOnly(false)}
           onFocus={() => setReadOnly(false)}
           onSubmitEditing={() => setReadOnly(true)}
           // The action key leaves the focus (and a phone's keyboard) in the field: the device reads

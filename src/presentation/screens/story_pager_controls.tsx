@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../helpers/app_locale';
 import { fixedColors } from '../../ui/station_theme';
@@ -9,10 +9,15 @@ import { ScaledText } from '../../ui/text_scale';
 /** Height of the strip of previous and next controls under the pages, while it shows. */
 export const PAGER_CONTROLS_HEIGHT = 48;
 
-/** Whether a screen reader (VoiceOver, TalkBack) is running, kept up to date. */
+/**
+ * Whether a screen reader (VoiceOver, TalkBack) is running, kept up to date. A browser does not
+ * tell (its toolkit always answers yes): there the controls show when the reader's cursor focuses
+ * them, as they do for the keyboard.
+ */
 export function useScreenReaderEnabled(): boolean {
   const [enabled, setEnabled] = useState(false);
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     let live = true;
     AccessibilityInfo.isScreenReaderEnabled().then(
       (on) => {
