@@ -106,7 +106,7 @@ async function run(): Promise<void> {
     await tap(page, 'homeCard-0');
     await page.getByTestId('headlineCard-0').waitFor({ timeout: 30_000 });
 
-    // Paging through the whole list with the next control.
+    // Paging through the whole list with the right arrow key.
     await openPager(page);
     let most = await framesAlive(page);
     for (let index = 1; index < STORIES; index += 1) {
@@ -116,7 +116,8 @@ async function run(): Promise<void> {
         undefined,
         { timeout: 15000 },
       );
-      await tap(page, 'storyPager-next');
+      await closeInterstitial(page);
+      await page.keyboard.press('ArrowRight');
       await waitForPage(page, index);
       most = Math.max(most, await framesAlive(page));
     }

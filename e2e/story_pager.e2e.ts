@@ -151,13 +151,14 @@ async function builtPages(page: Page): Promise<number[]> {
   return ids.map((id) => Number(id.replace('storyPage-', ''))).sort((a, b) => a - b);
 }
 
-/** The next or previous control, once swiping is allowed again. */
+/** The right or left arrow key, once swiping is allowed again. */
 async function turn(page: Page, side: 'next' | 'previous', expectedPage: number): Promise<void> {
   await page.waitForFunction(
     (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
     `storyPager-${side}`,
   );
-  await tap(page, `storyPager-${side}`);
+  if (await closeInterstitial(page)) interstitialsClosed += 1;
+  await page.keyboard.press(side === 'next' ? 'ArrowRight' : 'ArrowLeft');
   await page.waitForFunction(
     (index) => {
       const cell = document.querySelector(`[data-testid="storyPageCell-${index}"]`);

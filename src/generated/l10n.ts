@@ -193,6 +193,16 @@ export class ControlTexts {
     return this.text('feedUnavailableHint');
   }
 
+  /** `Retry` */
+  get retryFeed(): string {
+    return this.text('retryFeed');
+  }
+
+  /** `Loads the stories again` */
+  get retryFeedHint(): string {
+    return this.text('retryFeedHint');
+  }
+
   /** `Refresh` */
   get refreshList(): string {
     return this.text('refreshList');

@@ -149,6 +149,8 @@ export const englishControlTexts = {
   // The headlines list.
   feedUnavailable: 'The stories could not be loaded',
   feedUnavailableHint: 'Pull the list down to try again',
+  retryFeed: 'Retry',
+  retryFeedHint: 'Loads the stories again',
   refreshList: 'Refresh',
   refreshListHint: 'Loads the list again',
   // Settings, closings and support.

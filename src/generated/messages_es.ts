@@ -141,6 +141,8 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   // The headlines list.
   feedUnavailable: 'No se pudieron cargar las noticias',
   feedUnavailableHint: 'Desliza la lista hacia abajo para volver a intentarlo',
+  retryFeed: 'Reintentar',
+  retryFeedHint: 'Vuelve a cargar las noticias',
   refreshList: 'Actualizar',
   refreshListHint: 'Vuelve a cargar la lista',
   // Settings, closings and support.

@@ -140,6 +140,8 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   // The headlines list.
   feedUnavailable: '記事を読み込めませんでした',
   feedUnavailableHint: 'リストを下に引いてもう一度お試しください',
+  retryFeed: '再試行',
+  retryFeedHint: '記事をもう一度読み込みます',
   refreshList: '更新',
   refreshListHint: 'リストを再読み込みします',
   // Settings, closings and support.

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { ASSET_PATHS, assetSource } from './asset_registry';
+import { logoAssetFor } from '../ui/vexa_app_bar';
+import { ASSET_PATHS, assetSource, scaledAssetUri, scaledVariant } from './asset_registry';
 
 // The image paths the screens name, written exactly as the screens compute them.
 const CONTRACT = [
@@ -166,5 +167,61 @@ describe('image files', () => {
     expect(gif.height).toBe(200);
     expect(gif.frames).toBeGreaterThan(1);
     expect(file.includes(Buffer.from('NETSCAPE2.0', 'latin1'))).toBe(true);
+  });
+});
+
+describe('the bar logo by pixel ratio', () => {
+  // How a browser build names the bundled logo: the plain file's address with a content hash.
+  const WEB_MODULE = { uri: '/assets/assets/_ios/ic_logo.5e7a9c.png', width: 110, height: 40 };
+
+  /** The committed file an address of the logo points to. */
+  function fileOf(uri: string): string {
+    return join(
+      ROOT,
+      uri
+        .replace(/^\/assets\//, '')
+        .replace(/\.5e7a9c/, '')
+        .replace(/\?.*$/, ''),
+    );
+  }
+
+  it.each([
+    [0.75, 110],
+    [1, 110],
+    [1.5, 110],
+    [1.99, 110],
+    [2, 220],
+    [2.625, 220],
+    [2.99, 220],
+    [3, 330],
+    [3.5, 330],
+    [4, 330],
+    [4.5, 330],
+  ])('at ratio %p loads a logo %p pixels wide, drawn 110 by 40', (ratio, naturalWidth) => {
+    const path = logoAssetFor(ratio);
+    const scale = path.includes('@3x') ? 3 : path.includes('@2x') ? 2 : 1;
+    const source = scaledVariant(WEB_MODULE, scale) as { uri: string; width: number; height: number };
+    expect(readPng(readFileSync(fileOf(source.uri))).width).toBe(naturalWidth);
+    expect([source.width, source.height]).toEqual([110, 40]);
+  });
+
+  it.each([
+    ['/assets/assets/_ios/ic_logo.5e7a9c.png', 2, '/assets/assets/_ios/ic_logo.5e7a9c@2x.png'],
+    ['/assets/assets/_ios/ic_logo.5e7a9c.png', 1, '/assets/assets/_ios/ic_logo.5e7a9c.png'],
+    // A device's resolver may already have picked a variant; the screen's choice replaces it.
+    ['file:///bundle/assets/_ios/ic_logo@3x.png', 2, 'file:///bundle/assets/_ios/ic_logo@2x.png'],
+    ['file:///bundle/assets/_ios/ic_logo@2x.png', 1, 'file:///bundle/assets/_ios/ic_logo.png'],
+    [
+      'http://10.0.2.2:8081/assets/assets/_ios/ic_logo.png?platform=android&hash=ab',
+      3,
+      'http://10.0.2.2:8081/assets/assets/_ios/ic_logo@3x.png?platform=android&hash=ab',
+    ],
+  ])('names the file of %s at scale %p', (uri, scale, expected) => {
+    expect(scaledAssetUri(uri, scale)).toBe(expected);
+  });
+
+  it('leaves an image kept as a platform resource to the platform', () => {
+    const resource = { uri: 'assets_ios_ic_logo', width: 110, height: 40 };
+    expect(scaledVariant(resource, 3)).toBe(resource);
   });
 });

@@ -1,4 +1,5 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageURISource } from 'react-native';
+import { Image } from 'react-native';
 
 import defaultThumbHdpi from '../../assets/_android/drawable-hdpi/default_thumb.png';
 import splashHdpi from '../../assets/_android/drawable-hdpi/splash_screen.png';
@@ -23,8 +24,9 @@ import greetingsLogo from '../../assets/gifs/vexa_logo.gif';
 // ships files reached by static imports, so each path text is tied to its import here. A Map, not
 // an object, so that texts such as "constructor" find nothing.
 // The bundler treats "@2x"/"@3x" files as scale variants of the plain name and cannot import them
-// by themselves: the three logo texts share one import, which carries all three files and lets
-// the platform load the variant that suits the screen.
+// by themselves: the three logo texts share one import, and `assetSource` turns it into the one file
+// the text names (left to itself, a browser build always loads the plain file, and a device the
+// variant nearest its own ratio rather than the one the screen chose).
 const SOURCES: ReadonlyMap<string, ImageSourcePropType> = new Map([
   ['assets/_android/drawable-mdpi/splash_screen.png', splashMdpi],
   ['assets/_android/drawable-mdpi/splash_screen_land.png', splashLandMdpi],
@@ -51,9 +53,50 @@ const SOURCES: ReadonlyMap<string, ImageSourcePropType> = new Map([
 /** Every image path text the app can name. */
 export const ASSET_PATHS: readonly string[] = [...SOURCES.keys()];
 
+/** The scale a path text names by its "@2x"/"@3x" suffix; undefined for a path without variants. */
+function namedScale(path: string): number | undefined {
+  if (!path.startsWith('assets/_ios/ic_logo')) return undefined;
+  const suffix = /@(\d)x\.png$/.exec(path);
+  return suffix ? Number(suffix[1]) : 1;
+}
+
+// "name.png", "name@3x.png", "name.png?platform=ios": the file name's end, before any query.
+const SCALED_END = /(?:@\d+(?:\.\d+)?x)?(\.[a-z]+)(\?.*)?$/i;
+
+/** The address of a scale variant of an image file's address ("logo.png" at 2 is "logo@2x.png"). */
+export function scaledAssetUri(uri: string, scale: number): string {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  return uri.replace(
+    SCALED_END,
+    (_end, extension: string, query?: string) => `${suffix}${extension}${query ?? ''}`,
+  );
+}
+
+/**
+ * The bundled image `source` as its file of the given scale, at the image's own logical size. Where
+ * the platform gives the image an address (the browser, a development server, the iOS bundle), the
+ * address names the file; an Android build keeps its images as resources, and there the system's
+ * density folders choose.
+ */
+export function scaledVariant(source: ImageSourcePropType, scale: number): ImageSourcePropType {
+  // The browser's toolkit has no resolver: its bundled images are already objects with an address.
+  const canResolve = typeof (Image as { resolveAssetSource?: unknown }).resolveAssetSource === 'function';
+  const resolved: ImageURISource | null | undefined =
+    typeof source === 'number'
+      ? canResolve
+        ? Image.resolveAssetSource(source)
+        : undefined
+      : (source as ImageURISource);
+  const uri = resolved?.uri;
+  if (typeof uri !== 'string' || !uri.includes('/')) return source;
+  return { uri: scaledAssetUri(uri, scale), width: resolved?.width, height: resolved?.height, scale };
+}
+
 /** The bundled image for a path text, or undefined for an empty or unknown path. */
 export function assetSource(path: string): ImageSourcePropType | undefined {
-  return SOURCES.get(path);
+  const source = SOURCES.get(path);
+  const scale = namedScale(path);
+  return source === undefined || scale === undefined ? source : scaledVariant(source, scale);
 }
 
 /**

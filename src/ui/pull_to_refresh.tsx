@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { PullToRefreshProps } from './pull_to_refresh_state';
 import { useRefreshing } from './pull_to_refresh_state';
 
-export type { PullToRefreshProps, RefreshableListProps } from './pull_to_refresh_state';
+export type { PullToRefreshProps, RefreshableListProps, RefreshControlHandle } from './pull_to_refresh_state';
 
 /**
  * The system's pull to refresh around a list; screen readers get a "refresh" action on the list, as
@@ -22,7 +22,10 @@ export function PullToRefresh({ onRefresh, label, children, testID }: PullToRefr
       accessibilityActions={[{ name: 'refresh', label }]}
       onAccessibilityAction={onAction}
     >
-      {children({ refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} /> })}
+      {children(
+        { refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} /> },
+        { refresh, refreshing },
+      )}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { useRefreshing } from './pull_to_refresh_state';
 import { fixedColors } from './station_theme';
 import { ScaledText } from './text_scale';
 
-export type { PullToRefreshProps, RefreshableListProps } from './pull_to_refresh_state';
+export type { PullToRefreshProps, RefreshableListProps, RefreshControlHandle } from './pull_to_refresh_state';
 
 /** How far the indicator follows the finger, and how far it must come down for a refresh. */
 const MAX_PULL = 96;
@@ -78,7 +78,7 @@ export function PullToRefresh({ onRefresh, label, hint, children, testID }: Pull
   const indicatorTop = refreshing ? PULL_THRESHOLD - INDICATOR_SIZE : Animated.subtract(pull, INDICATOR_SIZE);
   return (
     <View ref={frame} testID={testID} style={styles.frame}>
-      {children({ onScroll, scrollEventThrottle: 32 })}
+      {children({ onScroll, scrollEventThrottle: 32 }, { refresh, refreshing })}
       {refreshing || pulling ? (
         <Animated.View
           testID={refreshing ? 'pullToRefreshIndicator' : 'pullToRefreshPull'}

@@ -9,14 +9,23 @@ export interface RefreshableListProps {
   scrollEventThrottle?: number;
 }
 
+/** Runs the refresh a pull runs, and says whether one is under way. */
+export interface RefreshControlHandle {
+  refresh: () => void;
+  refreshing: boolean;
+}
+
 export interface PullToRefreshProps {
   /** Runs at a pull; the indicator shows until it settles. */
   onRefresh: () => Promise<void>;
   /** The name of the refresh action for screen readers and the keyboard. */
   label: string;
   hint: string;
-  /** Draws the list with the given scroll props. */
-  children: (list: RefreshableListProps) => ReactElement;
+  /**
+   * Draws the list with the given scroll props; `control` lets a control of the list (a Retry
+   * button) run the same refresh as a pull, indicator included.
+   */
+  children: (list: RefreshableListProps, control: RefreshControlHandle) => ReactElement;
   testID?: string;
 }
 

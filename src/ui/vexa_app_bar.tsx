@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, PixelRatio, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { assetSource } from '../helpers/asset_registry';
 import { textForm } from '../model/text_form';
 import { shareText as shareThroughSystem } from '../platform/share';
 import { CopiedNotice, useCopiedNotice } from './copied_notice';
+import { focusWhenShown } from './focus_when_shown';
 import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import { DrawerIcon } from './vexa_app_bar_drawer_icon';
@@ -137,6 +138,12 @@ export function VexaAppBar(props: VexaAppBarProps) {
 
   const searchable = type === AppbarType.homescreen || type === AppbarType.headlines;
   const searching = searchable && isSearching;
+  const searchField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!searching) return undefined;
+    return focusWhenShown(() => searchField.current);
+  }, [searching]);
 
   const share = () => {
     void shareThroughSystem(textForm(props.shareText)).then((outcome) => {
@@ -291,6 +298,7 @@ export function VexaAppBar(props: VexaAppBarProps) {
   const logo = assetSource(logoAsset);
   const title = searching ? (
     <TextInput
+      ref={searchField}
       testID="appBarSearchField"
       accessibilityLabel={hintText}
       accessibilityHint={s.controls.searchFieldHint}

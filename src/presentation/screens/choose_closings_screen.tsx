@@ -153,10 +153,16 @@ export function ChooseClosingsScreen() {
             if (!readOnly) setTextCon(text);
           }}
           editable={!readOnly}
+          // A tap on the field while it still has the focus (as it keeps it after the action key)
+          // brings no focus event: the press itself makes it editable. Browsers report a pointer.
           onPressIn={() => setReadOnly(false)}
+          onPointerDown={() => setReadOnly(false)}
           onFocus={() => setReadOnly(false)}
           onSubmitEditing={() => setReadOnly(true)}
+          // The action key leaves the focus (and a phone's keyboard) in the field: the device reads
+          // the first prop, the browser build the second.
           submitBehavior="submit"
+          blurOnSubmit={false}
           returnKeyType="search"
           enterKeyHint="search"
           numberOfLines={1}

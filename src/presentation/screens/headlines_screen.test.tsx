@@ -307,6 +307,33 @@ describe('pull to refresh and search', () => {
     expect(cardIds()).toEqual(['headlineCard-0']);
   });
 
+  it('a failed feed says what went wrong under its close icon, and Retry runs the refresh of a pull', async () => {
+    await showHeadlines((_url, attempt) => (attempt <= 2 ? new Error('offline') : [story('A')]));
+    const notice = within(screen.getByTestId('headlinesErrorNotice'));
+    expect(notice.getByText('Connection Issue')).toBeTruthy();
+    expect(notice.getByText(/trouble accessing the internet/)).toBeTruthy();
+    const retry = () => screen.getByTestId('headlinesRetry');
+    expect(retry().props.accessibilityLabel).toBe('Retry');
+
+    fireEvent.press(retry());
+    // The same indicator and wait as a pull; a second press meanwhile starts nothing more.
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true });
+    expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(retry());
+    await advance(RELOAD_DELAY_MS - 1);
+    expect(feeds.requested).toEqual([FEED]);
+    await advance(1);
+    expect(feeds.requested).toEqual([FEED, FEED]);
+    // Still offline: the notice stays, ready for another try.
+    expect(retry().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+
+    fireEvent.press(retry());
+    await advance(RELOAD_DELAY_MS);
+    expect(feeds.requested).toEqual([FEED, FEED, FEED]);
+    expect(cardIds()).toEqual(['headlineCard-0']);
+    expect(screen.queryByTestId('headlinesRetry')).toBeNull();
+  });
+
   it('a search from the bar keeps the list for 400 ms, then shows the results as search results', async () => {
     await showHeadlines((url) =>
       url === FEED ? [story('A')] : url.endsWith('storm%20warning') ? [story('R')] : [],

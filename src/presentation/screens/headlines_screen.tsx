@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,7 +24,7 @@ import {
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import type { Story } from '../../model/story';
 import { useRepositories } from '../../repos/repository_context';
-import type { RefreshableListProps } from '../../ui/pull_to_refresh';
+import type { RefreshableListProps, RefreshControlHandle } from '../../ui/pull_to_refresh';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
@@ -115,7 +116,9 @@ export function HeadlinesScreen({
   };
 
   const body = headlinesBodyOf(state, stories);
-  const refreshable = (content: (list: RefreshableListProps) => ReactElement) => (
+  const refreshable = (
+    content: (list: RefreshableListProps, refresher: RefreshControlHandle) => ReactElement,
+  ) => (
     <PullToRefresh
       testID="headlinesRefresh"
       onRefresh={onRefresh}
@@ -139,17 +142,38 @@ export function HeadlinesScreen({
 
   let content: ReactElement;
   if (body === 'error') {
-    content = centred(
-      <View
-        testID="headlinesError"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={s.controls.feedUnavailable}
-        accessibilityHint={s.controls.feedUnavailableHint}
-      >
-        <MaterialIcons name="close" size={48} color={fixedColors.black} />
-      </View>,
-    );
+    // The close icon, then what went wrong and a way out: Retry runs the refresh a pull runs.
+    content = refreshable((list, refresher) => (
+      <ScrollView contentContainerStyle={styles.centred} style={styles.body} {...list}>
+        <View
+          testID="headlinesError"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={s.controls.feedUnavailable}
+          accessibilityHint={s.controls.feedUnavailableHint}
+        >
+          <MaterialIcons name="close" size={48} color={fixedColors.black} />
+        </View>
+        <View style={styles.notice} testID="headlinesErrorNotice">
+          <ScaledText accessibilityRole="header" style={styles.noticeTitle}>
+            {s.noConnection}
+          </ScaledText>
+          <ScaledText style={styles.noticeText}>{s.connectionError}</ScaledText>
+          <Pressable
+            testID="headlinesRetry"
+            accessibilityRole="button"
+            accessibilityLabel={s.controls.retryFeed}
+            accessibilityHint={s.controls.retryFeedHint}
+            accessibilityState={{ busy: refresher.refreshing, disabled: refresher.refreshing }}
+            disabled={refresher.refreshing}
+            onPress={refresher.refresh}
+            style={({ pressed }) => [styles.retry, pressed ? styles.retryPressed : null]}
+          >
+            <ScaledText style={styles.retryText}>{s.controls.retryFeed}</ScaledText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    ));
   } else if (body === 'empty') {
     content = centred(
       <ScaledText testID="headlinesEmpty" style={styles.emptyText}>
@@ -203,4 +227,20 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: fixedColors.black, fontSize: 20, textAlign: 'center' },
+  notice: { maxWidth: 480, paddingHorizontal: 24, marginTop: 12, alignItems: 'center' },
+  noticeTitle: { color: fixedColors.black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  noticeText: { color: fixedColors.black, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  retry: {
+    marginTop: 20,
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: fixedColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.6 },
+  retryText: { color: fixedColors.black, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, Linking, Share } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, Linking, Share, StyleSheet } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
@@ -24,6 +25,7 @@ jest.mock('../../ui/vexa_web_view', () =>
 
 const DOMAIN = 'www.qqtv.example';
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
+const TABLET = { width: 1024, height: 1366, scale: 2, fontScale: 1 };
 
 function stories(count: number): Story[] {
   return Array.from({ length: count }, (_, n) =>
@@ -113,7 +115,11 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function showPager(args: { startIndex: number; count: number; search?: boolean }, fontScale = 1) {
+async function showPager(
+  args: { startIndex: number; count: number; search?: boolean },
+  fontScale = 1,
+  window = PHONE,
+) {
   shownCount = args.count;
   const navigator = new AppNavigator();
   navigator.configure(routeTable);
@@ -122,7 +128,7 @@ async function showPager(args: { startIndex: number; count: number; search?: boo
     search: args.search ?? false,
     stories: stories(args.count),
   });
-  const size = { ...PHONE, fontScale };
+  const size = { ...window, fontScale };
   Dimensions.set({ window: size, screen: size });
   // The drawer follows the settings controller the root provides.
   render(
@@ -229,6 +235,49 @@ describe('StoryPageScreen', () => {
     fireEvent.press(screen.getByTestId('storyPager-previous'));
     expect(scroll.mock.calls.map(([target]) => target.index)).toEqual([4, 2]);
     expect(screen.getByTestId('storyPager-next').props.accessibilityLabel).toBe('Next story');
+  });
+
+  it.each([
+    ['a phone keeps them out of sight and out of the article', PHONE, false, false, 0],
+    ['a phone shows them under the pages while one has the keyboard focus', PHONE, false, true, 48],
+    ['a phone shows them under the pages while a screen reader runs', PHONE, true, false, 48],
+    ['a tablet shows them under the pages', TABLET, false, false, 48],
+  ])('previous and next: %s', async (_case, window, reader, focused, height) => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(reader);
+    await showPager({ startIndex: 3, count: 10 }, 1, window);
+    if (focused) fireEvent(screen.getByTestId('storyPager-next'), 'focus');
+    await settle();
+    const strip = () => StyleSheet.flatten(screen.getByTestId('storyPagerControls').props.style as ViewStyle);
+    expect(strip().height).toBe(height);
+    expect(strip().position).not.toBe('absolute');
+    if (focused) {
+      fireEvent(screen.getByTestId('storyPager-next'), 'blur');
+      expect(strip().height).toBe(0);
+    }
+  });
+
+  it('offers screen readers a previous and a next story action where there is one, held while a page change settles', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    await showPager({ startIndex: 0, count: 3 });
+    const pager = () => screen.getByTestId('storyPager');
+    const actionNames = () =>
+      (pager().props.accessibilityActions as { name: string; label: string }[]).map((action) => action.name);
+    expect(actionNames()).toEqual(['nextStory']);
+    expect(pager().props.accessibilityActions).toEqual([{ name: 'nextStory', label: 'Next story' }]);
+    scroll.mockClear();
+    fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'nextStory' } });
+    expect(scroll.mock.calls.map(([target]) => target.index)).toEqual([1]);
+
+    await swipeTo(1);
+    expect(actionNames()).toEqual(['previousStory', 'nextStory']);
+    // Swiping is blocked until a page finishes loading: so are the action and the controls.
+    scroll.mockClear();
+    fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'previousStory' } });
+    fireEvent.press(screen.getByTestId('storyPager-next'));
+    expect(scroll).not.toHaveBeenCalled();
+    loadPage(2);
+    fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'previousStory' } });
+    expect(scroll.mock.calls.map(([target]) => target.index)).toEqual([0]);
   });
 
   it('opens a telephone link with the system and keeps the article', async () => {

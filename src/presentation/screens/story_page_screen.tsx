@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ViewToken } from 'react-native';
+import type { AccessibilityActionEvent, ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   Dimensions,
   FlatList,
   PixelRatio,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -20,6 +18,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
+import { usePagerKeys } from '../../ui/pager_keys';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { fixedColors } from '../../ui/station_theme';
@@ -31,6 +30,7 @@ import { useAppNavigator } from '../navigation/app_navigator_host';
 import type { ScreenParams } from '../navigation/screen_params';
 import type { StoryPageView } from './story_page_controller';
 import { StoryPageController } from './story_page_controller';
+import { StoryPagerControls, useScreenReaderEnabled } from './story_pager_controls';
 
 /** The drawer's name for where it was opened from. */
 const DRAWER_SCREEN = 'article';
@@ -114,6 +114,11 @@ interface StoryPagerProps {
 
 function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
   const s = useS();
+  const navigator = useAppNavigator();
+  const screenSize = useWindowDimensions();
+  const screenReader = useScreenReaderEnabled();
+  // The pager's own entry: the top one when it mounts. Keys turn pages only while it is on top.
+  const [ownEntry] = useState(() => navigator.top);
   const list = useRef<FlatList<Story>>(null);
   // Pages are as tall as the pager; a frame inside a page has no height of its own to go by.
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -144,70 +149,77 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
   );
 
   const centre = view.centre;
+  // A turn by key, control or accessibility action waits, as a swipe does, for the page change to settle.
+  const turn = (step: -1 | 1) => {
+    if (view.pagePhysics) turnTo(centre + step);
+  };
+  usePagerKeys(turn, () => ownEntry === undefined || navigator.top === ownEntry);
+  const hasPrevious = centre > 0;
+  const hasNext = centre < count - 1;
+  const actions = [
+    ...(hasPrevious ? [{ name: 'previousStory', label: s.controls.previousStory }] : []),
+    ...(hasNext ? [{ name: 'nextStory', label: s.controls.nextStory }] : []),
+  ];
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'previousStory') turn(-1);
+    else if (event.nativeEvent.actionName === 'nextStory') turn(1);
+  };
   const script = view.consentScript.arrived ? view.consentScript.script : undefined;
 
   return (
     <View
       style={styles.body}
       testID="storyPager"
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
     >
-      <FlatList
-        ref={list}
-        testID="storyPagerList"
-        data={controller.stories}
-        horizontal
-        pagingEnabled
-        scrollEnabled={view.pagePhysics}
-        showsHorizontalScrollIndicator={false}
-        windowSize={3}
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        initialScrollIndex={centre}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        keyExtractor={(_story, index) => String(index)}
-        extraData={view}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-        renderItem={({ index }) => (
-          <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
-            {controller.isBuilt(index) ? (
-              <StoryPage
-                controller={controller}
-                index={index}
-                script={script}
-                textZoom={textZoom}
-                opacity={view.loaded}
-              />
-            ) : null}
+      <View style={styles.body} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+        <FlatList
+          ref={list}
+          testID="storyPagerList"
+          data={controller.stories}
+          horizontal
+          pagingEnabled
+          scrollEnabled={view.pagePhysics}
+          showsHorizontalScrollIndicator={false}
+          windowSize={3}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          initialScrollIndex={centre}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          keyExtractor={(_story, index) => String(index)}
+          extraData={view}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          renderItem={({ index }) => (
+            <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
+              {controller.isBuilt(index) ? (
+                <StoryPage
+                  controller={controller}
+                  index={index}
+                  script={script}
+                  textZoom={textZoom}
+                  opacity={view.loaded}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+        {view.showProgress ? (
+          <View style={styles.progressTrack} testID="storyPageProgress">
+            <View
+              style={[styles.progressBar, { backgroundColor: barColor, width: `${view.progress * 100}%` }]}
+            />
           </View>
-        )}
+        ) : null}
+      </View>
+      <StoryPagerControls
+        hasPrevious={hasPrevious}
+        hasNext={hasNext}
+        enabled={view.pagePhysics}
+        alwaysShown={screenReader || !isPhoneScreen(screenSize)}
+        onTurn={turn}
       />
-      {view.showProgress ? (
-        <View style={styles.progressTrack} testID="storyPageProgress">
-          <View
-            style={[styles.progressBar, { backgroundColor: barColor, width: `${view.progress * 100}%` }]}
-          />
-        </View>
-      ) : null}
-      {centre > 0 ? (
-        <TurnButton
-          side="previous"
-          label={s.controls.previousStory}
-          hint={s.controls.previousStoryHint}
-          enabled={view.pagePhysics}
-          onPress={() => turnTo(centre - 1)}
-        />
-      ) : null}
-      {centre < count - 1 ? (
-        <TurnButton
-          side="next"
-          label={s.controls.nextStory}
-          hint={s.controls.nextStoryHint}
-          enabled={view.pagePhysics}
-          onPress={() => turnTo(centre + 1)}
-        />
-      ) : null}
     </View>
   );
 }
@@ -244,34 +256,6 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   );
 }
 
-/** Turns a page without a swipe, for keyboards and screen readers. */
-function TurnButton(props: {
-  side: 'previous' | 'next';
-  label: string;
-  hint: string;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={`storyPager-${props.side}`}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityHint={props.hint}
-      accessibilityState={{ disabled: !props.enabled }}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      style={[styles.turn, props.side === 'previous' ? styles.turnPrevious : styles.turnNext]}
-    >
-      <MaterialIcons
-        name={props.side === 'previous' ? 'chevron-left' : 'chevron-right'}
-        size={28}
-        color={fixedColors.white}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.white },
   body: { flex: 1 },
@@ -280,17 +264,4 @@ const styles = StyleSheet.create({
   webView: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressBar: { height: 3 },
-  turn: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: fixedColors.barrier,
-  },
-  turnPrevious: { left: 4 },
-  turnNext: { right: 4 },
 });
