@@ -76,7 +76,7 @@ const PAGES: readonly [string, string][] = [
 ];
 
 describe('the address policy', () => {
-  let warn: jest.SpyInstance;
+  let warn: jest.SpyInstance<void, Parameters<typeof console.warn>>;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -86,7 +86,7 @@ describe('the address policy', () => {
     expect(pageAddressFor(address, 'test page')).toBeUndefined();
     expect(externalAddressFor(address, 'test link')).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(String(warn.mock.calls[0]?.[0])).toContain('test page');
+    expect(warn).toHaveBeenNthCalledWith(1, expect.stringContaining('test page'));
   });
 
   it.each(PAGES)('opens %j as %j in a page and outside', (address, opened) => {

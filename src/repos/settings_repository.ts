@@ -150,6 +150,9 @@ async function askedQuietly<T>(what: string, ask: () => Promise<T>): Promise<T |
  * which of them the user follows, the weather app, the package facts and support messages. Made
  * afresh where needed; only the closings screen's instance fills its list.
  */
+/** Support form fields the diagnostic line never shows. */
+const WITHHELD_FIELDS = { puid: '(withheld)', ppt: '(withheld)', token: '(withheld)', msg: '(withheld)' };
+
 export class SettingsRepository {
   /** Every location of the feed, in feed order, as the last fetch left it. */
   closingsList: Closing[] = [];
@@ -275,8 +278,9 @@ export class SettingsRepository {
     if (message === undefined) return undefined;
     const fields = await this.supportFields(message, new Date(startedAt));
     const body = formEncoded(fields);
-    // The token is a credential for the day: the diagnostic line leaves it out.
-    console.log(JSON.stringify({ ...Object.fromEntries(fields), token: '(withheld)' }));
+    // The token is a credential for the day, the push ids name the device and the message is the
+    // user's own words: the diagnostic line (logcat on a device) leaves them all out.
+    console.log(JSON.stringify({ ...Object.fromEntries(fields), ...WITHHELD_FIELDS }));
     let text: string;
     try {
       ({ text } = await fetchText(`https://${buildConfig().supportHost}${SUPPORT_FORM_PATH}`, {
