@@ -173,7 +173,7 @@ describe('the address policy', () => {
   });
 
   it('hands only allowed addresses to the launcher', async () => {
-    const open = jest.fn(() => Promise.resolve(true));
+    const open = jest.fn((_address: string) => Promise.resolve(true));
     await expect(openOutside('javascript:alert(1)', 'test', open)).resolves.toBe(false);
     await expect(openOutside(' tel:+15555550100', 'test', open)).resolves.toBe(true);
     expect(open.mock.calls).toEqual([['tel:+15555550100']]);
@@ -188,7 +188,7 @@ describe('the address policy', () => {
     ['intent://scan/#Intent;end', 'prevent', []],
     ['data:text/html,hi', 'prevent', []],
   ])("treats a page's move to %j as %s, handing %j to the system", (address, decision, handed) => {
-    const open = jest.fn(() => Promise.resolve(true));
+    const open = jest.fn((_address: string) => Promise.resolve(true));
     expect(pageNavigation(address, 'test', open)).toBe(decision);
     expect(open.mock.calls.map(([opened]) => opened)).toEqual(handed);
   });

@@ -6,7 +6,13 @@ import { errorMessage } from '../helpers/error_message';
 import { locator } from '../locator';
 import { Closing } from '../model/closing';
 import { Config } from '../model/config';
-import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import {
+  fetchText,
+  HTTPMethod,
+  NoInternetException,
+  shortRequestTimeLimit,
+  WebService,
+} from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -145,14 +151,14 @@ async function askedQuietly<T>(what: string, ask: () => Promise<T>): Promise<T |
   }
 }
 
+/** Support form fields the diagnostic line never shows. */
+const WITHHELD_FIELDS = { puid: '(withheld)', ppt: '(withheld)', token: '(withheld)', msg: '(withheld)' };
+
 /**
  * Settings work that needs the network, the push service or the host: the closing locations and
  * which of them the user follows, the weather app, the package facts and support messages. Made
  * afresh where needed; only the closings screen's instance fills its list.
  */
-/** Support form fields the diagnostic line never shows. */
-const WITHHELD_FIELDS = { puid: '(withheld)', ppt: '(withheld)', token: '(withheld)', msg: '(withheld)' };
-
 export class SettingsRepository {
   /** Every location of the feed, in feed order, as the last fetch left it. */
   closingsList: Closing[] = [];
@@ -178,6 +184,9 @@ export class SettingsRepository {
   async getClosingsList(): Promise<Closing[]> {
     if (VexaPersistence.get(StoredKeys.closingsGrab) === '0') {
       VexaPersistence.putBool(StoredKeys.closingsGrab, '1');
+      // The marks come from this same fetch: the followed locations need not fetch the file again,
+      // so a stalled file holds the screen once, not twice.
+      VexaPersistence.putBool(StoredKeys.selectedClosings, '1');
       await this.populateClosingsList();
     }
     return this.closingsList;
@@ -340,7 +349,12 @@ export class SettingsRepository {
   private async fetchOrganizations(): Promise<unknown> {
     try {
       const url = locator.get(Config).loadedConfig?.setup.settings[0]?.closingsOrganizationsUrl;
-      return await new WebService().setURL(url).setMethod(HTTPMethod.get).createRequest();
+      // A stalled file gives up after the short limit; the screen then goes on as for an unreachable one.
+      return await new WebService()
+        .setURL(url)
+        .setMethod(HTTPMethod.get)
+        .setTimeLimit(shortRequestTimeLimit())
+        .createRequest();
     } catch {
       return undefined;
     }
