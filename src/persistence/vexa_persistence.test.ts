@@ -347,7 +347,7 @@ describe('VexaPersistence beside a second tab', () => {
     await openShared(disk);
     // The other tab follows a school; this one clears the inbox at the same time.
     disk.otherTab({ current_closings: '1018', selectedClosings: '0' }, tell);
-    VexaPersistence.putString('viewed_notifications', 'a,b');
+    void VexaPersistence.putString('viewed_notifications', 'a,b');
     await VexaPersistence.flush();
     expect(disk.document()).toEqual({
       firstOpen: false,
@@ -362,7 +362,7 @@ describe('VexaPersistence beside a second tab', () => {
   it("keeps this tab's unsaved change over the other tab's older value of the same key", async () => {
     const disk = sharedDisk({ current_closings: '1' });
     await openShared(disk);
-    VexaPersistence.putString('current_closings', '1,2');
+    void VexaPersistence.putString('current_closings', '1,2');
     disk.otherTab({ current_closings: '' });
     expect(VexaPersistence.get('current_closings')).toBe('1,2');
     await VexaPersistence.flush();
@@ -393,9 +393,9 @@ describe('VexaPersistence on a full disk', () => {
     const told = jest.fn();
     const stop = VexaPersistence.onWriteRefused(told);
     disk.refuse(full());
-    VexaPersistence.putString('current_closings', '1018');
+    void VexaPersistence.putString('current_closings', '1018');
     await VexaPersistence.flush();
-    VexaPersistence.putString('current_closings', '1018,1002');
+    void VexaPersistence.putString('current_closings', '1018,1002');
     await VexaPersistence.flush();
     expect(VexaPersistence.get('current_closings')).toBe('1018,1002');
     expect(disk.document()).toEqual({});

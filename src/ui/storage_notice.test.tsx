@@ -50,7 +50,7 @@ describe('the notice that storage is full', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId('storageFullNotice')).toBeNull();
 
-    VexaPersistence.putString('current_closings', '1018');
+    void VexaPersistence.putString('current_closings', '1018');
     await act(() => VexaPersistence.flush());
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ describe('the notice that storage is full', () => {
     await act(() => jest.advanceTimersByTimeAsync(STORAGE_NOTICE_DURATION_MS));
     expect(screen.queryByTestId('storageFullNotice')).toBeNull();
     // Another refused write in the same run says nothing more.
-    VexaPersistence.putString('current_closings', '1018,1002');
+    void VexaPersistence.putString('current_closings', '1018,1002');
     await act(() => VexaPersistence.flush());
     expect(screen.queryByTestId('storageFullNotice')).toBeNull();
   });
