@@ -48,6 +48,8 @@ export async function openHome(
     locale: 'en-US',
   });
   await context.addInitScript((saved: string) => {
+    // The app's own window only: pages in its frames have no storage of the app's.
+    if (window.top !== window) return;
     if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
   }, JSON.stringify(RETURNING_USER));
   if (beforeLoad !== undefined) await context.addInitScript(beforeLoad);
