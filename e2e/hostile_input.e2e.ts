@@ -317,4 +317,45 @@ void describe('hostile addresses and pages in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  void it('tells once that changes may not be kept when the browser storage is full, and the app goes on', async () => {
+    const context = await suite.browser.newContext({
+      ...VIEWPORTS.phone,
+      ignoreHTTPSErrors: true,
+      locale: 'en-US',
+    });
+    // Storage filled to its limit by other data of the same site, as a returning user's may be.
+    await context.addInitScript((saved: string) => {
+      if (window.top !== window) return;
+      if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
+      if (window.localStorage.getItem('filler-0') !== null) return;
+      let size = 1 << 20;
+      let index = 0;
+      while (size >= 16) {
+        try {
+          window.localStorage.setItem(`filler-${index}`, 'x'.repeat(size));
+          index += 1;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    }, JSON.stringify(RETURNING_USER));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${suite.station.origin}/`);
+    await startedAgain(page);
+    const notice = page.getByTestId('storageFullNotice');
+    await notice.waitFor({ timeout: 15000 });
+    assert.equal(await notice.textContent(), 'Storage is full: your changes may not be kept');
+    assert.equal(await notice.getAttribute('role'), 'alert');
+    await screenshot(page, 'storage-full-phone-notice');
+    // Told once: the notice goes, and later refused writes bring it no more.
+    await notice.waitFor({ state: 'detached', timeout: 15000 });
+    await openInboxFromMenu(page);
+    await page.waitForTimeout(1000);
+    assert.equal(await notice.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
