@@ -426,6 +426,8 @@ describe('VexaPersistence on a full disk', () => {
     const later = jest.fn();
     VexaPersistence.onWriteRefused(later);
     expect(later).toHaveBeenCalledTimes(1);
+    // No retry left waiting after the test.
+    VexaPersistence.resetForTesting();
   });
 
   it.each([

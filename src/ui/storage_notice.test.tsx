@@ -34,7 +34,10 @@ describe('the notice that storage is full', () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    VexaPersistence.resetForTesting();
+    jest.useRealTimers();
+  });
 
   it.each([
     ['en', 'Storage is full: your changes may not be kept'],
