@@ -85,6 +85,8 @@ export async function openApp(
   if (options.stored) {
     // The browser build keeps the store in localStorage under its name.
     await context.addInitScript((saved: string) => {
+      // The app's own window only: pages in its frames have no storage of the app's.
+      if (window.top !== window) return;
       if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
     }, JSON.stringify(options.stored));
   }

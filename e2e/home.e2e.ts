@@ -157,7 +157,13 @@ void describe('moving around from the home page', () => {
     // Not from a notification: the plain web view bar, with the page itself in the frame.
     await page.getByTestId('appBar-webview').waitFor();
     await page.frameLocator('iframe').locator('#headline').waitFor({ timeout: 10000 });
-    assert.equal(page.frames().at(-1)?.url(), `${suite.station.origin}/weather/forecast.html`);
+    assert.equal(
+      await page
+        .frames()
+        .at(-1)
+        ?.evaluate(() => document.baseURI),
+      `${suite.station.origin}/weather/forecast.html`,
+    );
     await backToHome(page, 'WebViewScreen');
 
     await tapDrawerEntry(page, 'Watch Live');

@@ -48,6 +48,8 @@ export async function openHome(
     locale: 'en-US',
   });
   await context.addInitScript((saved: string) => {
+    // The app's own window only: pages in its frames have no storage of the app's.
+    if (window.top !== window) return;
     if (!window.localStorage.getItem('vexaBox')) window.localStorage.setItem('vexaBox', saved);
   }, JSON.stringify(RETURNING_USER));
   if (beforeLoad !== undefined) await context.addInitScript(beforeLoad);
@@ -103,8 +105,8 @@ export async function inboxTitles(page: Page): Promise<string[]> {
 
 /**
  * The page the web view screen was opened on, and whether in notification mode (its bar offers share
- * then). A page of the app's own origin is written into the frame under its address; another
- * origin's page cannot be read from here, so the frame's own address stands for it.
+ * then). The frame is sandboxed, so its document cannot be read from here: the frame names the page
+ * it was given.
  */
 export async function openedWebView(page: Page): Promise<{ url: string; fromNotification: boolean }> {
   const view = page.getByTestId('screen-WebViewScreen').last();
@@ -115,13 +117,8 @@ export async function openedWebView(page: Page): Promise<{ url: string; fromNoti
     (element) => {
       // No named helper in here: the test runner's transform would wrap it in a function the page lacks.
       const iframe = element as HTMLIFrameElement;
-      let href: string;
-      try {
-        href = iframe.contentWindow?.location.href ?? '';
-      } catch {
-        href = iframe.getAttribute('src') ?? '';
-      }
-      return href !== '' && !href.startsWith('blob:') && href !== 'about:blank' ? href : false;
+      const href = iframe.dataset.address ?? iframe.getAttribute('src') ?? '';
+      return href !== '' && href !== 'about:blank' ? href : false;
     },
     frame,
     { timeout: 15000 },

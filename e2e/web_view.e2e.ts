@@ -40,12 +40,13 @@ async function loadedPage(page: Page, path?: string): Promise<Frame> {
   await page.frameLocator('iframe').locator('#headline').waitFor({ timeout: 15000 });
   if (path !== undefined) {
     await page.waitForFunction(
-      (wanted) => document.querySelector('iframe')?.contentWindow?.location.pathname === wanted,
+      (wanted) => document.querySelector('iframe')?.dataset.address?.endsWith(wanted) === true,
       path,
       { timeout: 15000 },
     );
   }
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  const handle = await page.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
   assert.ok(frame, 'no page in the web view');
   await frame.waitForFunction(
     () => document.readyState === 'complete' && Array.from(document.images).every((image) => image.complete),
@@ -53,6 +54,11 @@ async function loadedPage(page: Page, path?: string): Promise<Frame> {
     { timeout: 20000 },
   );
   return frame;
+}
+
+/** The address the page in the frame was given (its base; the sandboxed frame's own is "about:srcdoc"). */
+async function pageAddress(frame: Frame): Promise<string> {
+  return frame.evaluate(() => document.baseURI);
 }
 
 async function recordOf(frame: Frame): Promise<ArticleRecord> {
@@ -103,7 +109,7 @@ void describe('the web view in the browser', () => {
 
       await openForecastFromDrawer(page);
       const frame = await loadedPage(page);
-      assert.equal(frame.url(), `${suite.station.origin}${FORECAST_PATH}`);
+      assert.equal(await pageAddress(frame), `${suite.station.origin}${FORECAST_PATH}`);
       // From the drawer: no share control and no banner.
       const webView = page.getByTestId('screen-WebViewScreen');
       await webView.getByTestId('appBar-webview').waitFor();
@@ -140,14 +146,18 @@ void describe('the web view in the browser', () => {
         await page.evaluate(() => (window as unknown as { __handedToSystem: unknown[] }).__handedToSystem),
         ['tel:+15555550155'],
       );
-      assert.equal(frame.url(), `${suite.station.origin}${FORECAST_PATH}`);
+      assert.equal(await pageAddress(frame), `${suite.station.origin}${FORECAST_PATH}`);
       assert.equal(await frame.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed), true);
 
-      // A page the page moves on to gets the consent script too, and adds nothing to the browser's
-      // history: Back still closes the screen.
+      // A page the page's link moves on to gets the consent script too, and adds nothing to the
+      // browser's history: Back still closes the screen.
       const historyLength = await page.evaluate(() => history.length);
       await frame.evaluate(() => {
-        window.location.href = '/articles/contact.html';
+        const link = document.createElement('a');
+        link.href = '/articles/contact.html';
+        link.textContent = 'Contact';
+        document.body.append(link);
+        link.click();
       });
       const contact = await loadedPage(page, '/articles/contact.html');
       assert.equal((await recordOf(contact)).consent.ranBeforePage, true);

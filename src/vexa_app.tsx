@@ -15,6 +15,7 @@ import { appNavigator } from './presentation/navigation/app_navigator';
 import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
 import { routeObserver } from './presentation/navigation/route_observer';
 import { StationThemeProvider } from './ui/station_theme';
+import { StorageNotice } from './ui/storage_notice';
 
 /** The app frame's fixed settings. */
 export const appFrame = {
@@ -54,6 +55,7 @@ export function VexaApp() {
           </StationThemeProvider>
           {/* The SDKs' own full-screen UI (nothing while they have nothing to show). */}
           <PlatformHosts />
+          <StorageNotice />
         </SafeAreaProvider>
       </AppLocalizationProvider>
     </SettingsCubitProvider>

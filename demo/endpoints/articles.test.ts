@@ -134,12 +134,15 @@ describe("the pages' recorder", () => {
     let now = 0;
     const page: Record<string, unknown> = {
       ...before,
-      location: { pathname: '/consent/late.html' },
+      // Handed to a sandboxed frame: the page's own address is its base, not its location.
+      location: { pathname: 'srcdoc' },
+      URL,
       performance: { now: () => now },
       localStorage: { getItem: (key: string) => storage.get(key) ?? null },
       fetch: () => Promise.resolve(),
       setTimeout: (step: () => void, ms: number) => setTimeout(step, ms),
       document: {
+        baseURI: 'https://localhost:8443/consent/late.html',
         currentScript: { getAttribute: (name: string) => attributes[name] ?? null },
         addEventListener: (type: string, listener: () => void) =>
           listeners.set(type, [...(listeners.get(type) ?? []), listener]),
@@ -170,6 +173,7 @@ describe("the pages' recorder", () => {
     advance(300);
     fire('zel-webview-article-exit-viewport');
     expect(page.__article).toMatchObject({
+      path: '/consent/late.html',
       events: [
         { type: 'enter', at: 2700 },
         { type: 'exit', at: 3000 },

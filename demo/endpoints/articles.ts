@@ -233,6 +233,48 @@ ${SLOW_PICTURES_MS.map((ms) => `<img class="slow" src="/consent/slow.png?ms=${ms
   });
 }
 
+/**
+ * Pages that try to reach the app that shows them, for the journeys that check they cannot: one that
+ * reads what it should not and tries to move the app at once, one (for another origin) that tries at a
+ * tap, and a link to a page the station does not have (the station answers it with the app itself).
+ * Each writes down what it managed in `window.__hostile`.
+ */
+export const HOSTILE_PAGES = {
+  article: '/hostile/article.html',
+  tap: '/hostile/tap.html',
+  missing: '/hostile/no-such-page.html',
+} as const;
+
+const HOSTILE_ATTEMPTS = `<script>
+(function () {
+  var tried = {};
+  window.__hostile = tried;
+  var attempt = function (name, act) {
+    try { tried[name] = act(); } catch (error) { tried[name] = 'refused: ' + (error && error.name); }
+  };
+  attempt('store', function () { return localStorage.getItem('vexaBox'); });
+  attempt('parentStore', function () { return window.parent.localStorage.getItem('vexaBox'); });
+  attempt('debugHandle', function () { return typeof window.parent.__station; });
+  attempt('parentTitle', function () { window.parent.document.title = 'Taken over'; return 'changed'; });
+  attempt('topAddress', function () { return String(window.top.location.href); });
+  attempt('cookie', function () { return document.cookie; });
+  window.__moveTop = function () {
+    attempt('moveTop', function () { window.top.location.href = 'https://taken-over.invalid/'; return 'asked'; });
+  };
+})();
+</script>`;
+
+function hostilePage(title: string, atOnce: boolean): string {
+  return page({
+    title,
+    body: `<h1 id="headline">${title}</h1>
+${HOSTILE_ATTEMPTS}
+${atOnce ? '<script>window.__moveTop();</script>' : ''}
+<p><button id="moveTop" onclick="window.__moveTop()">Tap me</button></p>
+<p><a id="missingPage" href="${HOSTILE_PAGES.missing}">A page the station does not have</a></p>`,
+  });
+}
+
 // The pictures of the consent pages: any small one will do.
 const PICTURE = readFileSync(join(FIXTURES_DIR, 'images', 'radar', 'static.png'));
 
@@ -260,6 +302,8 @@ const qqtvArticleEndpoints: DemoEndpoint[] = [
       return html(articlePage(article));
     },
   },
+  { path: HOSTILE_PAGES.article, handle: () => html(hostilePage('A page that reaches for the app', true)) },
+  { path: HOSTILE_PAGES.tap, handle: () => html(hostilePage('A page that waits for a tap', false)) },
   { path: CONSENT_PAGES.late, handle: () => html(consentPage('late')) },
   { path: CONSENT_PAGES.never, handle: () => html(consentPage('never')) },
   {

@@ -84,6 +84,11 @@ export class ControlTexts {
     return this.text('linkCopied');
   }
 
+  /** `Storage is full: your changes may not be kept` */
+  get storageFull(): string {
+    return this.text('storageFull');
+  }
+
   /** `The live player is not available in this version of the app` */
   get livePlayerUnavailable(): string {
     return this.text('livePlayerUnavailable');

@@ -125,6 +125,7 @@ export const englishControlTexts = {
   closeMenuHint: 'Closes the navigation menu',
   dismissOptionsHint: 'Closes the options without choosing',
   linkCopied: 'Link copied',
+  storageFull: 'Storage is full: your changes may not be kept',
   livePlayerUnavailable: 'The live player is not available in this version of the app',
   liveStreamLoading: 'Loading the live stream',
   liveStreamLoadingHint: 'The player appears when the stream is ready',

@@ -117,6 +117,7 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   closeMenuHint: 'Cierra el menú de navegación',
   dismissOptionsHint: 'Cierra las opciones sin elegir',
   linkCopied: 'Enlace copiado',
+  storageFull: 'El almacenamiento está lleno: es posible que sus cambios no se guarden',
   livePlayerUnavailable: 'El reproductor en vivo no está disponible en esta versión de la aplicación',
   liveStreamLoading: 'Cargando la transmisión en vivo',
   liveStreamLoadingHint: 'El reproductor aparece cuando la transmisión está lista',

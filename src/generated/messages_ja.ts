@@ -116,6 +116,7 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   closeMenuHint: 'ナビゲーションメニューを閉じます',
   dismissOptionsHint: '選択せずにオプションを閉じます',
   linkCopied: 'リンクをコピーしました',
+  storageFull: 'ストレージがいっぱいです。変更が保存されない可能性があります',
   livePlayerUnavailable: 'このバージョンのアプリではライブプレーヤーを利用できません',
   liveStreamLoading: 'ライブ配信を読み込んでいます',
   liveStreamLoadingHint: '配信の準備ができるとプレーヤーが表示されます',

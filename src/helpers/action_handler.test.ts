@@ -18,7 +18,7 @@ import { IntAdGlobal, InterstitialAdHelper } from './interstitial_ad_helper';
 
 const ANALYTICS = { container: 'News', trackerString: 'Local' };
 const DATA = 'https://example.test/page';
-const TEMPDATA = '/feeds/local.json';
+const TEMPDATA = 'https://example.test/feeds/local.json';
 const WEATHER_PACKAGE = 'com.example.weather';
 
 // Where the tap happens: the stack it finds and what the caller says about itself.
@@ -77,7 +77,7 @@ function dispatch(
   navigator: AppNavigator,
   origin: Origin,
   action: string,
-  values: { extra?: string; tempdata?: string } = {},
+  values: { extra?: string; tempdata?: string; data?: string } = {},
 ): void {
   const { fromDrawer, currentScreen } = ORIGINS[origin];
   const options: ActionHandlerOptions = { extra: values.extra ?? 'null', notification: true };
@@ -85,7 +85,7 @@ function dispatch(
   new ActionHandler(
     action,
     navigator,
-    DATA,
+    values.data ?? DATA,
     ANALYTICS,
     fromDrawer,
     values.tempdata ?? TEMPDATA,
@@ -127,7 +127,7 @@ const OUT = { extra: 'external' };
 const IN = { extra: '' };
 const lower = (action: string) => `Action.${action.slice('Action.'.length).toLowerCase()}`;
 
-const cases: [string, Origin, string, { extra?: string; tempdata?: string }, Expected][] = [
+const cases: [string, Origin, string, { extra?: string; tempdata?: string; data?: string }, Expected][] = [
   // Headlines lists.
   ['headlines', 'screen', ARC, {}, [1, 0, 'Home Headlines', headlines]],
   ['headlines', 'homeDrawer', ARC, {}, [1, 1, 'Home Headlines', headlines]],
@@ -144,15 +144,17 @@ const cases: [string, Origin, string, { extra?: string; tempdata?: string }, Exp
     [1, 1, 'Home Headlines StoryPage', 'browser'],
   ],
   ['browser', 'unnamedDrawer', lower(URL_ACTION), OUT, [1, 1, 'Home Notification', 'browser']],
+  // A link the system must not get: nothing closes, nothing is counted, nothing is launched.
+  ['browser link of a script', 'screen', URL_ACTION, { ...OUT, data: 'javascript:alert(1)' }, NONE],
+  ['browser link of a script', 'homeDrawer', URL_ACTION, { ...OUT, data: '\tjava\nscript:alert(1)' }, NONE],
+  ['browser link of an intent', 'articleDrawer', URL_ACTION, { ...OUT, data: 'intent://x#Intent;end' }, NONE],
   // In-app pages: the address is tempdata unless that is "", and only a push is passed on.
   ['page of data', 'screen', URL_ACTION, { ...IN, tempdata: '' }, [1, 0, 'Home WebView', page(DATA, true)]],
-  [
-    'page "null"',
-    'screen',
-    URL_ACTION,
-    { ...IN, tempdata: 'null' },
-    [1, 0, 'Home WebView', page('null', true)],
-  ],
+  // Not a web page: the tap does nothing at all, not even a count.
+  ['page "null"', 'screen', URL_ACTION, { ...IN, tempdata: 'null' }, NONE],
+  ['page of a script', 'screen', URL_ACTION, { ...IN, tempdata: 'javascript:alert(1)' }, NONE],
+  ['page of a script', 'homeDrawer', URL_ACTION, { ...IN, tempdata: ' JavaScript://x%0aalert(1)' }, NONE],
+  ['page of a file', 'inboxDrawer', URL_ACTION, { ...IN, tempdata: 'file:///etc/passwd' }, NONE],
   ['page of tempdata', 'homeDrawer', URL_ACTION, IN, [1, 0, 'Home WebView', page(TEMPDATA, false)]],
   ['page of tempdata', 'inboxDrawer', URL_ACTION, IN, [1, 1, 'Home WebView', page(TEMPDATA, false)]],
   // The live stream is never counted.

@@ -3,6 +3,7 @@ import { openExternally } from '../platform/external_links';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import type { AnalyticsMap } from '../presentation/navigation/screen_params';
 import { SettingsRepository } from '../repos/settings_repository';
+import { externalAddressFor, pageAddressFor } from './address_policy';
 import { errorMessage } from './error_message';
 import { IntAdGlobal, InterstitialAdHelper } from './interstitial_ad_helper';
 
@@ -88,9 +89,14 @@ export class ActionHandler {
     }
   }
 
-  /** Asks the system to open the address outside the app; fails with "Could not launch " + address. */
+  /**
+   * Asks the system to open the address outside the app; fails with "Could not launch " + address,
+   * also when the address is not one the app hands to the system.
+   */
   async launchInBrowser(address: string): Promise<void> {
-    if (!(await openExternally(address))) throw new Error(`Could not launch ${address}`);
+    const allowed = externalAddressFor(address, 'browser link');
+    if (allowed === undefined || !(await openExternally(allowed)))
+      throw new Error(`Could not launch ${address}`);
   }
 
   /**
@@ -143,6 +149,8 @@ export class ActionHandler {
   }
 
   private openInBrowser(): void {
+    // A refused address is a tap that does nothing: no count, no closing drawer, no ad.
+    if (externalAddressFor(this.data, 'browser link') === undefined) return;
     // Whichever screen the drawer is on stays: only the drawer closes.
     if (this.fromDrawer) this.context.pop();
     this.countInteraction();
@@ -153,7 +161,9 @@ export class ActionHandler {
   }
 
   private openWebView(): void {
-    const url = this.tempdata !== '' ? this.tempdata : this.data;
+    const url = pageAddressFor(this.tempdata !== '' ? this.tempdata : this.data, 'in-app page');
+    // Not a web page: the tap does nothing at all.
+    if (url === undefined) return;
     if (!this.fromDrawer) {
       this.countInteraction();
       void this.context.pushScreen('WebViewScreen', { url, fromNotification: this.notification ?? false });

@@ -3,7 +3,13 @@ import { locator } from '../locator';
 import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
-import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import {
+  fetchText,
+  HTTPMethod,
+  NoInternetException,
+  shortRequestTimeLimit,
+  WebService,
+} from '../networking/web_service';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
@@ -19,16 +25,11 @@ export function closingsSummaryUrl(): string {
   );
 }
 
-const DEFAULT_LAUNCH_VALUE_TIMEOUT_MS = 4000;
-
 /**
- * Both launch values are optional: a request for one that stalls gives up after this short limit
+ * Both launch values are optional: a request for one that stalls gives up after the short limit
  * rather than the full request limit, and the value counts as not found.
  */
-function launchValueTimeLimit(): number {
-  const configured = buildConfig().launchValueTimeoutMs;
-  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_LAUNCH_VALUE_TIMEOUT_MS;
-}
+const launchValueTimeLimit = shortRequestTimeLimit;
 
 /** The setup document in force, or absent before one has loaded. */
 function loadedDocument(): LoadedConfig | undefined {

@@ -112,6 +112,12 @@ describe('handlePush', () => {
       false,
     ],
     ['sid without "://": nothing', { sid: 'story-1', mn: 'Radar', mc: 'Weather' }, undefined, [], false],
+    // Addresses that hold "://" without being web pages: refused, not tracked, nothing opens.
+    ['script sid: nothing', { sid: 'javascript://x%0aalert(document.domain)' }, undefined, [], false],
+    ['script sid in capitals: nothing', { sid: ' JAVASCRIPT://x%0Aalert(1)' }, undefined, [], false],
+    ['data sid: nothing', { sid: 'data://text/html,<script>alert(1)</script>' }, undefined, [], false],
+    ['file sid: nothing', { sid: 'file:///data/local/x.html' }, undefined, [], false],
+    ['intent sid: nothing', { sid: 'intent://x#Intent;scheme=https;end' }, undefined, [], false],
     ['only mn: nothing', { mn: 'Radar' }, undefined, [], false],
     ['only mc: nothing', { mc: 'Weather' }, undefined, [], false],
     [
@@ -236,6 +242,16 @@ describe('handleInbox', () => {
       false,
     ],
     ['no such button: nothing', { mn: 'Sports' }, [], false, false],
+    // The appended suffix cannot turn a script into a page: refused, no alert, no tracking.
+    [
+      'script sid: nothing',
+      { sid: 'javascript://x%0aalert(1)?outputType=apps', mn: 'Radar' },
+      [],
+      false,
+      false,
+    ],
+    ['file sid: nothing', { sid: 'file:///etc/hosts?outputType=apps' }, [], false, false],
+    ['vbscript sid: nothing', { sid: 'VBScript://x%0amsgbox(1)?outputType=apps' }, [], false, false],
     ['sid without "://" and no mn: the alert', { sid: 'story?outputType=apps' }, [], false, true],
     ['nothing at all: the alert', {}, [], false, true],
     [

@@ -10,6 +10,7 @@ import { alertDialogRoute } from '../presentation/components/alert_dialog';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import type { ActionContext } from './action_handler';
 import { ActionHandler, actionOfText } from './action_handler';
+import { pageAddressFor } from './address_policy';
 import { VexaAnalyticsHandler } from './vexa_analytics_handler';
 
 /** The navigation stack pushes and inbox taps open things on. */
@@ -85,10 +86,13 @@ export class NotificationHandler {
       return;
     }
     if (sid !== NULL_TEXT && sid.includes('://')) {
+      // A script or file address that merely holds "://" is refused: nothing is tracked or opened.
+      const url = pageAddressFor(sid, 'push');
+      if (url === undefined) return;
       // Not cancelled: the page opens even if the user moved on meanwhile.
       setTimeout(() => {
         this.trackNotification(sid, 'sid', title, '');
-        void context.pushScreen('WebViewScreen', { url: sid, fromNotification: true });
+        void context.pushScreen('WebViewScreen', { url, fromNotification: true });
       }, PUSH_PAGE_DELAY_MS);
       return;
     }
@@ -154,8 +158,10 @@ export class NotificationHandler {
     mc: string,
   ): void {
     if (sid.includes('://')) {
+      const url = pageAddressFor(sid, 'inbox');
+      if (url === undefined) return;
       this.trackInbox(sid, title, mn, st);
-      void context.pushScreen('WebViewScreen', { url: sid, fromNotification: true });
+      void context.pushScreen('WebViewScreen', { url, fromNotification: true });
       return;
     }
     if (mn !== '') {

@@ -236,6 +236,9 @@ type SettingValues = { readonly [K in Exclude<SettingField, 'enableClosingsPush'
   readonly enableClosingsPush: string;
 };
 
+// The weather app's link scheme of each read settings entry, kept beside the record's own fields.
+const weatherSchemes = new WeakMap<Setting, string>();
+
 /** The station's settings (the first element of "settings"). Switches are the texts "1" and "0". */
 export class Setting implements SettingValues {
   readonly setupUrl: string | undefined;
@@ -294,9 +297,17 @@ export class Setting implements SettingValues {
     const json = asObject(value, path);
     const init: Partial<Record<SettingField, string>> = {};
     for (const field of SETTING_FIELDS) init[field] = optionalText(json, SETTING_KEYS[field], path);
-    // An iOS-only value: checked like the others so that a broken document is still refused.
-    optionalText(json, 'weather_app_ios_url_scheme', path);
-    return new Setting(init);
+    // Checked like the others so that a broken document is still refused. Not written back and not
+    // part of the record's fields: only the link policy asks for it.
+    const weatherScheme = optionalText(json, 'weather_app_ios_url_scheme', path);
+    const setting = new Setting(init);
+    if (weatherScheme !== undefined) weatherSchemes.set(setting, weatherScheme);
+    return setting;
+  }
+
+  /** The weather app's link scheme ("zzwxweather://") the document names, if any. */
+  get weatherAppUrlScheme(): string | undefined {
+    return weatherSchemes.get(this);
   }
 
   toJson(): JsonObject {

@@ -77,12 +77,15 @@ type FetchFunction = typeof fetch;
 let fetchOverride: FetchFunction | undefined;
 
 /**
- * Replaces the fetch used by every request; undefined restores the global one.
+ * Replaces the fetch used by every request (answering the one it replaces); undefined restores the
+ * global one.
  * Expo's runtime swaps the global fetch, and under Jest that one never reaches a socket,
  * so tests against a local server install a Node fetch here.
  */
-export function setFetchImplementation(fn: FetchFunction | undefined): void {
+export function setFetchImplementation(fn: FetchFunction | undefined): FetchFunction | undefined {
+  const previous = fetchOverride;
   fetchOverride = fn;
+  return previous;
 }
 
 function currentFetch(): FetchFunction {
@@ -94,6 +97,17 @@ const DEFAULT_TIMEOUT_MS = 30000;
 function requestTimeoutMs(): number {
   const configured = buildConfig().requestTimeoutMs;
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
+}
+
+const DEFAULT_SHORT_TIMEOUT_MS = 4000;
+
+/**
+ * The short limit of requests whose answer may be missing (the launch values, the closing
+ * locations): a stalled one gives up after this rather than after the full request limit.
+ */
+export function shortRequestTimeLimit(): number {
+  const configured = buildConfig().launchValueTimeoutMs;
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_SHORT_TIMEOUT_MS;
 }
 
 /** A caller's own time limit, never longer than the one every request has; unusable means none. */

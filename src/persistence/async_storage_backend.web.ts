@@ -10,4 +10,20 @@ export const asyncStorageBackend = {
       globalThis.localStorage.setItem(name, value);
       resolve();
     }),
+  // Read and written in one task: another tab's save cannot fall between the two.
+  update: (name: string, change: (saved: string | null) => string): Promise<void> =>
+    new Promise((resolve) => {
+      const storage = globalThis.localStorage;
+      storage.setItem(name, change(storage.getItem(name)));
+      resolve();
+    }),
+  // Another tab of the app saved its document.
+  watch: (name: string, listener: (saved: string | null) => void): (() => void) => {
+    if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === name && event.storageArea === globalThis.localStorage) listener(event.newValue);
+    };
+    globalThis.addEventListener('storage', onStorage);
+    return () => globalThis.removeEventListener('storage', onStorage);
+  },
 };

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { memoryBackend, VexaPersistence } from './vexa_persistence';
+import { isQuotaError, memoryBackend, VexaPersistence, WRITE_RETRY_MS } from './vexa_persistence';
 
 async function openWith(saved: Record<string, string> = {}) {
   const disk = memoryBackend(saved);
@@ -292,5 +292,152 @@ describe('VexaPersistence when a disk write fails', () => {
     VexaPersistence.putInt('b', 2);
     await jest.runAllTimersAsync();
     expect(savedEntries(disk)).toEqual({ a: 1, b: 2 });
+  });
+});
+
+/**
+ * One disk written by two tabs: `update` reads and writes in one step, and `otherTab` saves a document
+ * as a second tab would, telling this tab's watcher.
+ */
+function sharedDisk(saved: Record<string, unknown> = {}) {
+  const disk = memoryBackend({ vexaBox: JSON.stringify(saved) });
+  const watchers = new Set<(saved: string | null) => void>();
+  let refuseFor: Error | undefined;
+  const backend = {
+    ...disk,
+    update: (name: string, change: (saved: string | null) => string) => {
+      if (refuseFor) return Promise.reject(refuseFor);
+      disk.saved.set(name, change(disk.saved.get(name) ?? null));
+      return Promise.resolve();
+    },
+    watch: (_name: string, listener: (saved: string | null) => void) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+  };
+  return {
+    backend,
+    document: () => JSON.parse(disk.saved.get('vexaBox') ?? '{}') as Record<string, unknown>,
+    otherTab(change: Record<string, unknown>, tell = true) {
+      const text = JSON.stringify({
+        ...(JSON.parse(disk.saved.get('vexaBox') ?? '{}') as object),
+        ...change,
+      });
+      disk.saved.set('vexaBox', text);
+      if (tell) watchers.forEach((listener) => listener(text));
+    },
+    refuse(error: Error | undefined) {
+      refuseFor = error;
+    },
+  };
+}
+
+async function openShared(disk: ReturnType<typeof sharedDisk>) {
+  VexaPersistence.resetForTesting();
+  VexaPersistence.setBackend(disk.backend);
+  await VexaPersistence.configure();
+}
+
+describe('VexaPersistence beside a second tab', () => {
+  it.each([
+    ['telling this tab', true],
+    ['without telling this tab', false],
+  ])('keeps what the other tab saved, %s, and writes only its own keys', async (_how, tell) => {
+    const disk = sharedDisk({ firstOpen: false, current_closings: '' });
+    await openShared(disk);
+    // The other tab follows a school; this one clears the inbox at the same time.
+    disk.otherTab({ current_closings: '1018', selectedClosings: '0' }, tell);
+    void VexaPersistence.putString('viewed_notifications', 'a,b');
+    await VexaPersistence.flush();
+    expect(disk.document()).toEqual({
+      firstOpen: false,
+      current_closings: '1018',
+      selectedClosings: '0',
+      viewed_notifications: 'a,b',
+    });
+    // And this tab reads the other's follow from now on.
+    expect(VexaPersistence.get('current_closings')).toBe('1018');
+  });
+
+  it("keeps this tab's unsaved change over the other tab's older value of the same key", async () => {
+    const disk = sharedDisk({ current_closings: '1' });
+    await openShared(disk);
+    void VexaPersistence.putString('current_closings', '1,2');
+    disk.otherTab({ current_closings: '' });
+    expect(VexaPersistence.get('current_closings')).toBe('1,2');
+    await VexaPersistence.flush();
+    expect(disk.document().current_closings).toBe('1,2');
+    // Once saved, the key follows the other tab again.
+    disk.otherTab({ current_closings: '3' });
+    expect(VexaPersistence.get('current_closings')).toBe('3');
+  });
+
+  it('replaces a saved document it cannot read with what it holds', async () => {
+    const disk = sharedDisk({ a: 1 });
+    await openShared(disk);
+    disk.backend.saved.set('vexaBox', '{broken');
+    VexaPersistence.putInt('b', 2);
+    await VexaPersistence.flush();
+    expect(disk.document()).toEqual({ a: 1, b: 2 });
+  });
+});
+
+describe('VexaPersistence on a full disk', () => {
+  const full = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it('keeps the value readable, tells once, and saves it when there is room again', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const disk = sharedDisk();
+    await openShared(disk);
+    const told = jest.fn();
+    const stop = VexaPersistence.onWriteRefused(told);
+    disk.refuse(full());
+    void VexaPersistence.putString('current_closings', '1018');
+    await VexaPersistence.flush();
+    void VexaPersistence.putString('current_closings', '1018,1002');
+    await VexaPersistence.flush();
+    expect(VexaPersistence.get('current_closings')).toBe('1018,1002');
+    expect(disk.document()).toEqual({});
+    expect(told).toHaveBeenCalledTimes(1);
+
+    // Room again: the retry saves it with no new write.
+    disk.refuse(undefined);
+    await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS);
+    expect(disk.document()).toEqual({ current_closings: '1018,1002' });
+    stop();
+    jest.useRealTimers();
+  });
+
+  it('tells a listener that arrives after the refusal, and not for other failures', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const disk = sharedDisk();
+    await openShared(disk);
+    disk.refuse(new Error('SecurityError: access denied'));
+    VexaPersistence.putInt('a', 1);
+    await VexaPersistence.flush();
+    const late = jest.fn();
+    const stopLate = VexaPersistence.onWriteRefused(late);
+    expect(late).not.toHaveBeenCalled();
+    disk.refuse(full());
+    stopLate();
+    VexaPersistence.putInt('a', 2);
+    await VexaPersistence.flush();
+    const later = jest.fn();
+    VexaPersistence.onWriteRefused(later);
+    expect(later).toHaveBeenCalledTimes(1);
+    // No retry left waiting after the test.
+    VexaPersistence.resetForTesting();
+  });
+
+  it.each([
+    [{ name: 'QuotaExceededError' }, true],
+    [{ name: 'NS_ERROR_DOM_QUOTA_REACHED' }, true],
+    [{ code: 22 }, true],
+    [new Error('database or disk is full'), true],
+    [new Error('SecurityError: access denied'), false],
+    [undefined, false],
+  ])('reads %j as lack of space: %s', (error, quota) => {
+    expect(isQuotaError(error)).toBe(quota);
   });
 });

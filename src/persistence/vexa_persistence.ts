@@ -11,6 +11,25 @@ export type StoredValue = unknown;
 export interface PersistenceBackend {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
+  /**
+   * Reads the saved document and writes what `change` makes of it, with no other writer in between
+   * where the disk allows (a browser's storage, read and written in one task).
+   */
+  update?(name: string, change: (saved: string | null) => string): Promise<void>;
+  /** Tells `listener` the new document whenever another writer (a second browser tab) saves one. */
+  watch?(name: string, listener: (saved: string | null) => void): () => void;
+}
+
+/** Whether a failed write failed for lack of space. */
+export function isQuotaError(error: unknown): boolean {
+  const { name, code, message } = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    code === 1014 ||
+    (typeof message === 'string' && /quota|disk is full|no space/i.test(message))
+  );
 }
 
 const STORE_NAME = 'vexaBox';
@@ -18,17 +37,55 @@ const STORE_NAME = 'vexaBox';
 // Bursts of writes (the splash resets a dozen keys) reach the disk as one write.
 const WRITE_DELAY_MS = 200;
 
+/** After a write the disk refused, the store tries again this much later even without a new write. */
+export const WRITE_RETRY_MS = 30_000;
+
+function parseDocument(text: string | null): Record<string, StoredValue> | undefined {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+    return parsed as Record<string, StoredValue>;
+  } catch {
+    return undefined;
+  }
+}
+
+type RefusalListener = () => void;
+const refusalListeners = new Set<RefusalListener>();
+// The user hears once per run that changes may not be kept; a refusal before anyone listens waits.
+let refusalTold = false;
+let refusalPending = false;
+
+function tellRefusal(): void {
+  if (refusalTold) return;
+  if (refusalListeners.size === 0) {
+    refusalPending = true;
+    return;
+  }
+  refusalTold = true;
+  refusalPending = false;
+  for (const listener of refusalListeners) listener();
+}
+
 class OpenStore {
   private flushing: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   // Writes made so far, and how many of them the disk holds: the store is unsaved while they differ.
   private changes = 0;
   private savedChanges = 0;
+  // The keys this process changed and the disk does not hold yet, with the number of their last write.
+  // Only these go into the saved document: every other key there is another writer's to keep.
+  private readonly dirty = new Map<string, number>();
+  private readonly unwatch: (() => void) | undefined;
 
   constructor(
     readonly entries: Map<string, StoredValue>,
     private readonly backend: PersistenceBackend,
-  ) {}
+  ) {
+    this.unwatch = backend.watch?.(STORE_NAME, (saved) => this.takeSaved(saved));
+  }
 
   private get unsaved(): boolean {
     return this.changes !== this.savedChanges;
@@ -37,7 +94,43 @@ class OpenStore {
   write(key: string, value: StoredValue): void {
     this.entries.set(key, value);
     this.changes += 1;
+    this.dirty.set(key, this.changes);
     this.scheduleFlush();
+  }
+
+  /** Another writer's document: its values of the keys this process has not changed since its last save. */
+  private takeSaved(saved: string | null): void {
+    const document = parseDocument(saved);
+    if (!document) return;
+    for (const [key, value] of Object.entries(document)) {
+      if (!this.dirty.has(key)) this.entries.set(key, value);
+    }
+  }
+
+  /** The saved document with this process's changed keys put in. */
+  private merged(saved: string | null): string {
+    const document = parseDocument(saved);
+    // A saved document that cannot be read is replaced by what this process holds.
+    if (!document) return JSON.stringify(Object.fromEntries(this.entries));
+    this.takeSaved(saved);
+    for (const key of this.dirty.keys()) document[key] = this.entries.get(key);
+    return JSON.stringify(document);
+  }
+
+  private async save(): Promise<void> {
+    const { backend } = this;
+    // A disk that only this process writes (a device's) takes the whole document.
+    if (!backend.update) {
+      await backend.setItem(STORE_NAME, JSON.stringify(Object.fromEntries(this.entries)));
+      return;
+    }
+    await backend.update(STORE_NAME, (saved) => this.merged(saved));
+  }
+
+  dispose(): void {
+    this.unwatch?.();
+    clearTimeout(this.timer);
+    clearTimeout(this.retryTimer);
   }
 
   private scheduleFlush(): void {
@@ -62,16 +155,32 @@ class OpenStore {
     while (this.unsaved) {
       const writing = this.changes;
       try {
-        await this.backend.setItem(STORE_NAME, JSON.stringify(Object.fromEntries(this.entries)));
+        await this.save();
         this.savedChanges = writing;
+        for (const [key, change] of this.dirty) if (change <= writing) this.dirty.delete(key);
       } catch (error) {
-        // Still unsaved: the next write or flush tries again, never this loop, so a disk that keeps
-        // failing costs one attempt per write burst. A write made meanwhile counts as that next write.
+        // Still unsaved, and still readable from memory: the next write or flush tries again, never
+        // this loop, so a disk that keeps failing costs one attempt per write burst. A write made
+        // meanwhile counts as that next write.
         console.warn(`vexaBox: write failed (${String(error)})`);
+        // A full disk may have room again later (another tab or the user freed some): try again
+        // then, even if nothing new is written meanwhile.
+        if (isQuotaError(error)) {
+          tellRefusal();
+          this.scheduleRetry();
+        }
         return this.changes !== writing;
       }
     }
     return false;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.startDrain();
+    }, WRITE_RETRY_MS);
   }
 
   private async settled(): Promise<void> {
@@ -115,17 +224,12 @@ async function readSaved(from: PersistenceBackend): Promise<Map<string, StoredVa
     console.warn(`vexaBox: saved data could not be read, starting empty (${String(error)})`);
     return new Map();
   }
-  if (text === null) return new Map();
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new Error('not an object');
-    }
-    return new Map(Object.entries(parsed as Record<string, StoredValue>));
-  } catch (error) {
-    console.warn(`vexaBox: saved data could not be read, starting empty (${String(error)})`);
+  const document = parseDocument(text);
+  if (!document) {
+    console.warn('vexaBox: saved data could not be read, starting empty (not an object)');
     return new Map();
   }
+  return new Map(Object.entries(document));
 }
 
 /** The app's one key-value store. Reads come from memory; writes reach the disk in the background. */
@@ -197,8 +301,21 @@ export class VexaPersistence {
     backend = next;
   }
 
+  /**
+   * Calls `listener` once in this run when the disk refuses a write for lack of space (at once when
+   * that happened before anyone listened); answers the call that stops listening.
+   */
+  static onWriteRefused(listener: () => void): () => void {
+    refusalListeners.add(listener);
+    if (refusalPending) tellRefusal();
+    return () => refusalListeners.delete(listener);
+  }
+
   /** Forgets the open store and its disk, so that a test starts like a fresh installation. */
   static resetForTesting(): void {
+    box?.dispose();
+    refusalTold = false;
+    refusalPending = false;
     box = undefined;
     backend = memoryBackend();
     opening = undefined;

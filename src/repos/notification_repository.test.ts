@@ -100,6 +100,31 @@ describe('hidden alerts', () => {
     expect(VexaPersistence.read(StoredKeys.viewed_notifications)).toBe(after);
   });
 
+  it.each([
+    ['a comma', 'storm,1'],
+    ['two commas and a mark', '5%,off,now'],
+    ['only commas', ',,'],
+    ['what looks like a mark', 'x%2Cy'],
+  ])('an id with %s is hidden alone, by one and by clear all', async (_what, id) => {
+    const withId = feedOf({ id: 'storm' }, { id }, { id: '1' }, { id: 'b' });
+    const repository = new FeedRepository(withId);
+    repository.saveSingleViewedNotifications(id);
+    expect((await repository.getNotifications('qqtv')).map((alert) => alert.id)).toEqual(['storm', '1', 'b']);
+    repository.saveSingleViewedNotifications('b');
+    expect((await repository.getNotifications('qqtv')).map((alert) => alert.id)).toEqual(['storm', '1']);
+    await repository.saveViewedNotifications('qqtv');
+    expect(await repository.getNotifications('qqtv')).toEqual([]);
+  });
+
+  it('stores ids without a comma as before, so older stored lists read the same', async () => {
+    const repository = new FeedRepository(feedOf({ id: 'a' }, { id: 'x,y' }, { id: '50%' }));
+    await repository.saveViewedNotifications('qqtv');
+    expect(VexaPersistence.read(StoredKeys.viewed_notifications)).toBe('a,x%2Cy,50%25');
+    // An id with a "%" stored by an earlier version, as it was written, is still hidden.
+    VexaPersistence.write(StoredKeys.viewed_notifications, '50%');
+    expect((await repository.getNotifications('qqtv')).map((alert) => alert.id)).toEqual(['a', 'x,y']);
+  });
+
   it('clear all replaces the stored ids with the feed of the moment', async () => {
     VexaPersistence.write(StoredKeys.viewed_notifications, 'gone,a');
     await new FeedRepository(feed).saveViewedNotifications('qqtv');

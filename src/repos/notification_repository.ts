@@ -19,9 +19,30 @@ export function alertElementsOf(feed: unknown): readonly unknown[] | undefined {
   return Array.isArray(list) ? list : undefined;
 }
 
-/** The ids the user removed from the inbox, as stored: pieces of the text split at ",". */
-export function hiddenNotificationIds(): string[] | undefined {
+// The hidden ids are stored joined by ",". An id that holds a "," (or the "%" that marks one) is
+// stored with those two written as "%2C" and "%25"; every other id is stored as it is, so what
+// earlier versions stored reads the same.
+function storedId(id: string): string {
+  return /[,%]/.test(id) ? id.replace(/%/g, '%25').replace(/,/g, '%2C') : id;
+}
+
+function idOfPiece(piece: string): string {
+  return piece.replace(/%2C/g, ',').replace(/%25/g, '%');
+}
+
+/** The stored text of a list of hidden ids. */
+export function hiddenIdsText(ids: readonly string[]): string {
+  return ids.map(storedId).join(',');
+}
+
+/** The stored pieces of the hidden ids, as written (split at ","). */
+function hiddenPieces(): string[] | undefined {
   return VexaPersistence.read(StoredKeys.viewed_notifications)?.split(',');
+}
+
+/** The ids the user removed from the inbox. */
+export function hiddenNotificationIds(): string[] | undefined {
+  return hiddenPieces()?.map(idOfPiece);
 }
 
 /**
@@ -37,16 +58,17 @@ export class NotificationRepository {
     const elements = alertElementsOf(await this.fetchFeed(callLetters));
     if (!elements) return [];
     const alerts = elements.filter(isAlertObject).map((element) => Notification.fromJson(element));
-    const hidden = hiddenNotificationIds();
-    if (!hidden) return alerts;
-    const hiddenSet = new Set(hidden);
+    const pieces = hiddenPieces();
+    if (!pieces) return alerts;
+    // A piece also hides the id it spells as written: an id stored before ids were marked stays hidden.
+    const hiddenSet = new Set([...pieces, ...pieces.map(idOfPiece)]);
     return alerts.filter((alert) => !hiddenSet.has(alert.id));
   }
 
   /** Hides one alert from now on, adding its id to the stored ones. */
   saveSingleViewedNotifications(id: string): void {
-    const pieces = hiddenNotificationIds() ?? [];
-    VexaPersistence.write(StoredKeys.viewed_notifications, [...pieces, id].join(','));
+    const pieces = hiddenPieces() ?? [];
+    VexaPersistence.write(StoredKeys.viewed_notifications, [...pieces, storedId(id)].join(','));
   }
 
   /**
@@ -57,7 +79,7 @@ export class NotificationRepository {
     const elements = alertElementsOf(await this.fetchFeed(callLetters));
     if (!elements) return false;
     const ids = elements.filter(isAlertObject).map((element) => Notification.fromJson(element).id);
-    VexaPersistence.write(StoredKeys.viewed_notifications, ids.join(','));
+    VexaPersistence.write(StoredKeys.viewed_notifications, hiddenIdsText(ids));
     return true;
   }
 

@@ -119,8 +119,9 @@ describe('SettingsRepository closings list', () => {
       const before = feedRequests();
       await repository.getClosingsList();
       expect(feedRequests() - before).toBe(fetches);
+      // The list's fetch marked the followed ones too: they are not fetched again.
       await repository.grabSelectedClosings();
-      expect(feedRequests() - before).toBe(fetches * 2);
+      expect(feedRequests() - before).toBe(fetches);
       expect([VexaPersistence.get('closingsGrab'), VexaPersistence.get('selectedClosings')]).toEqual([
         after,
         after,

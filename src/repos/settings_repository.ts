@@ -6,7 +6,13 @@ import { errorMessage } from '../helpers/error_message';
 import { locator } from '../locator';
 import { Closing } from '../model/closing';
 import { Config } from '../model/config';
-import { fetchText, HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import {
+  fetchText,
+  HTTPMethod,
+  NoInternetException,
+  shortRequestTimeLimit,
+  WebService,
+} from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -145,6 +151,9 @@ async function askedQuietly<T>(what: string, ask: () => Promise<T>): Promise<T |
   }
 }
 
+/** Support form fields the diagnostic line never shows. */
+const WITHHELD_FIELDS = { puid: '(withheld)', ppt: '(withheld)', token: '(withheld)', msg: '(withheld)' };
+
 /**
  * Settings work that needs the network, the push service or the host: the closing locations and
  * which of them the user follows, the weather app, the package facts and support messages. Made
@@ -175,6 +184,9 @@ export class SettingsRepository {
   async getClosingsList(): Promise<Closing[]> {
     if (VexaPersistence.get(StoredKeys.closingsGrab) === '0') {
       VexaPersistence.putBool(StoredKeys.closingsGrab, '1');
+      // The marks come from this same fetch: the followed locations need not fetch the file again,
+      // so a stalled file holds the screen once, not twice.
+      VexaPersistence.putBool(StoredKeys.selectedClosings, '1');
       await this.populateClosingsList();
     }
     return this.closingsList;
@@ -275,8 +287,9 @@ export class SettingsRepository {
     if (message === undefined) return undefined;
     const fields = await this.supportFields(message, new Date(startedAt));
     const body = formEncoded(fields);
-    // The token is a credential for the day: the diagnostic line leaves it out.
-    console.log(JSON.stringify({ ...Object.fromEntries(fields), token: '(withheld)' }));
+    // The token is a credential for the day, the push ids name the device and the message is the
+    // user's own words: the diagnostic line (logcat on a device) leaves them all out.
+    console.log(JSON.stringify({ ...Object.fromEntries(fields), ...WITHHELD_FIELDS }));
     let text: string;
     try {
       ({ text } = await fetchText(`https://${buildConfig().supportHost}${SUPPORT_FORM_PATH}`, {
@@ -336,7 +349,12 @@ export class SettingsRepository {
   private async fetchOrganizations(): Promise<unknown> {
     try {
       const url = locator.get(Config).loadedConfig?.setup.settings[0]?.closingsOrganizationsUrl;
-      return await new WebService().setURL(url).setMethod(HTTPMethod.get).createRequest();
+      // A stalled file gives up after the short limit; the screen then goes on as for an unreachable one.
+      return await new WebService()
+        .setURL(url)
+        .setMethod(HTTPMethod.get)
+        .setTimeLimit(shortRequestTimeLimit())
+        .createRequest();
     } catch {
       return undefined;
     }

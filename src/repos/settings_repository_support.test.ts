@@ -189,16 +189,26 @@ describe('sendMessage against the demo station', () => {
     expect(VexaPersistence.get('last_support_contacted')).toBe(now);
   });
 
-  it('never writes the token or the secret to the console', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await repository().sendMessage('hello')).toBe('success');
+  it('writes neither the token, the secret, the push ids nor the message to any console', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((method) => jest.spyOn(console, method).mockImplementation(() => undefined));
+    const message = 'My neighbour Ann Example at 12 Elm Street cannot see the radar';
+    expect(await repository().sendMessage(message)).toBe('success');
     const token = repository().supportToken(new Date(now));
-    const lines = log.mock.calls.map((call) => call.map(String).join(' '));
-    expect(lines.some((line) => line.includes('"msg":"hello"'))).toBe(true);
-    for (const line of lines) {
-      expect(line).not.toContain(token);
-      expect(line).not.toContain(DEMO_SECRETS.SUPPORT_SECRET);
+    const device = await platform.push.getDeviceState();
+    const lines = spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+    // The diagnostic line is still there, with the device facts and the withheld fields named.
+    const diagnostic = lines.find((line) => line.includes('"station":"QQTV"'));
+    expect(diagnostic).toContain('"msg":"(withheld)"');
+    expect(diagnostic).toContain('"puid":"(withheld)"');
+    expect(diagnostic).toContain('"ppt":"(withheld)"');
+    const privateValues = [token, DEMO_SECRETS.SUPPORT_SECRET, device?.userId, device?.pushToken, message];
+    for (const value of privateValues) {
+      expect(value).toBeTruthy();
+      for (const line of lines) expect(line).not.toContain(value);
     }
+    // Nor the message's words once encoded for the form.
+    for (const line of lines) expect(line).not.toContain('Elm');
   });
 
   it('sends an empty message given with "Submit", and "NO" and blanks without a device state', async () => {

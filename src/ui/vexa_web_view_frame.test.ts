@@ -1,9 +1,11 @@
-import type { ClickFacts, NavigateFacts } from './vexa_web_view_frame';
+import type { ClickFacts } from './vexa_web_view_frame';
 import {
+  bridgeScript,
   clickedAddress,
+  frameDocument,
+  isAppDocument,
   isHtml,
   isInjectable,
-  navigateTreatment,
   ProgressMeter,
 } from './vexa_web_view_frame';
 
@@ -54,34 +56,56 @@ describe('clicks inside the page', () => {
     ['a click with a modifier', click({ modified: true }), undefined],
     ['a download', click({ download: true }), undefined],
     ['a script link', click({ href: 'javascript:void(0)' }), undefined],
+    ['a script link in capitals', click({ href: ' JavaScript:void(0)' }), undefined],
     ['no link at all', click({ href: undefined }), undefined],
   ])('%s', (_name, facts, expected) => {
     expect(clickedAddress(facts)).toBe(expected);
   });
 });
 
-describe("the page's own navigations", () => {
-  const navigate = (facts: Partial<NavigateFacts>): NavigateFacts => ({
-    cancelable: true,
-    sameDocument: false,
-    hashChange: false,
-    download: false,
-    navigationType: 'push',
-    hasFormData: false,
-    ...facts,
-  });
+describe("the frame's document", () => {
+  const config = {
+    appOrigin: APP,
+    channel: 'c-1',
+    url: `${APP}/app/story/?a=1&b="2"`,
+    startScripts: ['window.first = "</script><script>alert(1)</script>"'],
+  };
+
   it.each([
-    ['a script moving to another page', navigate({}), 'ask'],
-    ['a replacement', navigate({ navigationType: 'replace' }), 'ask'],
-    ['a reload', navigate({ navigationType: 'reload' }), 'reload'],
-    ['history inside the page', navigate({ sameDocument: true }), 'leave'],
-    ['a jump', navigate({ hashChange: true }), 'leave'],
-    ['a traversal', navigate({ navigationType: 'traverse' }), 'leave'],
-    ['a posted form', navigate({ hasFormData: true }), 'leave'],
-    ['a download', navigate({ download: true }), 'leave'],
-    ['one the page may not cancel', navigate({ cancelable: false }), 'leave'],
-  ] as const)('%s', (_name, facts, expected) => {
-    expect(navigateTreatment(facts)).toBe(expected);
+    [
+      'with a doctype',
+      '<!doctype html><html><head><title>T</title></head><body>x</body></html>',
+      '<!doctype html>',
+    ],
+    [
+      'with a comment before its doctype',
+      '<!-- built --><!DOCTYPE html><p>x</p>',
+      '<!-- built --><!DOCTYPE html>',
+    ],
+    ['without a doctype', '<p>x</p>', ''],
+  ])('puts the address and the first script before the page, %s', (_name, html, kept) => {
+    const document = frameDocument(html, config);
+    expect(
+      document.startsWith(`${kept}<base href="${APP}/app/story/?a=1&amp;b=&quot;2&quot;"><script>`),
+    ).toBe(true);
+    expect(document.endsWith(html.slice(kept.length))).toBe(true);
+    // Only the first script's own end tag closes it: the scripts it carries cannot end it early.
+    const first = document.slice(kept.length);
+    expect(first.indexOf('</script>')).toBe(first.indexOf('</script>' + html.slice(kept.length)));
+  });
+
+  it('carries the scripts and the settings whole, to be read back as they were', () => {
+    const script = bridgeScript(config);
+    const json = /\}\)\((\{.*\}), function/s.exec(script)?.[1] ?? '';
+    expect(JSON.parse(json)).toEqual(config);
+  });
+
+  it.each([
+    ['the app itself', '<script src="/_expo/static/js/web/index-1a2b.js" defer></script>', true],
+    ['an article', '<script src="/static/article.js"></script><p>x</p>', false],
+    ['a page without scripts', '<p>/_expo/</p>', false],
+  ])('knows %s', (_name, html, isApp) => {
+    expect(isAppDocument(html, ['/_expo/static/js/web/index-1a2b.js', ''])).toBe(isApp);
   });
 });
 

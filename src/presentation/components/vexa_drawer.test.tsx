@@ -43,7 +43,13 @@ const SECTIONS: JsonRecord[] = [
   {
     title: 'Weather',
     buttons: [
-      { title: 'Forecast', data: 'https://tv.test/weather/7day', action_v3: 'action_get_url', extra: '' },
+      {
+        title: 'Forecast',
+        data: 'https://tv.test/weather/7day',
+        action_v3: 'action_get_url',
+        extra: '',
+        tempdata: '',
+      },
     ],
   },
   {

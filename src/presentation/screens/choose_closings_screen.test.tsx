@@ -124,9 +124,9 @@ describe('the suggestions', () => {
 });
 
 describe('ChooseClosingsScreen', () => {
-  it('fetches the feed twice when it opens and lists the followed locations with their lines', async () => {
+  it('fetches the feed once when it opens and lists the followed locations with their lines', async () => {
     await showClosings('6,2');
-    expect(repository.fetches).toBe(2);
+    expect(repository.fetches).toBe(1);
     expect(VexaPersistence.get('closingsGrab')).toBe('1');
     expect(followedNames()).toEqual(['Birch Lane Academy', 'Kettle Ridge Head Start']);
     const item = screen.getByTestId('followedClosing-1');

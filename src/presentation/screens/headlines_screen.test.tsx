@@ -51,7 +51,13 @@ beforeEach(async () => {
       {
         title: 'Traffic',
         buttons: [
-          { title: 'Roads', data: 'https://tv.test/traffic', action_v3: 'action_get_url', extra: '' },
+          {
+            title: 'Roads',
+            data: 'https://tv.test/traffic',
+            action_v3: 'action_get_url',
+            extra: '',
+            tempdata: '',
+          },
         ],
       },
     ],

@@ -3,6 +3,7 @@ import { cloneElement } from 'react';
 import { Animated } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
+import { pageAddressFor } from '../../helpers/address_policy';
 import { checkCategories, getIDFA, startOneTrust } from '../../helpers/consent_helper';
 import { allowOrientations } from '../../helpers/orientation';
 import type { SettingsCubitLookup } from '../../helpers/push_permission_flow';
@@ -299,11 +300,10 @@ export class HomeScreenController extends Cubit<HomeView> {
 
   /** A tap on the closings banner: the station's closings page in the in-app web view. */
   tapClosings(layout: 'phone' | 'tablet'): void {
+    const url = pageAddressFor(closingsPageUrl(this.settings?.closingsUrl), 'closings banner');
+    if (url === undefined) return;
     if (layout === 'tablet') VexaPersistence.putBool(StoredKeys.fromHome, true);
-    void this.dependencies.navigator.pushScreen('WebViewScreen', {
-      url: closingsPageUrl(this.settings?.closingsUrl),
-      fromNotification: false,
-    });
+    void this.dependencies.navigator.pushScreen('WebViewScreen', { url, fromNotification: false });
   }
 
   /** Whether the closings banner shows: the flag is stored and the last value read says closings. */

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
+import { pageAddressFor } from '../../helpers/address_policy';
 import { useS } from '../../helpers/app_locale';
 import { showPreferenceCenter } from '../../helpers/consent_helper';
 import { errorMessage } from '../../helpers/error_message';
@@ -165,10 +166,11 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
   };
 
   const openPage = (path: string | undefined) => {
-    void navigator.pushScreen('WebViewScreen', {
-      url: `${textForm(setting?.domainPrefix)}${textForm(path)}${APP_OUTPUT_SUFFIX}`,
-      fromNotification: false,
-    });
+    const url = pageAddressFor(
+      `${textForm(setting?.domainPrefix)}${textForm(path)}${APP_OUTPUT_SUFFIX}`,
+      'settings page',
+    );
+    if (url !== undefined) void navigator.pushScreen('WebViewScreen', { url, fromNotification: false });
   };
 
   // One report at a time: a second tap while one is being sent is not a second report.

@@ -195,9 +195,12 @@ describe('loading a page', () => {
   it('hands mail and telephone links to the system and keeps the article', () => {
     const controller = pager(0, 3);
     expect(controller.onNavigationRequest('tel:+15551234567')).toBe('prevent');
-    expect(controller.onNavigationRequest('https://x.example/?to=mailto:desk@qqtv.example')).toBe('prevent');
+    // A web page that merely mentions mail in its query is a web page.
+    expect(controller.onNavigationRequest('https://x.example/?to=mailto:desk@qqtv.example')).toBe('navigate');
     expect(controller.onNavigationRequest('https://www.qqtv.example/app/other')).toBe('navigate');
-    expect(opened).toEqual(['tel:+15551234567', 'https://x.example/?to=mailto:desk@qqtv.example']);
+    expect(controller.onNavigationRequest('javascript:alert(document.cookie)')).toBe('prevent');
+    expect(controller.onNavigationRequest('intent://x#Intent;end')).toBe('prevent');
+    expect(opened).toEqual(['tel:+15551234567']);
   });
 
   it('turns every way for a full-screen video and back to portrait after', () => {

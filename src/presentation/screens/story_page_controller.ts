@@ -3,6 +3,7 @@ import { cloneElement } from 'react';
 import { Animated } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
+import { pageAddressFor, pageNavigation } from '../../helpers/address_policy';
 import { IntAdGlobal, InterstitialAdHelper } from '../../helpers/interstitial_ad_helper';
 import type { AllowedOrientations } from '../../helpers/orientation';
 import { allowOrientations } from '../../helpers/orientation';
@@ -12,7 +13,6 @@ import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { consent } from '../../platform/consent';
-import { openExternally } from '../../platform/external_links';
 import type { NavigationDecision, VexaWebViewController } from '../../ui/vexa_web_view_contract';
 
 /** Tells an article page it came into view. */
@@ -143,7 +143,8 @@ export class StoryPageController extends Cubit<StoryPageView> {
   }
 
   pageAddress(index: number): string {
-    return storyPageAddress(this.domain, this.stories[index]);
+    // A feed's link that is not a web page gives an empty page, never a script.
+    return pageAddressFor(storyPageAddress(this.domain, this.stories[index]), 'article') ?? '';
   }
 
   /** The pages built around a centre: it and one on each side, within the list. */
@@ -210,12 +211,7 @@ export class StoryPageController extends Cubit<StoryPageView> {
 
   /** Mail and telephone links go to the system's apps; the article stays where it was. */
   onNavigationRequest(address: string): NavigationDecision {
-    if (address.includes('mailto:') || address.includes('tel:')) {
-      // A link the system cannot open is ignored.
-      void (this.dependencies.openExternally ?? openExternally)(address);
-      return 'prevent';
-    }
-    return 'navigate';
+    return pageNavigation(address, 'article link', this.dependencies.openExternally);
   }
 
   onEnterFullScreen(): void {

@@ -123,8 +123,12 @@ describe('links the system opens', () => {
   it.each([
     ['tel:+15551234567', 'prevent', true],
     ['mailto:news@qqtv.example', 'prevent', true],
-    ['https://localhost:8443/app/other/?redirect=mailto:x', 'prevent', true],
+    ['https://localhost:8443/app/other/?redirect=mailto:x', 'navigate', false],
     ['https://localhost:8443/app/other/', 'navigate', false],
+    ['javascript:alert(1)', 'prevent', false],
+    [' JAVASCRIPT://x%0aalert(1)', 'prevent', false],
+    ['data:text/html,<b>x</b>', 'prevent', false],
+    ['file:///sdcard/x.html', 'prevent', false],
   ] as const)('%s: %s', async (url, decision, handedOver) => {
     // React Native's test set-up keeps one mock of the launcher for the whole file.
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

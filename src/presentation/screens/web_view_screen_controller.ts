@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
+import { pageAddressFor, pageNavigation } from '../../helpers/address_policy';
 import { oneTrustWebviewConsent } from '../../helpers/consent_helper';
 import { Cubit } from '../../logic/cubits/cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ads } from '../../platform/ads';
-import { openExternally } from '../../platform/external_links';
 import type { NavigationDecision, VexaWebViewController } from '../../ui/vexa_web_view_contract';
 
 /** True once the page defines the consent object the consent script hands it. */
@@ -31,11 +31,6 @@ export interface WebViewScreenState {
 export function shareUrl(url: string): string {
   const query = url.indexOf('?');
   return query < 0 ? url : url.slice(0, query);
-}
-
-/** Addresses the system opens (the mail or phone app) instead of the page. */
-export function isHandedToSystem(url: string): boolean {
-  return url.includes('mailto:') || url.includes('tel:');
 }
 
 export interface WebViewScreenDependencies {
@@ -75,7 +70,9 @@ export class WebViewScreenController extends Cubit<WebViewScreenState> {
       showProgress: false,
       loaded: 0,
     });
-    this.url = dependencies.url;
+    // Whoever opened the screen asked already; an address that is not a web page still never loads
+    // (the empty address of the bare route loads nothing either).
+    this.url = dependencies.url === '' ? '' : (pageAddressFor(dependencies.url, 'web view') ?? '');
     this.debuggingEnabled = dependencies.debugBuild ?? __DEV__;
     // Known from the first frame, so the banner never changes size.
     this.useMobileLayout = VexaPersistence.getBool(StoredKeys.useMobileLayout) ?? true;
@@ -121,13 +118,9 @@ export class WebViewScreenController extends Cubit<WebViewScreenState> {
       .catch((error: unknown) => console.warn(`The web view was not registered for ads: ${String(error)}`));
   }
 
-  /** "mailto:" and "tel:" go to the system and the page stays; everything else loads. */
+  /** "mailto:" and "tel:" go to the system and the page stays; web pages load; nothing else does. */
   onNavigationRequest(url: string): NavigationDecision {
-    if (!isHandedToSystem(url)) return 'navigate';
-    const open = this.dependencies.openExternally ?? openExternally;
-    // An address the system cannot open is ignored.
-    open(url).catch(() => false);
-    return 'prevent';
+    return pageNavigation(url, 'web view link', this.dependencies.openExternally);
   }
 
   /** A page started: the consent script goes in; without a script yet, nothing happens. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { locator } from '../../../locator';
 import { Config } from '../../../model/config';
+import { setFetchImplementation, shortRequestTimeLimit } from '../../../networking/web_service';
 import { VexaNotifications } from '../../../notifications/vexa_notifications';
 import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import { installSimulatedPlatform } from '../../../platform/install';
@@ -27,7 +28,7 @@ describe('ClosingsCubit', () => {
     VexaNotifications.initialize();
   });
 
-  it('as the selection screen opens it: loading, then every location and the followed ones, fetched twice', async () => {
+  it('as the selection screen opens it: loading, then every location and the followed ones, fetched once', async () => {
     VexaPersistence.putBool('closingsGrab', '0');
     VexaPersistence.putBool('selectedClosings', '0');
     void VexaPersistence.putString('current_closings', '1018,1002');
@@ -39,13 +40,45 @@ describe('ClosingsCubit', () => {
     const before = demo.station.requests.filter((request) => request.path === feedPath).length;
 
     await cubit.getClosings();
-    expect(demo.station.requests.filter((request) => request.path === feedPath).length - before).toBe(2);
+    expect(demo.station.requests.filter((request) => request.path === feedPath).length - before).toBe(1);
     expect(states.map((state) => state.constructor)).toEqual([ClosingsLoading, ClosingLoaded]);
     const loaded = states[1] as ClosingLoaded;
     expect(loaded.closings.length).toBeGreaterThanOrEqual(25);
     // Feed order, not the order they were followed in.
     expect(loaded.selected.map((closing) => closing.id)).toEqual(['1002', '1018']);
     expect(loaded.closings.filter((closing) => closing.isSelected)).toEqual(loaded.selected);
+  });
+
+  it('a stalled file holds the loading state for the short limit only, asked once, then lists nothing', async () => {
+    jest.useFakeTimers();
+    let asked = 0;
+    // A file that never answers, as a server that accepted the request and went quiet.
+    const previous = setFetchImplementation(() => {
+      asked += 1;
+      return new Promise<Response>(() => undefined);
+    });
+    try {
+      VexaPersistence.putBool('closingsGrab', '0');
+      VexaPersistence.putBool('selectedClosings', '0');
+      void VexaPersistence.putString('current_closings', '1018');
+      const cubit = new ClosingsCubit(new SettingsRepository());
+      let done = false;
+      const loading = cubit.getClosings().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(shortRequestTimeLimit() - 1);
+      expect(cubit.state).toBeInstanceOf(ClosingsLoading);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await loading;
+      const loaded = cubit.state as ClosingLoaded;
+      expect(loaded).toBeInstanceOf(ClosingLoaded);
+      expect([loaded.closings, loaded.selected]).toEqual([[], []]);
+      expect(asked).toBe(1);
+      // The followed ids stay as they were.
+      expect(VexaPersistence.get('current_closings')).toBe('1018');
+    } finally {
+      setFetchImplementation(previous);
+      jest.useRealTimers();
+    }
   });
 
   it('keeps a shown state as it was when a toggle and the next load follow', async () => {

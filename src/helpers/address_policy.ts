@@ -1,0 +1,133 @@
+/**
+ * What the app agrees to open. Every address reaches a web view, the browser frame or the system's
+ * launcher through here first, wherever it came from (the setup document, a feed, a push, the inbox,
+ * a page's own link): pages shown inside the app are web pages only; links handed to the system may
+ * also write a mail, call a number or start the station's weather app.
+ *
+ * The scheme is read the way a browser parses an address: leading and trailing blanks and control
+ * characters dropped, tabs and line breaks removed wherever they are, letters compared case-blind.
+ * Nothing is found by searching the text, so "javascript://x%0a…" is a script however it is spelled.
+ */
+import { locator } from '../locator';
+import { Config } from '../model/config';
+import { openExternally } from '../platform/external_links';
+
+const PAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel']);
+
+// Blanks and C0 controls at either end are not part of an address; tabs and line breaks inside are
+// dropped before it is read, as browsers do.
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_BREAKS = /[\t\n\r]/g;
+const CONTROLS = /[\u0000-\u001f\u007f]/;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** The address as a browser reads it: ends trimmed, tabs and line breaks gone. */
+export function cleanAddress(address: string): string {
+  return address.replace(EDGES, '').replace(TABS_AND_BREAKS, '');
+}
+
+/** The address's scheme in lower case ("https"), or absent when it has none that a parser accepts. */
+export function schemeOf(address: string): string | undefined {
+  const match = SCHEME.exec(cleanAddress(address));
+  return match?.[1]?.toLowerCase();
+}
+
+/** A scheme as a station may write it ("zzwxweather://", "ZZWXWeather:"), in lower case; absent when it is none. */
+export function schemeName(configured: string | undefined): string | undefined {
+  if (configured === undefined) return undefined;
+  const match = /^\s*([A-Za-z][A-Za-z0-9+.-]*)(?::(?:\/\/)?)?\s*$/.exec(configured);
+  return match?.[1]?.toLowerCase();
+}
+
+// A web address names a host: after the scheme, any slashes, then something that is not a slash.
+function hasHost(cleaned: string): boolean {
+  const rest = cleaned.replace(SCHEME, '').replace(/^[/\\]*/, '');
+  const authority = rest.split(/[/\\?#]/, 1)[0] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return host !== '' && !host.startsWith(':');
+}
+
+/** Whether the address may be shown inside the app: an http or https page with a host. */
+export function isPageAddress(address: string): boolean {
+  const cleaned = cleanAddress(address);
+  if (CONTROLS.test(cleaned)) return false;
+  const scheme = schemeOf(cleaned);
+  return scheme !== undefined && PAGE_SCHEMES.has(scheme) && hasHost(cleaned);
+}
+
+/**
+ * Whether the address may be handed to the system: a web page, "mailto:", "tel:" or the weather
+ * app's scheme (given, or the loaded setup document's).
+ */
+export function isExternalAddress(
+  address: string,
+  weatherScheme: string | undefined = configuredWeatherScheme(),
+): boolean {
+  if (isPageAddress(address)) return true;
+  const cleaned = cleanAddress(address);
+  if (CONTROLS.test(cleaned)) return false;
+  const scheme = schemeOf(cleaned);
+  if (scheme === undefined) return false;
+  return SYSTEM_SCHEMES.has(scheme) || (weatherScheme !== undefined && scheme === schemeName(weatherScheme));
+}
+
+/** Whether the system, not the page, should take this address ("mailto:", "tel:"). */
+export function isSystemHandedAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && SYSTEM_SCHEMES.has(scheme) && !CONTROLS.test(cleanAddress(address));
+}
+
+/** The weather app's scheme the loaded setup document names, if any. */
+export function configuredWeatherScheme(): string | undefined {
+  if (!locator.isRegistered(Config)) return undefined;
+  return schemeName(locator.get(Config).loadedConfig?.setup.settings[0]?.weatherAppUrlScheme);
+}
+
+function refuse(address: string, where: string): undefined {
+  // The address is the station's or a sender's text: quoted, and cut short, so the line stays one line.
+  const shown = JSON.stringify(address.length > 200 ? `${address.slice(0, 200)}…` : address);
+  console.warn(`Refused to open ${shown} (${where}): not an address the app opens there`);
+  return undefined;
+}
+
+/** The address to load in an in-app page, or absent (with a console line) when it is refused. */
+export function pageAddressFor(address: string, where: string): string | undefined {
+  return isPageAddress(address) ? cleanAddress(address) : refuse(address, where);
+}
+
+/** The address to hand to the system, or absent (with a console line) when it is refused. */
+export function externalAddressFor(address: string, where: string): string | undefined {
+  return isExternalAddress(address) ? cleanAddress(address) : refuse(address, where);
+}
+
+/**
+ * Hands an allowed address to the system; a refused one is not handed over and answers false, as an
+ * address the system could not open does.
+ */
+export function openOutside(
+  address: string,
+  where: string,
+  open: (address: string) => Promise<boolean> = openExternally,
+): Promise<boolean> {
+  const allowed = externalAddressFor(address, where);
+  return allowed === undefined ? Promise.resolve(false) : open(allowed);
+}
+
+/**
+ * What a page's own move to another address becomes: mail and telephone links go to the system and
+ * the page stays; a web page loads; anything else (a script, a file, an app intent) is refused and
+ * the page stays where it was.
+ */
+export function pageNavigation(
+  address: string,
+  where: string,
+  open: (address: string) => Promise<boolean> = openExternally,
+): 'navigate' | 'prevent' {
+  if (isSystemHandedAddress(address)) {
+    // An address the system cannot open is ignored.
+    open(cleanAddress(address)).catch(() => false);
+    return 'prevent';
+  }
+  return pageAddressFor(address, where) === undefined ? 'prevent' : 'navigate';
+}
