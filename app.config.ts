@@ -130,6 +130,9 @@ function vendorPlugins(inputs: NativeInputs): NonNullable<ExpoConfig['plugins']>
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/analytics',
+    // The app's own live player. No picture-in-picture or background audio: leaving the app during
+    // the live stream returns it to the home screen.
+    ['expo-video', { supportsPictureInPicture: false, supportsBackgroundPlayback: false }],
   ];
 }
 

@@ -25,6 +25,12 @@ const NATIVE_MODULES = [
   '@react-native-async-storage/async-storage',
 ];
 
+/** The Expo modules with native code the app links, found by Expo's own autolinking. */
+const EXPO_MODULES = ['expo-video'];
+
+/** Config plugins whose marks the checks below cannot see in the generated files. */
+const CONFIG_PLUGINS = ['expo-video'];
+
 // Stand-ins for the secrets a build takes from the environment; none may reach a native project.
 const SECRET_MARKERS: Record<string, string> = {
   LIVE_SIGNING_KEY: 'secret-marker-live-signing-key-7f3a',
@@ -158,7 +164,40 @@ function checkAutolinking(project: string): void {
       const linked = config.dependencies[name]?.platforms[platform];
       check(linked !== undefined && linked !== null, `${platform}: autolinking lists ${name}`);
     }
+    const expo = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], project),
+    ) as { modules: { packageName: string }[] };
+    for (const name of EXPO_MODULES) {
+      check(
+        expo.modules.some((module) => module.packageName === name),
+        `${platform}: Expo autolinking lists ${name}`,
+      );
+    }
   }
+}
+
+// The live player's plugin runs with picture-in-picture and background audio off, which leaves no
+// mark of its own: check that the config applies it, and that neither setting reached the projects.
+function checkPlayerPlugin(project: string): void {
+  const config = JSON.parse(run('npx', ['expo', 'config', '--json', '--type', 'prebuild'], project)) as {
+    plugins?: (string | [string, unknown])[];
+  };
+  const applied = (config.plugins ?? []).map((plugin) => (typeof plugin === 'string' ? plugin : plugin[0]));
+  for (const name of CONFIG_PLUGINS) check(applied.includes(name), `config: the ${name} plugin applied`);
+  check(
+    !read(join(project, 'android/app/src/main/AndroidManifest.xml')).includes(
+      'supportsPictureInPicture="true"',
+    ),
+    'android: the main activity without picture-in-picture',
+  );
+  const ios = join(project, 'ios');
+  const appFolder = readdirSync(ios)
+    .find((name) => name.endsWith('.xcodeproj'))
+    ?.replace(/\.xcodeproj$/, '');
+  const backgroundModes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    read(join(ios, appFolder ?? '', 'Info.plist')),
+  )?.[1];
+  check(!(backgroundModes ?? '').includes('<string>audio</string>'), 'ios: no background audio mode');
 }
 
 function checkNoSecrets(project: string): void {
@@ -193,6 +232,7 @@ function main(): void {
     checkAndroid(project, inputs);
     checkIos(project, inputs);
     checkAutolinking(project);
+    checkPlayerPlugin(project);
     checkNoSecrets(project);
   } finally {
     rmSync(project, { recursive: true, force: true });

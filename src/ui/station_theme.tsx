@@ -91,6 +91,12 @@ export const fixedColors = {
   progressTrack: 'rgba(33,150,243,0.24)',
   /** Behind an inbox entry being swiped away. */
   deleteSwipe: '#F44336',
+  /** The live player's own parts: the pre-roll slate, its lines, the control band and the LIVE mark. */
+  playerSlate: '#1c1c1e',
+  playerSlateNote: '#c7c7cc',
+  playerSlateLabel: '#aeaeb2',
+  playerBar: 'rgba(0,0,0,0.6)',
+  liveMark: '#D50000',
 } as const;
 
 const WHITE = fixedColors.white;
