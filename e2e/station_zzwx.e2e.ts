@@ -67,7 +67,7 @@ void describe('the second station in the browser', () => {
         const bar = page.getByTestId('appBar-homescreen');
         assert.equal(
           await bar.evaluate((element) => getComputedStyle(element).backgroundColor),
-          'rgb(236, 196, 64)',
+          'rgb(29, 77, 43)',
         );
         assert.match(await imageAddress(page, 'appBarLogo'), /\/stations\/zzwx\/assets\/_ios\/ic_logo/);
         for (const [index, title] of HOME_TITLES.entries()) {

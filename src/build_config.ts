@@ -24,6 +24,10 @@ export interface StationColors {
   mutedText: string;
   /** The shadow under raised panels. */
   shadow: string;
+  /** The station's signal colour: the home screen's closings banner. */
+  accent: string;
+  /** Text on `accent`. */
+  onAccent: string;
 }
 
 /** Every build constant the app reads; app.config.ts fills them from stations/<calls>.json and the environment. */

@@ -66,8 +66,6 @@ export const fixedColors = {
   /** A short notice over the content ("Link copied") and its text. */
   notice: '#323232',
   noticeText: '#ffffff',
-  /** The home screen's closings banner. */
-  closingsBanner: '#C75200',
   /** The text box of a sponsored story's card. */
   sponsoredBox: '#E1FAFF',
   /** Thin rules between list entries and above a dialog's buttons. */
