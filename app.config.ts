@@ -21,6 +21,10 @@ interface NativeInputs {
   firebaseConfigFiles: { android: string; ios: string };
   /** The push service's APNs environment. */
   pushMode: 'development' | 'production';
+  /** The Apple developer team of the iOS app, for the site's apple-app-site-association (public). */
+  appleTeamId?: string;
+  /** SHA-256 fingerprints of the Android signing certificates, for the site's assetlinks.json (public). */
+  androidCertFingerprints?: string[];
 }
 
 /** stations/<calls>.json: every other build constant, plus what only the native project needs. */
@@ -49,6 +53,44 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** The station's web hosts, or the environment's WEB_HOSTS (comma-separated) in their place. */
+export function webHostsOf(
+  station: Pick<StationFile, 'webHosts'>,
+  environment: Record<string, string | undefined> = process.env,
+): string[] {
+  const given = environment.WEB_HOSTS;
+  const hosts =
+    given === undefined || given.trim() === ''
+      ? station.webHosts
+      : given.split(',').map((host) => host.trim());
+  for (const host of hosts) {
+    if (!/^[a-z0-9.-]+(:\d+)?$/i.test(host)) throw new Error(`not a web host (host[:port]): ${host}`);
+  }
+  return hosts;
+}
+
+/**
+ * The app links of Android (intent filters the system verifies against the site's assetlinks.json)
+ * and the associated domains of iOS (checked against its apple-app-site-association), one per web host.
+ */
+export function stationLinkConfig(hosts: readonly string[]): {
+  intentFilters: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+  associatedDomains: string[];
+} {
+  const names = hosts.map((host) => host.replace(/:\d+$/, ''));
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: names.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    associatedDomains: names.map((host) => `applinks:${host}`),
+  };
+}
+
 export function buildExtra(environment: Record<string, string | undefined> = process.env): BuildConfig {
   const station = readStation(environment.STATION || DEFAULT_STATION);
   const pick = (name: string, fallback: string) => {
@@ -71,6 +113,8 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     fileStoreHost: pick('FILE_STORE_HOST', station.fileStoreHost),
     liveApiHost: pick('LIVE_API_HOST', station.liveApiHost),
     supportHost: pick('SUPPORT_HOST', station.supportHost),
+    // A deployment may add hosts of its own (a staging site, the demo station), comma-separated.
+    webHosts: webHostsOf(station, environment),
     consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
     launchValueTimeoutMs: Number(pick('LAUNCH_VALUE_TIMEOUT_MS', String(station.launchValueTimeoutMs))),
@@ -149,6 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const calls = env('STATION') ?? DEFAULT_STATION;
   const station = readStation(calls);
   const inputs = nativeInputs(station);
+  const links = stationLinkConfig(webHostsOf(station));
   return withStaticFrameworks({
     ...config,
     name: station.displayName,
@@ -158,9 +203,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: station.callLetters.toLowerCase(),
     userInterfaceStyle: 'light',
     icon: stationImage(calls, 'icon.png'),
-    android: { package: station.androidPackage, googleServicesFile: inputs.firebaseConfigFiles.android },
+    android: {
+      package: station.androidPackage,
+      googleServicesFile: inputs.firebaseConfigFiles.android,
+      intentFilters: links.intentFilters,
+    },
     ios: {
       bundleIdentifier: station.iosBundleId,
+      associatedDomains: links.associatedDomains,
       supportsTablet: true,
       googleServicesFile: inputs.firebaseConfigFiles.ios,
     },

@@ -64,6 +64,8 @@ export interface OpenOptions {
   locale?: string;
   /** Entries already in the app's store when it starts, as an earlier run would have left them. */
   stored?: Record<string, unknown>;
+  /** The address the app is started from, below the station's origin; "/" by default. */
+  path?: string;
 }
 
 export async function openApp(
@@ -86,7 +88,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${station.origin}/`);
+  await page.goto(`${station.origin}${options.path ?? '/'}`);
   return { context, page, errors };
 }
 

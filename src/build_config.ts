@@ -61,6 +61,11 @@ export interface BuildConfig {
   liveFallbackDeviceId: string;
   /** The iOS live player's service API key (32 lower-case hex characters; public, not a secret). */
   liveIosApiKey: string;
+  /**
+   * host[:port] of each of the station's web sites: their pages open in the app (app links, universal
+   * links), and the station's scheme links name one of them.
+   */
+  webHosts: string[];
   /** Content host the consent SDK loads its data from. */
   consentStorageLocation: string;
   /** Time limit of one HTTP request in milliseconds. */
