@@ -130,8 +130,9 @@ describe('station links in the build', () => {
   });
 
   it.each(['qqtv', 'zzwx'])("puts %s's hosts and scheme into the device projects' config", (calls) => {
-    const saved = process.env.STATION;
-    process.env.STATION = calls;
+    const environment: Record<string, string | undefined> = process.env;
+    const saved = environment.STATION;
+    environment.STATION = calls;
     try {
       const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
       expect(config.scheme).toBe(calls);
@@ -144,8 +145,8 @@ describe('station links in the build', () => {
         `applinks:${calls}.example`,
       ]);
     } finally {
-      if (saved === undefined) delete process.env.STATION;
-      else process.env.STATION = saved;
+      if (saved === undefined) delete environment.STATION;
+      else environment.STATION = saved;
     }
   });
 });
