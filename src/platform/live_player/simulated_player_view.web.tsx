@@ -96,6 +96,8 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
         style={videoStyle}
         muted
         playsInline
+        // The player takes the keyboard focus also without the browser's controls, as the host's view does.
+        tabIndex={0}
         // A live stream gets the player's own controls, which have no seek bar or duration.
         controls={phase === 'playing' && !live}
         onPlaying={() => {
@@ -105,7 +107,7 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
         onPause={() => setPlaying(false)}
         onFocus={onFocus}
       />
-      {phase === 'preroll' || phase === 'waiting' ? (
+      {(phase === 'preroll' || phase === 'waiting') && attempt === 0 ? (
         <PrerollSlate vastTag={vastTag} rdpValue={rdpValue} note="Placeholder pre-roll" />
       ) : null}
       {phase === 'playing' && live ? (
