@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { basename, isAbsolute, join, relative } from 'node:path';
 
-import { nativeInputs } from '../app.config';
+import { nativeInputs, webHostsOf } from '../app.config';
 
 const ROOT = join(__dirname, '..');
 const environment: Record<string, string | undefined> = process.env;
@@ -121,6 +121,26 @@ function checkAndroid(project: string, inputs: ReturnType<typeof nativeInputs>):
   );
 }
 
+// Station links: a verified https intent filter per web host, and an associated domain per host.
+function checkLinks(project: string, hosts: readonly string[]): void {
+  const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  check(manifest.includes('android:autoVerify="true"'), 'android: a verified (autoVerify) intent filter');
+  for (const host of hosts.map((name) => name.replace(/:\d+$/, ''))) {
+    check(
+      manifest.includes(`android:scheme="https" android:host="${host}"`),
+      `android: app links for https://${host}`,
+    );
+  }
+  const ios = join(project, 'ios');
+  const entitlements = filesUnder(ios)
+    .filter((file) => file.endsWith('.entitlements'))
+    .map(read)
+    .join('\n');
+  for (const host of hosts.map((name) => name.replace(/:\d+$/, ''))) {
+    check(entitlements.includes(`<string>applinks:${host}</string>`), `ios: the associated domain ${host}`);
+  }
+}
+
 function checkIos(project: string, inputs: ReturnType<typeof nativeInputs>): void {
   const ios = join(project, 'ios');
   const appFolder = readdirSync(ios)
@@ -231,6 +251,7 @@ function main(): void {
     }
     checkAndroid(project, inputs);
     checkIos(project, inputs);
+    checkLinks(project, webHostsOf(station, environment));
     checkAutolinking(project);
     checkPlayerPlugin(project);
     checkNoSecrets(project);
