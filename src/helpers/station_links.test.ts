@@ -15,7 +15,7 @@ describe('pageForLink', () => {
       'https://www.qqtv.example/news/story-1.html?ref=share',
     ],
     ['https://QQTV.example/weather', 'https://qqtv.example/weather'],
-    ['http://www.qqtv.example/a', 'http://www.qqtv.example/a'],
+    ['http://www.qqtv.example/a', 'https://www.qqtv.example/a'],
     ['https://localhost:8443/articles/events.html', 'https://localhost:8443/articles/events.html'],
     ['qqtv://www.qqtv.example/news/story-1.html', 'https://www.qqtv.example/news/story-1.html'],
     ['QQTV://qqtv.example/a?b=1#c', 'https://qqtv.example/a?b=1#c'],

@@ -28,7 +28,7 @@ function parsed(link: string): URL | undefined {
 
 /**
  * The web page a link opens, or nothing when it is not one of the station's. A web link must be
- * https or http to one of the web hosts; a scheme link names the page as `<scheme>://<web host>/<path>`
+ * https or http (opened over https) to one of the web hosts; a scheme link names the page as `<scheme>://<web host>/<path>`
  * (or `<scheme>:///<path>` for the first web host) and opens it over https.
  */
 export function pageForLink(link: string, policy: LinkPolicy): string | undefined {
@@ -37,9 +37,11 @@ export function pageForLink(link: string, policy: LinkPolicy): string | undefine
   const hosts = policy.webHosts.map((host) => host.toLowerCase());
   const protocol = url.protocol.toLowerCase();
   if (protocol === 'https:' || protocol === 'http:') {
-    return hosts.includes(url.host.toLowerCase()) && url.username === '' && url.password === ''
-      ? url.href
-      : undefined;
+    if (!hosts.includes(url.host.toLowerCase()) || url.username !== '' || url.password !== '')
+      return undefined;
+    // The station's own site serves https; a plain-http link opens the same page over it.
+    url.protocol = 'https:';
+    return url.href;
   }
   if (protocol !== `${policy.scheme.toLowerCase()}:`) return undefined;
   // A custom scheme's "host" is whatever stands after "//"; it must be a web host, or absent.
