@@ -23,6 +23,10 @@ interface NativeInputs {
   pushMode: 'development' | 'production';
   /** The ad networks' SKAdNetwork identifiers ("….skadnetwork") the ads SDK attributes installs to. */
   skAdNetworkIds: string[];
+  /** The Apple developer team of the iOS app, for the site's apple-app-site-association (public). */
+  appleTeamId?: string;
+  /** SHA-256 fingerprints of the Android signing certificates, for the site's assetlinks.json (public). */
+  androidCertFingerprints?: string[];
 }
 
 /** stations/<calls>.json: every other build constant, plus what only the native project needs. */
@@ -57,6 +61,44 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** The station's web hosts, or the environment's WEB_HOSTS (comma-separated) in their place. */
+export function webHostsOf(
+  station: Pick<StationFile, 'webHosts'>,
+  environment: Record<string, string | undefined> = process.env,
+): string[] {
+  const given = environment.WEB_HOSTS;
+  const hosts =
+    given === undefined || given.trim() === ''
+      ? station.webHosts
+      : given.split(',').map((host) => host.trim());
+  for (const host of hosts) {
+    if (!/^[a-z0-9.-]+(:\d+)?$/i.test(host)) throw new Error(`not a web host (host[:port]): ${host}`);
+  }
+  return hosts;
+}
+
+/**
+ * The app links of Android (intent filters the system verifies against the site's assetlinks.json)
+ * and the associated domains of iOS (checked against its apple-app-site-association), one per web host.
+ */
+export function stationLinkConfig(hosts: readonly string[]): {
+  intentFilters: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+  associatedDomains: string[];
+} {
+  const names = hosts.map((host) => host.replace(/:\d+$/, ''));
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: names.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    associatedDomains: names.map((host) => `applinks:${host}`),
+  };
+}
+
 export function buildExtra(environment: Record<string, string | undefined> = process.env): PublicBuildConfig {
   const station = readStation(environment.STATION || DEFAULT_STATION);
   const pick = (name: string, fallback: string) => {
@@ -82,6 +124,8 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     fileStoreHost: pick('FILE_STORE_HOST', station.fileStoreHost),
     liveApiHost: pick('LIVE_API_HOST', station.liveApiHost),
     supportHost: pick('SUPPORT_HOST', station.supportHost),
+    // A deployment may add hosts of its own (a staging site, the demo station), comma-separated.
+    webHosts: webHostsOf(station, environment),
     consentStorageLocation: pick('CONSENT_STORAGE_LOCATION', station.consentStorageLocation),
     requestTimeoutMs: Number(pick('REQUEST_TIMEOUT_MS', String(station.requestTimeoutMs))),
     launchValueTimeoutMs: Number(pick('LAUNCH_VALUE_TIMEOUT_MS', String(station.launchValueTimeoutMs))),
@@ -321,6 +365,9 @@ function vendorPlugins(inputs: NativeInputs, station: StationFile): NonNullable<
     ['expo-tracking-transparency', { userTrackingPermission: trackingPrompt(station) }],
     '@react-native-firebase/app',
     '@react-native-firebase/analytics',
+    // The app's own live player. No picture-in-picture or background audio: leaving the app during
+    // the live stream returns it to the home screen.
+    ['expo-video', { supportsPictureInPicture: false, supportsBackgroundPlayback: false }],
   ];
 }
 
@@ -338,6 +385,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const station = readStation(calls);
   const inputs = nativeInputs(station);
   const profile = buildProfile();
+  const links = stationLinkConfig(webHostsOf(station));
   const versions = storeVersions(station);
   return withLightAndroidTheme(
     withStaticFrameworks({
@@ -358,9 +406,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         googleServicesFile: inputs.firebaseConfigFiles.android,
         permissions: ANDROID_PERMISSIONS,
         blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+        intentFilters: links.intentFilters,
       },
       ios: {
         bundleIdentifier: station.iosBundleId,
+        associatedDomains: links.associatedDomains,
         buildNumber: String(versions.buildNumber),
         supportsTablet: true,
         googleServicesFile: inputs.firebaseConfigFiles.ios,

@@ -50,6 +50,7 @@ const VENDOR_PACKAGES = {
   consent: ['*onetrust*'],
   ads: ['*google-mobile-ads*'],
   analytics: ['@react-native-firebase/*'],
+  live_player: ['expo-video'],
 };
 const vendorPatterns = (facilities) => ({
   group: facilities.flatMap((facility) => VENDOR_PACKAGES[facility]),

@@ -57,6 +57,8 @@ export function demoBuildEnvironment(
     FILE_STORE_HOST: host,
     LIVE_API_HOST: host,
     SUPPORT_HOST: host,
+    // Links to the demo station's own pages open in the app.
+    WEB_HOSTS: host,
     DEBUG_HANDLE: '1',
     // The demo is never updated over the air.
     UPDATES_ENABLED: '0',

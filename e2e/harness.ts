@@ -69,6 +69,8 @@ export interface OpenOptions {
    * browser answers CSS env(safe-area-inset-*) with these, which is where the app reads its insets.
    */
   safeAreaInsets?: { top: number; right: number; bottom: number; left: number };
+  /** The address the app is started from, below the station's origin; "/" by default. */
+  path?: string;
 }
 
 export async function openApp(
@@ -97,7 +99,7 @@ export async function openApp(
   }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${station.origin}/`);
+  await page.goto(`${station.origin}${options.path ?? '/'}`);
   return { context, page, errors };
 }
 

@@ -41,6 +41,7 @@ export async function openHome(
   suite: Suite,
   viewport: ViewportName,
   beforeLoad?: string,
+  path = '/',
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await suite.browser.newContext({
     ...VIEWPORTS[viewport],
@@ -56,7 +57,7 @@ export async function openHome(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${suite.station.origin}/`);
+  await page.goto(`${suite.station.origin}${path}`);
   await startedAgain(page);
   return { context, page, errors };
 }

@@ -150,6 +150,16 @@ void describe('the live stream in the browser', () => {
       await screenshot(page, `live-${viewport}-preroll`);
 
       await playsAcrossASegmentBoundary(page);
+      // Live: the LIVE mark and the player's own controls, no seek bar or duration of the browser's.
+      await page.getByTestId('livePlayerLiveMark').waitFor();
+      assert.equal(await page.getByTestId('livePlayerVideo').getAttribute('controls'), null);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Sound on' }).click();
+      assert.equal(
+        await page.getByTestId('livePlayerVideo').evaluate((element: HTMLVideoElement) => element.muted),
+        false,
+      );
       // The player takes the keyboard focus, and the host hears of it.
       await page.getByTestId('livePlayerVideo').focus();
       assert.deepEqual(await debugCall<string[]>(page, 'livePlayerFocusCalls'), ['<platform-view-type>']);
@@ -243,6 +253,27 @@ void describe('the live stream in the browser', () => {
       await page.goBack();
       await page.getByTestId('screen-LiveStreamScreen').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByTestId('screen-HomeScreen').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    void it(`shows a notice with Retry when the stream fails, and plays after Retry on a ${viewport}`, async () => {
+      const { context, page, errors } = await openHome(suite, viewport, 'acceptAll');
+      suite.station.fail('/live/qqtv/master.m3u8', { kind: 'status', status: 503 });
+      await page.getByTestId('homeCard-2').click();
+      await page.getByTestId('livePlayerFailure').waitFor({ timeout: 30000 });
+      assert.equal(
+        await page.getByRole('alert').filter({ hasText: 'live stream' }).innerText(),
+        'The live stream cannot be played right now.',
+      );
+      assert.equal(await page.getByTestId('livePlayerLiveMark').count(), 0);
+      await screenshot(page, `live-${viewport}-stream-failed`);
+
+      suite.station.clearFailures();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('livePlayerLiveMark').waitFor({ timeout: 30000 });
+      assert.equal(await page.getByTestId('livePlayerFailure').count(), 0);
+      await playsAcrossASegmentBoundary(page);
       assert.deepEqual(errors, []);
       await context.close();
     });

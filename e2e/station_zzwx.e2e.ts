@@ -67,9 +67,18 @@ void describe('the second station in the browser', () => {
         const bar = page.getByTestId('appBar-homescreen');
         assert.equal(
           await bar.evaluate((element) => getComputedStyle(element).backgroundColor),
-          'rgb(236, 196, 64)',
+          'rgb(29, 77, 43)',
         );
         assert.match(await imageAddress(page, 'appBarLogo'), /\/stations\/zzwx\/assets\/_ios\/ic_logo/);
+        // Its closings banner in its own colours, not the first station's.
+        const banner = page.getByTestId('closingsBanner');
+        assert.deepEqual(
+          await banner.evaluate((element) => [
+            getComputedStyle(element).backgroundColor,
+            getComputedStyle(element.querySelector('div') ?? element).color,
+          ]),
+          ['rgb(163, 95, 0)', 'rgb(255, 255, 255)'],
+        );
         for (const [index, title] of HOME_TITLES.entries()) {
           assert.equal(await page.getByTestId(`homeCard-${index}`).getAttribute('aria-label'), title);
         }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { BUILD_PROFILES, storeVersions } from '../app.config';
+import { BUILD_ENVIRONMENT } from '../build_settings.config';
 import { easJsonText, stationIds } from './eas_profiles';
 
 const ROOT = join(__dirname, '..');
@@ -86,6 +87,19 @@ describe('the build profiles', () => {
       );
     }
     expect(Object.keys(eas.submit).sort()).toEqual(stations.map((calls) => `${calls}-production`).sort());
+  });
+});
+
+describe('the bundler cache key', () => {
+  it('covers every setting the config reads from the environment', () => {
+    const source = readFileSync(join(ROOT, 'app.config.ts'), 'utf8');
+    const read = new Set(
+      [...source.matchAll(/(?:environment\.|\(')([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+|STATION)\b/g)].map(
+        (match) => match[1],
+      ),
+    );
+    expect(read.size).toBeGreaterThan(20);
+    expect([...read].filter((name) => !BUILD_ENVIRONMENT.includes(name ?? ''))).toEqual([]);
   });
 });
 

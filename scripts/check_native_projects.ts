@@ -15,6 +15,7 @@ import {
   storeVersions,
   trackingPrompt,
   updateChannel,
+  webHostsOf,
 } from '../app.config';
 
 const ROOT = join(__dirname, '..');
@@ -40,7 +41,7 @@ interface Station {
 }
 
 /** Expo modules that must autolink on both platforms (they are not React Native packages). */
-const EXPO_MODULES = ['expo-updates', 'expo-splash-screen', 'expo-system-ui'];
+const EXPO_MODULES = ['expo-updates', 'expo-splash-screen', 'expo-system-ui', 'expo-video'];
 
 /** Every package with native code the app links; each must autolink on both platforms. */
 const NATIVE_MODULES = [
@@ -54,6 +55,9 @@ const NATIVE_MODULES = [
   'react-native-safe-area-context',
   '@react-native-async-storage/async-storage',
 ];
+
+/** Config plugins whose marks the checks below cannot see in the generated files. */
+const CONFIG_PLUGINS = ['expo-video'];
 
 // Stand-ins for the secrets a build takes from the environment; none may reach a native project.
 const SECRET_MARKERS: Record<string, string> = {
@@ -148,6 +152,26 @@ function checkAndroid(project: string, inputs: ReturnType<typeof nativeInputs>):
     ),
     'android: the Google services Gradle plugin applied',
   );
+}
+
+// Station links: a verified https intent filter per web host, and an associated domain per host.
+function checkLinks(project: string, hosts: readonly string[]): void {
+  const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  check(manifest.includes('android:autoVerify="true"'), 'android: a verified (autoVerify) intent filter');
+  for (const host of hosts.map((name) => name.replace(/:\d+$/, ''))) {
+    check(
+      manifest.includes(`android:scheme="https" android:host="${host}"`),
+      `android: app links for https://${host}`,
+    );
+  }
+  const ios = join(project, 'ios');
+  const entitlements = filesUnder(ios)
+    .filter((file) => file.endsWith('.entitlements'))
+    .map(read)
+    .join('\n');
+  for (const host of hosts.map((name) => name.replace(/:\d+$/, ''))) {
+    check(entitlements.includes(`<string>applinks:${host}</string>`), `ios: the associated domain ${host}`);
+  }
 }
 
 function checkIos(project: string, inputs: ReturnType<typeof nativeInputs>): void {
@@ -359,6 +383,32 @@ function checkAutolinking(project: string, station: string): void {
   }
 }
 
+// The live player's plugin runs with picture-in-picture and background audio off, which leaves no
+// mark of its own: check that the config applies it, and that neither setting reached the projects.
+function checkPlayerPlugin(project: string, station: string): void {
+  const config = JSON.parse(
+    run('npx', ['expo', 'config', '--json', '--type', 'prebuild'], project, station),
+  ) as {
+    plugins?: (string | [string, unknown])[];
+  };
+  const applied = (config.plugins ?? []).map((plugin) => (typeof plugin === 'string' ? plugin : plugin[0]));
+  for (const name of CONFIG_PLUGINS) check(applied.includes(name), `config: the ${name} plugin applied`);
+  check(
+    !read(join(project, 'android/app/src/main/AndroidManifest.xml')).includes(
+      'supportsPictureInPicture="true"',
+    ),
+    'android: the main activity without picture-in-picture',
+  );
+  const ios = join(project, 'ios');
+  const appFolder = readdirSync(ios)
+    .find((name) => name.endsWith('.xcodeproj'))
+    ?.replace(/\.xcodeproj$/, '');
+  const backgroundModes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    read(join(ios, appFolder ?? '', 'Info.plist')),
+  )?.[1];
+  check(!(backgroundModes ?? '').includes('<string>audio</string>'), 'ios: no background audio mode');
+}
+
 function checkNoSecrets(project: string): void {
   for (const platform of ['android', 'ios']) {
     const leaked = filesUnder(join(project, platform)).filter((file) => {
@@ -392,6 +442,8 @@ function checkStation(calls: string): void {
     checkAndroidStoreBuild(project, station);
     checkIosStoreBuild(project, station);
     checkAutolinking(project, calls);
+    checkLinks(project, webHostsOf(station, environment));
+    checkPlayerPlugin(project, calls);
     checkNoSecrets(project);
   } finally {
     rmSync(project, { recursive: true, force: true });

@@ -3,12 +3,18 @@
 // the station file's call letters, channel number and artwork colours.
 // Run with `npx tsx scripts/make_assets.ts [calls]` (default qqtv); the first station's images go to
 // assets/, any other's to stations/<calls>/assets/ (chosen at build time by metro.config.js). The
-// output is committed, so run it again only after changing a drawing or a station's colours. Shapes are signed distance functions, which gives anti-aliased edges at
-// any scale without a graphics library; the GIF is encoded here and the PNGs by ./png.
+// output is committed, so run it again only after changing a drawing or a station's colours. Shapes
+// are signed distance functions, which gives anti-aliased edges at any scale; the lettering comes from
+// a real font (./lettering); the GIF is encoded here and the PNGs by ./png. Before drawing, the
+// station's colours are checked for contrast (./contrast), and a station that fails draws nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { DEFAULT_STATION } from '../demo/demo_env';
+import type { ContrastPair } from './contrast';
+import { checkContrast, mixColours } from './contrast';
+import type { Lettering } from './lettering';
+import { centred, checkDrawable, coverage, fittedHeight, SLANT, textWidth } from './lettering';
 import type { PngSettings } from './png';
 import { encodePng, rgbaImage } from './png';
 
@@ -29,12 +35,6 @@ interface Shape {
 }
 
 type Point = readonly [number, number];
-
-function boxDistance(box: Box, x: number, y: number): number {
-  const dx = Math.max(box.x0 - x, 0, x - box.x1);
-  const dy = Math.max(box.y0 - y, 0, y - box.y1);
-  return Math.hypot(dx, dy);
-}
 
 function circle(cx: number, cy: number, r: number): Shape {
   return {
@@ -91,279 +91,6 @@ function polygon(points: readonly Point[]): Shape {
     },
     box: { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) },
   };
-}
-
-function union(...shapes: Shape[]): Shape {
-  return {
-    sdf: (x, y) => {
-      let best = Infinity;
-      for (const shape of shapes) {
-        // Outside a child's box its distance is at least the box distance, so a child whose box
-        // is farther than the best so far cannot win.
-        const outside = boxDistance(shape.box, x, y);
-        if (outside > 0 && outside >= best) continue;
-        best = Math.min(best, shape.sdf(x, y));
-      }
-      return best;
-    },
-    box: {
-      x0: Math.min(...shapes.map((s) => s.box.x0)),
-      y0: Math.min(...shapes.map((s) => s.box.y0)),
-      x1: Math.max(...shapes.map((s) => s.box.x1)),
-      y1: Math.max(...shapes.map((s) => s.box.y1)),
-    },
-  };
-}
-
-function subtract(shape: Shape, hole: Shape): Shape {
-  return { sdf: (x, y) => Math.max(shape.sdf(x, y), -hole.sdf(x, y)), box: shape.box };
-}
-
-function roundRectRing(x: number, y: number, w: number, h: number, radius: number, stroke: number): Shape {
-  return subtract(
-    roundRect(x, y, w, h, radius),
-    roundRect(x + stroke, y + stroke, w - 2 * stroke, h - 2 * stroke, Math.max(radius - stroke, 0)),
-  );
-}
-
-/** A straight stroke with square ends, as a rotated rectangle. */
-function bar(from: Point, to: Point, width: number): Shape {
-  const dx = to[0] - from[0];
-  const dy = to[1] - from[1];
-  const len = Math.hypot(dx, dy);
-  const nx = (-dy / len) * (width / 2);
-  const ny = (dx / len) * (width / 2);
-  return polygon([
-    [from[0] + nx, from[1] + ny],
-    [to[0] + nx, to[1] + ny],
-    [to[0] - nx, to[1] - ny],
-    [from[0] - nx, from[1] - ny],
-  ]);
-}
-
-/** Moves a shape drawn in a unit box (height 1) to (x, y) at the given height. */
-function place(shape: Shape, x: number, y: number, height: number): Shape {
-  return {
-    sdf: (px, py) => shape.sdf((px - x) / height, (py - y) / height) * height,
-    box: {
-      x0: x + shape.box.x0 * height,
-      y0: y + shape.box.y0 * height,
-      x1: x + shape.box.x1 * height,
-      y1: y + shape.box.y1 * height,
-    },
-  };
-}
-
-/** Leans a unit-box shape to the right, the way broadcast lettering usually slants. */
-function slant(shape: Shape, amount: number): Shape {
-  return {
-    sdf: (x, y) => shape.sdf(x - amount * (1 - y), y),
-    box: {
-      x0: shape.box.x0 + amount * Math.min(0, 1 - shape.box.y1),
-      y0: shape.box.y0,
-      x1: shape.box.x1 + amount * (1 - shape.box.y0),
-      y1: shape.box.y1,
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Lettering: a geometric bold face, cap height 1, only the letters the station's marks use.
-
-const STROKE = 0.22;
-
-interface Glyph {
-  width: number;
-  shape: Shape;
-}
-
-function glyphQ(): Glyph {
-  const w = 0.92;
-  const bowl = roundRectRing(0, 0, w, 1, 0.34, STROKE);
-  const tail = bar([0.56, 0.7], [0.95, 1.06], STROKE * 0.95);
-  return { width: w, shape: union(bowl, tail) };
-}
-
-function glyphT(): Glyph {
-  const w = 0.8;
-  return {
-    width: w,
-    shape: union(roundRect(0, 0, w, STROKE), roundRect(w / 2 - STROKE / 2, 0, STROKE, 1)),
-  };
-}
-
-function glyphV(): Glyph {
-  const w = 0.9;
-  const foot = 0.15; // half the width of the flat bottom
-  const side = 0.27; // horizontal stroke width of each arm
-  const notchY = (w / 2 - side) / (w / 2 - foot);
-  return {
-    width: w,
-    shape: polygon([
-      [0, 0],
-      [side, 0],
-      [w / 2, notchY],
-      [w - side, 0],
-      [w, 0],
-      [w / 2 + foot, 1],
-      [w / 2 - foot, 1],
-    ]),
-  };
-}
-
-function glyphN(): Glyph {
-  const w = 0.84;
-  const diagonal = STROKE * 1.2;
-  return {
-    width: w,
-    shape: union(
-      roundRect(0, 0, STROKE, 1),
-      roundRect(w - STROKE, 0, STROKE, 1),
-      polygon([
-        [0, 0],
-        [diagonal, 0],
-        [w, 1],
-        [w - diagonal, 1],
-      ]),
-    ),
-  };
-}
-
-function glyphE(): Glyph {
-  const w = 0.66;
-  return {
-    width: w,
-    shape: union(
-      roundRect(0, 0, STROKE, 1),
-      roundRect(0, 0, w, STROKE),
-      roundRect(0, 0.5 - STROKE / 2, w * 0.9, STROKE),
-      roundRect(0, 1 - STROKE, w, STROKE),
-    ),
-  };
-}
-
-function glyphW(): Glyph {
-  const w = 1.24;
-  const s = 0.24; // horizontal stroke width
-  const arm = (top: number, bottom: number) =>
-    polygon([
-      [top - s / 2, 0],
-      [top + s / 2, 0],
-      [bottom + s / 2, 1],
-      [bottom - s / 2, 1],
-    ]);
-  const shape = union(arm(s / 2, 0.3), arm(w / 2, 0.3), arm(w / 2, w - 0.3), arm(w - s / 2, w - 0.3));
-  return { width: w, shape };
-}
-
-function glyphS(): Glyph {
-  const w = 0.74;
-  const half = 0.5 + STROKE / 2;
-  const upper = subtract(roundRectRing(0, 0, w, half, 0.26, STROKE), roundRect(w / 2, 0.3, w, 0.5 - 0.3));
-  const lower = subtract(
-    roundRectRing(0, 1 - half, w, half, 0.26, STROKE),
-    roundRect(-w / 2, 0.5, w, 0.7 - 0.5),
-  );
-  return { width: w, shape: union(upper, lower) };
-}
-
-function glyphZ(): Glyph {
-  const w = 0.78;
-  const diagonal = STROKE * 1.15;
-  return {
-    width: w,
-    shape: union(
-      roundRect(0, 0, w, STROKE),
-      roundRect(0, 1 - STROKE, w, STROKE),
-      polygon([
-        [w - diagonal, STROKE],
-        [w, STROKE],
-        [diagonal, 1 - STROKE],
-        [0, 1 - STROKE],
-      ]),
-    ),
-  };
-}
-
-function glyphX(): Glyph {
-  const w = 0.86;
-  const s = 0.26; // horizontal stroke width
-  const arm = (top: number, bottom: number) =>
-    polygon([
-      [top - s / 2, 0],
-      [top + s / 2, 0],
-      [bottom + s / 2, 1],
-      [bottom - s / 2, 1],
-    ]);
-  return { width: w, shape: union(arm(s / 2, w - s / 2), arm(w - s / 2, s / 2)) };
-}
-
-/** A channel number nine: squared bowl on top, the stem running down and round to the left. */
-function glyph9(): Glyph {
-  const w = 0.74;
-  const bowlHeight = 0.6;
-  const bowl = roundRectRing(0, 0, w, bowlHeight, 0.27, STROKE);
-  const stemTop = bowlHeight - STROKE - 0.1;
-  const stem = subtract(
-    roundRectRing(0, stemTop, w, 1 - stemTop, 0.27, STROKE),
-    roundRect(-w / 2, stemTop - 0.01, w, 1 - STROKE - stemTop + 0.01 - 0.12),
-  );
-  return { width: w, shape: union(bowl, stem) };
-}
-
-/** The channel number: flat top, short stem, squared bowl open to the lower left. */
-function glyph5(): Glyph {
-  const w = 0.74;
-  const bowlTop = 0.37;
-  const bowl = subtract(
-    roundRectRing(0, bowlTop, w, 1 - bowlTop, 0.27, STROKE),
-    roundRect(-w / 2, bowlTop + STROKE, w, 1 - 2 * STROKE - bowlTop),
-  );
-  return {
-    width: w,
-    shape: union(roundRect(0, 0, w, STROKE), roundRect(0, 0, STROKE, bowlTop + STROKE), bowl),
-  };
-}
-
-const GLYPHS: Record<string, () => Glyph> = {
-  Q: glyphQ,
-  T: glyphT,
-  V: glyphV,
-  N: glyphN,
-  E: glyphE,
-  W: glyphW,
-  S: glyphS,
-  Z: glyphZ,
-  X: glyphX,
-  '5': glyph5,
-  '9': glyph9,
-};
-
-const SLANT = 0.14;
-
-/** A line of text in unit space (cap height 1), slanted; `tracking` is the gap between letters. */
-function word(text: string, tracking = 0.12): { shape: Shape; width: number } {
-  const shapes: Shape[] = [];
-  let x = 0;
-  for (const char of text) {
-    const make = GLYPHS[char];
-    if (!make) throw new Error(`no glyph for ${char}`);
-    const glyph = make();
-    shapes.push(place(glyph.shape, x, 0, 1));
-    x += glyph.width + tracking;
-  }
-  const width = x - tracking;
-  return { shape: slant(union(...shapes), SLANT), width: width + SLANT };
-}
-
-/** Text of the given cap height whose slanted box is centred on (cx, top). */
-function centredText(text: string, cx: number, top: number, height: number, tracking?: number): Shape {
-  const { shape, width } = word(text, tracking);
-  return place(shape, cx - (width * height) / 2, top, height);
-}
-
-function textWidth(text: string, height: number, tracking?: number): number {
-  return word(text, tracking).width * height;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -423,10 +150,10 @@ const ARTWORK_COLOURS = [
   'slate',
 ] as const;
 
-type Palette = Record<(typeof ARTWORK_COLOURS)[number], Colour>;
+export type Palette = Record<(typeof ARTWORK_COLOURS)[number], Colour>;
 
 /** What the drawings need of a station: its call letters, its channel number and its colours. */
-interface Station {
+export interface Station {
   calls: string;
   number: string;
   brand: Palette;
@@ -438,34 +165,108 @@ const STATIONS_DIR = join(__dirname, '..', 'stations');
 export function channelNumberOf(callLetters: string, displayName: string): string {
   const words = displayName.trim().split(/\s+/);
   const next = words[0] === callLetters ? words[1] : undefined;
-  if (next === undefined || !/^\d$/.test(next)) {
+  if (next === undefined || !/^[1-9]\d?$/.test(next)) {
     throw new Error(
-      `the display name "${displayName}" gives no one-digit channel number after ${callLetters}`,
+      `the display name "${displayName}" gives no channel number from 1 to 99 after ${callLetters}`,
     );
   }
   return next;
 }
 
+/** What the image script reads of a station file. */
+export interface StationArtwork {
+  callLetters: string;
+  displayName: string;
+  colors?: Partial<Record<string, string>>;
+  artwork?: Partial<Record<string, string>>;
+}
+
+/** The station colours the app draws text in or a logo on, beside the artwork's. */
+type AppColour = 'primary' | 'onPrimary' | 'surface' | 'text' | 'mutedText' | 'accent' | 'onAccent';
+
+function colourOf(name: string, group: 'artwork' | 'colors', file: StationArtwork): string {
+  const value = file[group]?.[name];
+  if (value === undefined || !/^#[0-9a-fA-F]{6}$/.test(value)) {
+    throw new Error(`${group}.${name} must be a colour such as "#0C2D78"`);
+  }
+  return value;
+}
+
+/**
+ * Every colour pair the images and the app's station-coloured parts draw: the logo against the bar it
+ * sits on (the station file's primary colour, which the setup document's nav_color should repeat), and
+ * each text colour against its background; the sky's lightest point is its glow over the top colour.
+ */
+export function contrastPairs(file: StationArtwork): ContrastPair[] {
+  const art = (name: (typeof ARTWORK_COLOURS)[number]) => colourOf(name, 'artwork', file);
+  const app = (name: AppColour) => colourOf(name, 'colors', file);
+  const litSky = mixColours(art('navy'), art('blueLight'), 0.45);
+  return [
+    { what: 'the app-bar logo on the bar', foreground: art('white'), background: app('primary'), minimum: 3 },
+    { what: 'the call letters on the sky', foreground: art('white'), background: art('navy'), minimum: 4.5 },
+    { what: 'the call letters on the lit sky', foreground: art('white'), background: litSky, minimum: 4.5 },
+    {
+      what: 'the call letters on the dark sky',
+      foreground: art('white'),
+      background: art('deepNavy'),
+      minimum: 4.5,
+    },
+    {
+      what: 'the channel number and NEWS on the badge',
+      foreground: art('white'),
+      background: art('red'),
+      minimum: 4.5,
+    },
+    {
+      what: 'the same at the badge foot',
+      foreground: art('white'),
+      background: art('deepRed'),
+      minimum: 4.5,
+    },
+    { what: 'the placeholder call letters', foreground: art('slate'), background: art('mist'), minimum: 4.5 },
+    {
+      what: 'the placeholder call letters below',
+      foreground: art('slate'),
+      background: art('mistDark'),
+      minimum: 4.5,
+    },
+    {
+      what: 'the bar texts before the setup document',
+      foreground: app('onPrimary'),
+      background: app('primary'),
+      minimum: 4.5,
+    },
+    { what: 'body text', foreground: app('text'), background: app('surface'), minimum: 4.5 },
+    { what: 'secondary text', foreground: app('mutedText'), background: app('surface'), minimum: 4.5 },
+    { what: 'the closings banner', foreground: app('onAccent'), background: app('accent'), minimum: 4.5 },
+  ];
+}
+
+/** Reads what the drawings need and refuses, before drawing anything, a station they would fail. */
+export function stationOf(file: StationArtwork, name: string): Station {
+  const brand = {} as Palette;
+  let number: string;
+  try {
+    checkDrawable(file.callLetters);
+    number = channelNumberOf(file.callLetters, file.displayName);
+    for (const colour of ARTWORK_COLOURS) brand[colour] = hex(colourOf(colour, 'artwork', file));
+  } catch (error) {
+    throw new Error(`stations/${name}.json: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  checkContrast(`stations/${name}.json`, contrastPairs(file));
+  return { calls: file.callLetters, number, brand };
+}
+
 function readStation(name: string): Station {
   if (!/^[a-z0-9]{2,8}$/i.test(name)) throw new Error(`not a station name: ${name}`);
-  const file = JSON.parse(readFileSync(join(STATIONS_DIR, `${name.toLowerCase()}.json`), 'utf8')) as {
-    callLetters: string;
-    displayName: string;
-    artwork?: Partial<Record<string, string>>;
-  };
-  const brand = {} as Palette;
-  for (const colour of ARTWORK_COLOURS) {
-    const value = file.artwork?.[colour];
-    if (value === undefined || !/^#[0-9a-fA-F]{6}$/.test(value)) {
-      throw new Error(`stations/${name}.json: artwork.${colour} must be a colour such as "#0C2D78"`);
-    }
-    brand[colour] = hex(value);
-  }
-  return { calls: file.callLetters, number: channelNumberOf(file.callLetters, file.displayName), brand };
+  const file = JSON.parse(
+    readFileSync(join(STATIONS_DIR, `${name.toLowerCase()}.json`), 'utf8'),
+  ) as StationArtwork;
+  return stationOf(file, name.toLowerCase());
 }
 
 /** Premultiplied RGBA floats; drawing is in logical units, `scale` pixels per unit. */
-class Canvas {
+export class Canvas {
   readonly data: Float32Array;
 
   constructor(
@@ -499,6 +300,17 @@ class Canvas {
         const distance = shape.sdf((px + 0.5) / s, ly) * s;
         const coverage = Math.min(Math.max(0.5 - distance / ramp, 0), 1);
         if (coverage > 0) this.blend(px, py, this.colourAt(paint, px, py), coverage);
+      }
+    }
+  }
+
+  /** Sets a line of lettering in the paint. */
+  letter(line: Lettering, paint: Paint): void {
+    const mask = coverage(line, this.width, this.height, this.scale);
+    for (let py = 0; py < this.height; py++) {
+      for (let px = 0; px < this.width; px++) {
+        const covered = mask[py * this.width + px] as number;
+        if (covered > 0) this.blend(px, py, this.colourAt(paint, px, py), covered / 255);
       }
     }
   }
@@ -694,8 +506,20 @@ function drawBadge(canvas: Canvas, cx: number, cy: number, r: number, rim: Colou
   );
   canvas.draw(circle(cx, cy - face * 0.35, face * 0.8), hex('#FFFFFF', 0.1), face * 0.25);
   canvas.draw(ring(cx, cy, face * 0.86, Math.max(r * 0.018, 0.6)), hex('#FFFFFF', 0.35));
-  const numeral = face * 1.05;
-  canvas.draw(centredText(drawn.number, cx + face * 0.03, cy - numeral / 2, numeral), drawn.brand.white);
+  drawNumeral(canvas, cx, cy, face, 1.05, drawn.brand.white);
+}
+
+/** The channel number centred in a badge face of radius `face`; two digits shrink to fit the face. */
+function drawNumeral(
+  canvas: Canvas,
+  cx: number,
+  cy: number,
+  face: number,
+  share: number,
+  paint: Paint,
+): void {
+  const height = fittedHeight(drawn.number, face * share, face * 1.5, 0.02);
+  canvas.letter(centred(drawn.number, cx + face * 0.03, cy - height / 2, height, 0.02), paint);
 }
 
 function drawNightSky(canvas: Canvas, w: number, h: number, glowX: number, glowY: number): void {
@@ -725,7 +549,7 @@ function drawNightSky(canvas: Canvas, w: number, h: number, glowX: number, glowY
 /** The call letters above a "NEWS" plate of the same width. */
 function drawLockup(canvas: Canvas, cx: number, top: number, height: number): void {
   const width = textWidth(drawn.calls, height);
-  canvas.draw(centredText(drawn.calls, cx, top, height), drawn.brand.white);
+  canvas.letter(centred(drawn.calls, cx, top, height), drawn.brand.white);
   const plateTop = top + height * 1.28;
   const plateHeight = height * 0.62;
   const plate = roundRect(cx - width / 2, plateTop, width, plateHeight, plateHeight * 0.18);
@@ -734,8 +558,8 @@ function drawLockup(canvas: Canvas, cx: number, top: number, height: number): vo
     verticalGradient(drawn.brand.red, drawn.brand.deepRed, plateTop, plateTop + plateHeight),
   );
   const newsHeight = plateHeight * 0.52;
-  canvas.draw(
-    centredText('NEWS', cx, plateTop + (plateHeight - newsHeight) / 2, newsHeight, 0.45),
+  canvas.letter(
+    centred('NEWS', cx, plateTop + (plateHeight - newsHeight) / 2, newsHeight, 0.45),
     drawn.brand.white,
   );
 }
@@ -746,7 +570,9 @@ function splashPortrait(scale: number): Canvas {
   const canvas = new Canvas(Math.round(w * scale), Math.round(h * scale), scale);
   drawNightSky(canvas, w, h, 180, 250);
   drawBadge(canvas, 180, 250, 84);
-  drawLockup(canvas, 180, 374, 48);
+  // Wide call letters shrink to keep a margin on either side; the plate below follows their width.
+  const height = fittedHeight(drawn.calls, 48, 300);
+  drawLockup(canvas, 180, 374 + (48 - height) / 2, height);
   canvas.draw(roundRect(0, h - 5, w, 5), drawn.brand.red);
   return canvas;
 }
@@ -785,10 +611,10 @@ function defaultThumb(scale: number): Canvas {
   const total = 2 * r + gap + textWidth(drawn.calls, textHeight);
   const left = (w - total) / 2;
   canvas.draw(circle(left + r, h / 2, r), drawn.brand.slate);
-  canvas.draw(centredText(drawn.number, left + r + 1, h / 2 - r * 0.5, r), drawn.brand.mist);
+  drawNumeral(canvas, left + r + 1, h / 2, r, 1, drawn.brand.mist);
   const textLeft = left + 2 * r + gap;
-  canvas.draw(
-    place(word(drawn.calls).shape, textLeft, h / 2 - textHeight / 2, textHeight),
+  canvas.letter(
+    { text: drawn.calls, left: textLeft, top: h / 2 - textHeight / 2, height: textHeight },
     drawn.brand.slate,
   );
   return canvas;
@@ -800,16 +626,16 @@ function appBarLogo(scale: number): Canvas {
   const r = 18.5;
   drawBadgeFlat(canvas, 20, 20, r);
   const textLeft = 44;
-  // Call letters up to the first station's width (4.04 units) keep the committed size; wider ones
-  // shrink so that their last letter stays inside the logo, centred on the same line.
-  const width = word(drawn.calls).width;
-  const textHeight = width <= 4.05 ? 17 : (110 - textLeft - 1) / width;
+  // Wide call letters shrink so that their last letter stays inside the logo, centred on the same line.
+  const textHeight = fittedHeight(drawn.calls, 17, 110 - textLeft - 1);
   const textTop = 5 + (17 - textHeight) / 2;
-  canvas.draw(place(word(drawn.calls).shape, textLeft, textTop, textHeight), drawn.brand.white);
+  canvas.letter({ text: drawn.calls, left: textLeft, top: textTop, height: textHeight }, drawn.brand.white);
   const newsHeight = 8;
-  const news = word('NEWS', 0.3);
-  canvas.draw(place(news.shape, textLeft, 27, newsHeight), drawn.brand.white);
-  const ruleLeft = textLeft + news.width * newsHeight + 3;
+  canvas.letter(
+    { text: 'NEWS', left: textLeft, top: 27, height: newsHeight, tracking: 0.3 },
+    drawn.brand.white,
+  );
+  const ruleLeft = textLeft + textWidth('NEWS', newsHeight, 0.3) + 3;
   const ruleRight = textLeft + textWidth(drawn.calls, textHeight) - SLANT * textHeight;
   if (ruleRight > ruleLeft) canvas.draw(roundRect(ruleLeft, 30, ruleRight - ruleLeft, 2), drawn.brand.white);
   return canvas;
@@ -823,8 +649,7 @@ function drawBadgeFlat(canvas: Canvas, cx: number, cy: number, r: number): void 
     circle(cx, cy, face),
     verticalGradient(drawn.brand.red, drawn.brand.deepRed, cy - face, cy + face),
   );
-  const numeral = face * 1.1;
-  canvas.draw(centredText(drawn.number, cx + face * 0.03, cy - numeral / 2, numeral), drawn.brand.white);
+  drawNumeral(canvas, cx, cy, face, 1.1, drawn.brand.white);
 }
 
 function favicon(): Canvas {
@@ -838,7 +663,8 @@ function appIcon(): Canvas {
   const canvas = new Canvas(size, size, 1);
   drawNightSky(canvas, size, size, 512, 420);
   drawBadge(canvas, 512, 410, 250);
-  canvas.draw(centredText(drawn.calls, 512, 740, 150), drawn.brand.white);
+  const height = fittedHeight(drawn.calls, 150, 900);
+  canvas.letter(centred(drawn.calls, 512, 740 + (150 - height) / 2, height), drawn.brand.white);
   return canvas;
 }
 
@@ -863,8 +689,7 @@ function loadingFrames(count: number): Uint8Array[] {
       circle(c, c, face),
       verticalGradient(drawn.brand.red, drawn.brand.deepRed, c - face, c + face),
     );
-    const numeral = face * 1.08;
-    canvas.draw(centredText(drawn.number, c + face * 0.03, c - numeral / 2, numeral), drawn.brand.white);
+    drawNumeral(canvas, c, c, face, 1.08, drawn.brand.white);
     frames.push(canvas.toRgba());
   }
   return frames;
@@ -900,6 +725,12 @@ const ASSET_PNG: PngSettings = { rowFilters: 'adaptive', deflate: { level: 9, me
 
 function writePng(path: string, canvas: Canvas): void {
   write(path, encodePng(rgbaImage(canvas.width, canvas.height, canvas.toRgba()), ASSET_PNG));
+}
+
+/** The app-bar logo or the portrait splash of a station, for checks of the layout. */
+export function drawnMark(station: Station, mark: 'logo' | 'splash', scale: number): Canvas {
+  drawn = station;
+  return mark === 'logo' ? appBarLogo(scale) : splashPortrait(scale);
 }
 
 function main(name: string): void {

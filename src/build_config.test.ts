@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildExtra, stationImage } from '../app.config';
+import appConfig, { buildExtra, stationImage, stationLinkConfig } from '../app.config';
 
 const stationFile = JSON.parse(
   readFileSync(join(__dirname, '..', 'stations', 'qqtv.json'), 'utf8'),
@@ -102,5 +102,55 @@ describe('a build for each station file', () => {
     ['zzwx', './stations/zzwx/assets/icon.png'],
   ])('takes the app icon of %s from %s', (calls, path) => {
     expect(stationImage(calls, 'icon.png')).toBe(path);
+  });
+});
+
+describe('station links in the build', () => {
+  it('names the web hosts from the station file, or from WEB_HOSTS in their place', () => {
+    expect(buildExtra({ STATION: 'zzwx' }).webHosts).toEqual(['www.zzwx.example', 'zzwx.example']);
+    expect(
+      buildExtra({ STATION: 'zzwx', WEB_HOSTS: ' localhost:8443 , staging.zzwx.example' }).webHosts,
+    ).toEqual(['localhost:8443', 'staging.zzwx.example']);
+    expect(() => buildExtra({ STATION: 'zzwx', WEB_HOSTS: 'https://evil.example/' })).toThrow(
+      /not a web host/,
+    );
+  });
+
+  it('verifies an Android app link and an iOS associated domain for each host, without its port', () => {
+    expect(stationLinkConfig(['www.qqtv.example', 'localhost:8443'])).toEqual({
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            { scheme: 'https', host: 'www.qqtv.example' },
+            { scheme: 'https', host: 'localhost' },
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+      associatedDomains: ['applinks:www.qqtv.example', 'applinks:localhost'],
+    });
+  });
+
+  it.each(['qqtv', 'zzwx'])("puts %s's hosts and scheme into the device projects' config", (calls) => {
+    const environment: Record<string, string | undefined> = process.env;
+    const saved = environment.STATION;
+    environment.STATION = calls;
+    try {
+      const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+      expect(config.scheme).toBe(calls);
+      expect(config.android?.intentFilters?.[0]?.data).toEqual([
+        { scheme: 'https', host: `www.${calls}.example` },
+        { scheme: 'https', host: `${calls}.example` },
+      ]);
+      expect(config.ios?.associatedDomains).toEqual([
+        `applinks:www.${calls}.example`,
+        `applinks:${calls}.example`,
+      ]);
+    } finally {
+      if (saved === undefined) delete environment.STATION;
+      else environment.STATION = saved;
+    }
   });
 });

@@ -28,6 +28,10 @@ export interface StationColors {
   mutedText: string;
   /** The shadow under raised panels. */
   shadow: string;
+  /** The station's signal colour: the home screen's closings banner. */
+  accent: string;
+  /** Text on `accent`. */
+  onAccent: string;
 }
 
 /** The constants of the public app config, which both device projects and the browser build embed. */
@@ -64,6 +68,11 @@ export interface BuildConfig extends BuildSecrets {
   liveFallbackDeviceId: string;
   /** The iOS live player's service API key (32 lower-case hex characters; public, not a secret). */
   liveIosApiKey: string;
+  /**
+   * host[:port] of each of the station's web sites: their pages open in the app (app links, universal
+   * links), and the station's scheme links name one of them.
+   */
+  webHosts: string[];
   /** Content host the consent SDK loads its data from. */
   consentStorageLocation: string;
   /** Time limit of one HTTP request in milliseconds. */

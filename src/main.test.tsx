@@ -29,6 +29,7 @@ function recordingSteps() {
   const steps: StartupSteps = {
     installPlatform: () => log.push('platform'),
     installImageCache: () => log.push('imageCache'),
+    listenForLinks: () => log.push('links'),
     requestSetupEarly: () => log.push('setupRequest'),
     startAds: () => (log.push('ads'), pending.ads.promise),
     configurePersistence: () => (log.push('store'), pending.store.promise),
@@ -50,7 +51,7 @@ describe('main start-up sequence', () => {
     const { log, pending, steps, shown } = recordingSteps();
     const done = main(steps);
     await flushTicks();
-    expect(log).toEqual(['platform', 'imageCache', 'setupRequest', 'ads', 'store']);
+    expect(log).toEqual(['platform', 'imageCache', 'links', 'setupRequest', 'ads', 'store']);
 
     pending.store.resolve();
     await flushTicks();
@@ -62,6 +63,7 @@ describe('main start-up sequence', () => {
     expect(log).toEqual([
       'platform',
       'imageCache',
+      'links',
       'setupRequest',
       'ads',
       'store',

@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { getTrackingStatus } from './helpers/consent_helper';
 import { errorMessage } from './helpers/error_message';
 import { allowOrientations } from './helpers/orientation';
+import { stationLinks } from './helpers/station_links';
 import { initGoogleAnalytics } from './helpers/vexa_analytics_handler';
 import { locator } from './locator';
 import { configureVexaPersistence } from './persistence/vexa_persistence';
@@ -35,6 +36,7 @@ export class CustomImageCache {
 export interface StartupSteps {
   installPlatform: () => void;
   installImageCache: () => void;
+  listenForLinks: () => void;
   requestSetupEarly: () => void;
   startAds: () => Promise<unknown>;
   configurePersistence: () => Promise<void>;
@@ -49,6 +51,7 @@ export interface StartupSteps {
 export const defaultStartupSteps: StartupSteps = {
   installPlatform,
   installImageCache: () => CustomImageCache.install(),
+  listenForLinks: () => stationLinks().start(),
   requestSetupEarly,
   startAds: () => ads().initialize(),
   configurePersistence: configureVexaPersistence,
@@ -80,6 +83,8 @@ export async function main(overrides: Partial<StartupSteps> = {}): Promise<void>
   // React Native's UI binding is up once the bundle runs; the platform facilities go in first.
   steps.installPlatform();
   steps.installImageCache();
+  // A link that started the app waits for the home screen; one that comes during start-up too.
+  steps.listenForLinks();
   // Nothing below changes where the first setup request goes; its answer is on its way meanwhile.
   steps.requestSetupEarly();
   inBackground('starting the ads SDK', steps.startAds);

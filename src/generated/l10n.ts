@@ -94,6 +94,71 @@ export class ControlTexts {
     return this.text('livePlayerUnavailable');
   }
 
+  /** `LIVE` */
+  get liveMark(): string {
+    return this.text('liveMark');
+  }
+
+  /** `The picture is the live broadcast: it cannot be rewound` */
+  get liveMarkHint(): string {
+    return this.text('liveMarkHint');
+  }
+
+  /** `Live broadcast` */
+  get liveMarkLabel(): string {
+    return this.text('liveMarkLabel');
+  }
+
+  /** `Pause` */
+  get pauseStream(): string {
+    return this.text('pauseStream');
+  }
+
+  /** `Pauses the live stream` */
+  get pauseStreamHint(): string {
+    return this.text('pauseStreamHint');
+  }
+
+  /** `Play` */
+  get playStream(): string {
+    return this.text('playStream');
+  }
+
+  /** `Plays the live stream` */
+  get playStreamHint(): string {
+    return this.text('playStreamHint');
+  }
+
+  /** `Sound off` */
+  get soundOff(): string {
+    return this.text('soundOff');
+  }
+
+  /** `Sound on` */
+  get soundOn(): string {
+    return this.text('soundOn');
+  }
+
+  /** `Turns the sound of the live stream on or off` */
+  get soundHint(): string {
+    return this.text('soundHint');
+  }
+
+  /** `The live stream cannot be played right now.` */
+  get streamFailed(): string {
+    return this.text('streamFailed');
+  }
+
+  /** `Retry` */
+  get retryStream(): string {
+    return this.text('retryStream');
+  }
+
+  /** `Tries the live stream again` */
+  get retryStreamHint(): string {
+    return this.text('retryStreamHint');
+  }
+
   /** `Loading the live stream` */
   get liveStreamLoading(): string {
     return this.text('liveStreamLoading');

@@ -10,6 +10,7 @@ import { installHostChannel } from './host_channel';
 import { findNativeHostModule, NativeHostChannel } from './host_channel/native';
 import { installLivePlayer } from './live_player';
 import { HostLivePlayer } from './live_player/native';
+import { DeviceLivePlayer } from './live_player/native_video';
 import { installNotificationPermission } from './notification_permission';
 import { ExpoNotificationPermission } from './notification_permission/native';
 import { installPush } from './push';
@@ -19,8 +20,8 @@ import { installSystemBars } from './system_bars';
 import { NativeSystemBars } from './system_bars/native';
 
 /**
- * Installs the facilities for this run: the vendor SDKs, the host app's player view and host module
- * when the shell provides them, the system's notification permission and bars. The store-services
+ * Installs the facilities for this run: the vendor SDKs, the host app's player view (else the app's
+ * own player) and host module when the shell provides them, the system's notification permission and bars. The store-services
  * check has no binding of its own and stays the stand-in.
  */
 export function installPlatform(): void {
@@ -33,7 +34,9 @@ export function installPlatform(): void {
   installConsent(new OneTrustConsent());
   installAds(new GoogleMobileAds());
   installAnalytics(new FirebaseAnalyticsSdk());
-  installLivePlayer(new HostLivePlayer(buildConfig().livePlayerNativeView));
+  // The host's own player view where the binary has it; otherwise the app's own player.
+  const hostPlayer = new HostLivePlayer(buildConfig().livePlayerNativeView);
+  installLivePlayer(hostPlayer.available ? hostPlayer : new DeviceLivePlayer());
   // Only the stand-ins still in use get debug controls.
   exposeForDebugging(nativeHost ? [] : [simulated.hostChannel]);
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { NativeModules, UIManager } from 'react-native';
 
 import { ads, installAds } from './ads';
 import { GoogleMobileAds } from './ads/native';
@@ -19,6 +19,7 @@ import { installPlatform as installBrowserPlatform, installSimulatedPlatform } f
 import { installPlatform as installDevicePlatform } from './install.native';
 import { livePlayer } from './live_player';
 import { HostLivePlayer } from './live_player/native';
+import { DeviceLivePlayer } from './live_player/native_video';
 import { SimulatedLivePlayer } from './live_player/simulated';
 import { notificationPermission } from './notification_permission';
 import { ExpoNotificationPermission } from './notification_permission/native';
@@ -36,6 +37,7 @@ jest.mock('react-native-onetrust-cmp', () => ({}));
 jest.mock('react-native-google-mobile-ads', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/analytics', () => ({}));
+jest.mock('expo-video', () => ({}));
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -89,9 +91,21 @@ describe('the install step', () => {
       expect(facilities.consent).toBeInstanceOf(OneTrustConsent);
       expect(facilities.push).toBeInstanceOf(OneSignalPush);
       expect(facilities.analytics).toBeInstanceOf(FirebaseAnalyticsSdk);
-      expect(facilities.livePlayer).toBeInstanceOf(HostLivePlayer);
+      // The Jest binary carries no host player view: the app's own player stands in.
+      expect(facilities.livePlayer).toBeInstanceOf(DeviceLivePlayer);
     },
   );
+
+  it("takes the host's player view where the binary has it", () => {
+    const lookUp = jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(true);
+    try {
+      installDevicePlatform();
+      expect(livePlayer()).toBeInstanceOf(HostLivePlayer);
+      expect(lookUp).toHaveBeenCalledWith('VexaLivePlayerView');
+    } finally {
+      lookUp.mockRestore();
+    }
+  });
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -4,6 +4,7 @@ import type { BuildConfig } from '../build_config';
 import { setBuildConfig } from '../build_config';
 import { resetAdSetupDocumentForTesting } from '../helpers/ad_settings';
 import { IntAdGlobal, InterstitialAdHelper } from '../helpers/interstitial_ad_helper';
+import { setStationLinksForTesting } from '../helpers/station_links';
 import { locator } from '../locator';
 import { setFetchImplementation } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
@@ -24,6 +25,7 @@ export function testBuildConfig(): BuildConfig {
       FILE_STORE_HOST: 'localhost:8443',
       LIVE_API_HOST: 'localhost:8443',
       SUPPORT_HOST: 'localhost:8443',
+      WEB_HOSTS: 'localhost:8443',
       DEBUG_HANDLE: '1',
     }),
     liveSigningKey: DEMO_SECRETS.LIVE_SIGNING_KEY,
@@ -51,6 +53,7 @@ const SINGLETONS: readonly { readonly reset: () => void; readonly scope: 'file' 
   { scope: 'test', reset: () => setTovlinkClock(undefined) },
   { scope: 'test', reset: () => setAppInfo(undefined) },
   { scope: 'test', reset: resetEarlySetupRequestForTesting },
+  { scope: 'test', reset: () => setStationLinksForTesting(undefined) },
   { scope: 'file', reset: () => setBuildConfig(testBuildConfig()) },
   { scope: 'file', reset: () => setFetchImplementation(undefined) },
 ];

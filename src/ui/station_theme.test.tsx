@@ -9,6 +9,7 @@ import { SplashNoNet, SplashStart } from '../presentation/components/splash_back
 import { AppNavigator } from '../presentation/navigation/app_navigator';
 import { AppNavigatorHost } from '../presentation/navigation/app_navigator_host';
 import { pageRoute } from '../presentation/navigation/routes';
+import { ClosingsBanner } from '../presentation/screens/closings_banner';
 import { AppRoot } from '../root';
 import { minimalConfig } from '../test_support/config_fixture';
 import {
@@ -29,6 +30,8 @@ const OTHER_STATION: StationColors = {
   text: '#202830',
   mutedText: '#646a70',
   shadow: '#101010',
+  accent: '#1f6f8b',
+  onAccent: '#fafafa',
 };
 
 const english = [{ languageTag: 'en-US', languageCode: 'en' }];
@@ -105,6 +108,19 @@ describe('components drawn from the theme', () => {
       fontSize: 19,
     });
   });
+
+  it.each(['phone', 'tablet'] as const)(
+    'colour the closings banner on a %s from the station file',
+    (layout) => {
+      render(<ClosingsBanner layout={layout} text="Closings And Delays" onPress={() => undefined} />);
+      expect(flat('closingsBanner').backgroundColor).toBe('#1f6f8b');
+      expect(StyleSheet.flatten(screen.getByText('Closings And Delays').props.style as object)).toMatchObject(
+        {
+          color: '#fafafa',
+        },
+      );
+    },
+  );
 
   it('colour a page on the stack from the station file', () => {
     const makeStyles = themedStyles(({ colors }) => ({

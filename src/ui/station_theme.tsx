@@ -66,8 +66,6 @@ export const fixedColors = {
   /** A short notice over the content ("Link copied") and its text. */
   notice: '#323232',
   noticeText: '#ffffff',
-  /** The home screen's closings banner. */
-  closingsBanner: '#C75200',
   /** The text box of a sponsored story's card. */
   sponsoredBox: '#E1FAFF',
   /** Thin rules between list entries and above a dialog's buttons. */
@@ -91,6 +89,12 @@ export const fixedColors = {
   progressTrack: 'rgba(33,150,243,0.24)',
   /** Behind an inbox entry being swiped away. */
   deleteSwipe: '#F44336',
+  /** The live player's own parts: the pre-roll slate, its lines, the control band and the LIVE mark. */
+  playerSlate: '#1c1c1e',
+  playerSlateNote: '#c7c7cc',
+  playerSlateLabel: '#aeaeb2',
+  playerBar: 'rgba(0,0,0,0.6)',
+  liveMark: '#D50000',
 } as const;
 
 const WHITE = fixedColors.white;

@@ -3,13 +3,13 @@
 // app nor the device build carries it.
 import type Hls from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LiveControls, PREROLL_MS, StreamFailure } from './live_controls';
 import type { SimulatedPlayerViewProps } from './simulated_slate';
 import { playerFacts, PrerollSlate, useCreatedOnce } from './simulated_slate';
 
-/** How long the placeholder pre-roll stands before the stream is shown. */
-export const PREROLL_MS = 1500;
+export { PREROLL_MS };
 
 type Phase = 'preroll' | 'waiting' | 'playing' | 'failed';
 
@@ -19,6 +19,12 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
   const { streamUrl, vastTag, rdpValue } = playerFacts(creationParams);
   const video = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<Phase>('preroll');
+  // Until the playlist says otherwise the stream is taken as live: no seek bar is offered.
+  const [live, setLive] = useState(true);
+  const [playing, setPlaying] = useState(false);
+  const [muted, setMuted] = useState(true);
+  // Each Retry loads the stream afresh, without the pre-roll.
+  const [attempt, setAttempt] = useState(0);
 
   // The stream buffers behind the slate; playback starts when the pre-roll is over.
   useEffect(() => {
@@ -29,11 +35,12 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
     }
     let cancelled = false;
     let hls: Hls | undefined;
+    const prerollMs = attempt === 0 ? PREROLL_MS : 0;
     const preroll = setTimeout(() => {
       if (cancelled) return;
       setPhase((current) => (current === 'preroll' ? 'waiting' : current));
       element.play().catch(() => undefined);
-    }, PREROLL_MS);
+    }, prerollMs);
     import('hls.js').then(
       ({ default: HlsPlayer }) => {
         if (cancelled) return;
@@ -42,6 +49,7 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
           hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (data.fatal) setPhase('failed');
           });
+          hls.on(HlsPlayer.Events.LEVEL_LOADED, (_event, data) => setLive(data.details.live));
           hls.loadSource(streamUrl);
           hls.attachMedia(element);
         } else if (element.canPlayType('application/vnd.apple.mpegurl') !== '') {
@@ -59,7 +67,25 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
       clearTimeout(preroll);
       hls?.destroy();
     };
-  }, [streamUrl]);
+  }, [streamUrl, attempt]);
+
+  const retry = () => {
+    if (streamUrl === undefined) return;
+    setPhase('waiting');
+    setAttempt((count) => count + 1);
+  };
+  const togglePlay = () => {
+    const element = video.current;
+    if (!element) return;
+    if (element.paused) element.play().catch(() => undefined);
+    else element.pause();
+  };
+  const toggleMute = () => {
+    const element = video.current;
+    if (!element) return;
+    element.muted = !element.muted;
+    setMuted(element.muted);
+  };
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -70,18 +96,24 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
         style={videoStyle}
         muted
         playsInline
-        controls={phase === 'playing'}
-        onPlaying={() => setPhase((current) => (current === 'failed' ? current : 'playing'))}
+        // The player takes the keyboard focus also without the browser's controls, as the host's view does.
+        tabIndex={0}
+        // A live stream gets the player's own controls, which have no seek bar or duration.
+        controls={phase === 'playing' && !live}
+        onPlaying={() => {
+          setPlaying(true);
+          setPhase((current) => (current === 'failed' ? current : 'playing'));
+        }}
+        onPause={() => setPlaying(false)}
         onFocus={onFocus}
       />
-      {phase === 'preroll' || phase === 'waiting' ? (
+      {(phase === 'preroll' || phase === 'waiting') && attempt === 0 ? (
         <PrerollSlate vastTag={vastTag} rdpValue={rdpValue} note="Placeholder pre-roll" />
       ) : null}
-      {phase === 'failed' ? (
-        <View style={styles.failure} accessibilityRole="alert" testID="livePlayerFailure">
-          <Text style={styles.failureText}>The stream cannot be played right now.</Text>
-        </View>
+      {phase === 'playing' && live ? (
+        <LiveControls playing={playing} onTogglePlay={togglePlay} muted={muted} onToggleMute={toggleMute} />
       ) : null}
+      {phase === 'failed' ? <StreamFailure onRetry={retry} /> : null}
     </View>
   );
 }
@@ -95,15 +127,4 @@ const videoStyle = {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#000000', overflow: 'hidden' },
-  failure: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  failureText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
 });

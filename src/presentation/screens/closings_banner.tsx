@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { fixedColors } from '../../ui/station_theme';
+import { fixedColors, themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 export type HomeLayout = 'phone' | 'tablet';
@@ -23,6 +23,7 @@ export function ClosingsBanner({
   onPress: () => void;
 }) {
   const size = CLOSINGS_BANNER_SIZES[layout];
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID="closingsBanner"
@@ -42,18 +43,19 @@ export function ClosingsBanner({
   );
 }
 
-const styles = StyleSheet.create({
+// The station's signal colour, from its station file.
+const makeStyles = themedStyles(({ colors }) => ({
   bar: {
     alignSelf: 'stretch',
     justifyContent: 'center',
     paddingLeft: 8,
-    backgroundColor: fixedColors.closingsBanner,
+    backgroundColor: colors.accent,
   },
   text: {
-    color: fixedColors.white,
+    color: colors.onAccent,
     fontWeight: 'bold',
     textShadowColor: fixedColors.black,
     // A sharp shadow; a radius of 0 draws none on Android.
     textShadowRadius: 1,
   },
-});
+}));

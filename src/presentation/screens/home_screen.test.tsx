@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
+import { setStationLinksForTesting, StationLinks } from '../../helpers/station_links';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
 import { Config } from '../../model/config';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-async function showHome(layout: 'phone' | 'tablet', document = fixtureDocument()) {
+async function showHome(layout: 'phone' | 'tablet', document = fixtureDocument(), covered = false) {
   const size = layout === 'phone' ? PHONE : TABLET;
   Dimensions.set({ window: size, screen: size });
   VexaPersistence.putBool('useMobileLayout', layout === 'phone');
@@ -75,7 +76,7 @@ async function showHome(layout: 'phone' | 'tablet', document = fixtureDocument()
       </AppLocalizationProvider>
     </RepositoryProvider>,
   );
-  await screen.findByTestId(`homeLayout-${layout}`);
+  if (!covered) await screen.findByTestId(`homeLayout-${layout}`);
   // The simulated ads answer a tick after their request.
   await flushTicks(2);
 }
@@ -204,5 +205,45 @@ describe('opened pushes', () => {
     });
     expect(await screen.findByText('Over the headlines')).toBeTruthy();
     expect(navigator.stack.map((entry) => entry.route.kind)).toEqual(['screen', 'screen', 'dialog']);
+  });
+});
+
+describe('station links', () => {
+  // The system's links as a test hands them in: the one that started the app, then running ones.
+  function linksStartedBy(initial: string | null) {
+    let deliver: (link: string) => void = () => undefined;
+    const links = new StationLinks(
+      {
+        initialLink: () => Promise.resolve(initial),
+        onLink: (listener) => {
+          deliver = listener;
+          return () => undefined;
+        },
+      },
+      () => ({ webHosts: ['www.qqtv.example'], scheme: 'qqtv' }),
+    );
+    setStationLinksForTesting(links);
+    links.start();
+    return { deliver: (link: string) => act(() => deliver(link)) };
+  }
+
+  it('open the link that started the app over the home page, in notification mode, once', async () => {
+    linksStartedBy('https://www.qqtv.example/news/a.html');
+    await showHome('phone', fixtureDocument(), true);
+    await screen.findByTestId('screen-WebViewScreen');
+    expect(lastFakeWebView().props.url).toBe('https://www.qqtv.example/news/a.html');
+    expect(screen.getByTestId('appBar-pageview')).toBeTruthy();
+    expect(navigator.stack.filter((entry) => entry.route.kind === 'screen')).toHaveLength(2);
+  });
+
+  it('open a link that arrives while the app runs on top of the screen in front', async () => {
+    const { deliver } = linksStartedBy(null);
+    await showHome('phone');
+    fireEvent.press(screen.getByTestId('homeCard-0'));
+    await screen.findByTestId('screen-HeadlinesScreen');
+    deliver('qqtv://www.qqtv.example/weather.html');
+    await screen.findByTestId('screen-WebViewScreen');
+    expect(lastFakeWebView().props.url).toBe('https://www.qqtv.example/weather.html');
+    expect(navigator.stack.filter((entry) => entry.route.kind === 'screen')).toHaveLength(3);
   });
 });

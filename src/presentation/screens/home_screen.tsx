@@ -6,6 +6,7 @@ import { useAppBarColors } from '../../helpers/app_bar_handler';
 import { useS } from '../../helpers/app_locale';
 import { errorMessage } from '../../helpers/error_message';
 import { NotificationHandler } from '../../helpers/notification_handler';
+import { stationLinks } from '../../helpers/station_links';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
@@ -72,6 +73,11 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
   const { navColor, themeColor } = useAppBarColors();
   const insets = useSafeInsets();
   const banner = useBannerHeight();
+
+  // Links open their pages on this screen's stack from now on, one that started the app at once.
+  useEffect(() => {
+    stationLinks().attach(navigator);
+  }, [navigator]);
 
   // Every build hands the push handlers this screen's stack, so opened pushes act on the latest one.
   useEffect(() => {
