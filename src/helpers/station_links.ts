@@ -5,6 +5,7 @@
 import { buildConfig } from '../build_config';
 import type { LinkSource } from '../platform/incoming_links';
 import { deviceLinkSource } from '../platform/incoming_links';
+import { isPageAddress } from './address_policy';
 
 /** What decides whether a link is the station's: its web hosts (host[:port]) and its scheme. */
 export interface LinkPolicy {
@@ -32,6 +33,12 @@ function parsed(link: string): URL | undefined {
  * (or `<scheme>:///<path>` for the first web host) and opens it over https.
  */
 export function pageForLink(link: string, policy: LinkPolicy): string | undefined {
+  const page = stationPage(link, policy);
+  // The page still passes the app's one address policy before anything opens it.
+  return page !== undefined && isPageAddress(page) ? page : undefined;
+}
+
+function stationPage(link: string, policy: LinkPolicy): string | undefined {
   const url = parsed(link.trim());
   if (!url) return undefined;
   const hosts = policy.webHosts.map((host) => host.toLowerCase());
