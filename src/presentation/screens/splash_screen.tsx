@@ -132,13 +132,18 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     if (configState.kind === 'loaded') theme.applySetup(configState.config.setup);
   }, [configState, theme]);
 
-  // The launch values: once the document is there, once per splash.
+  // The launch values: once per splash, asked for the moment the document is published rather than
+  // after the splash has redrawn for it (that redraw, with the document's colours, takes a frame or more).
   useEffect(() => {
-    if (configState.kind !== 'loaded' || launchRequested.current) return;
-    if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;
-    launchRequested.current = true;
-    void launchCubit.getAppLaunchInfo();
-  }, [configState, launchCubit]);
+    const requestLaunchValues = (state: typeof configCubit.state) => {
+      if (state.kind !== 'loaded' || launchRequested.current) return;
+      if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;
+      launchRequested.current = true;
+      void launchCubit.getAppLaunchInfo();
+    };
+    requestLaunchValues(configCubit.state);
+    return configCubit.subscribe(requestLaunchValues);
+  }, [configCubit, launchCubit]);
 
   // The home screen comes next: its code arrives while the background shows, after the launch
   // values, so that fetching and running it holds up neither them nor the background.
