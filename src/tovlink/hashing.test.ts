@@ -18,9 +18,9 @@ describe('the digest code fetched on first need', () => {
 
   it.each(['', 'abc', 'QQTV05-03-2024secret', 'é日本'])('digests %j as Node does', async (text) => {
     const { loadHashing, md5Hex, utf8ToBytes, bytesToHex } = freshHashing();
-    const { hmacSha256 } = await loadHashing();
+    const loaded = await loadHashing();
     expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-    expect(bytesToHex(hmacSha256(utf8ToBytes('key'), utf8ToBytes(text)))).toBe(
+    expect(bytesToHex(loaded.hmacSha256(utf8ToBytes('key'), utf8ToBytes(text)))).toBe(
       createHmac('sha256', 'key').update(text, 'utf8').digest('hex'),
     );
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useContext, useState } from 'react';
 import { Animated, Image, PixelRatio, Pressable, TextInput, View } from 'react-native';
@@ -11,6 +10,7 @@ import { assetSource } from '../helpers/asset_registry';
 import { textForm } from '../model/text_form';
 import { shareText as shareThroughSystem } from '../platform/share';
 import { CopiedNotice, useCopiedNotice } from './copied_notice';
+import { MaterialIcons } from './icons';
 import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import { DrawerIcon } from './vexa_app_bar_drawer_icon';

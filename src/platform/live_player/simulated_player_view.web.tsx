@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { loadHls } from './hls_code';
-
 import type { SimulatedPlayerViewProps } from './simulated_slate';
 import { playerFacts, PrerollSlate, useCreatedOnce } from './simulated_slate';
 

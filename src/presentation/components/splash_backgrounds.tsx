@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
+import { SplashArtwork } from './splash_artwork';
 
 /** The splash image for the density and the current orientation; "" below a ratio of 1. */
 export function splashDecider(pixelRatio: number, screen: { width: number; height: number }): string {
@@ -36,14 +36,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       accessibilityLabel={buildConfig().displayName}
       accessibilityHint="Shown while the app starts"
     >
-      {source !== undefined && (
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          contentFit={fit}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {source !== undefined && <SplashArtwork source={source} fit={fit} />}
     </View>
   );
 }

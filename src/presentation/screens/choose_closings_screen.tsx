@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
+import { MaterialIcons } from '../../ui/icons';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { VexaClosingItem } from '../../ui/vexa_closing_item';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ViewToken } from 'react-native';
 import {
@@ -20,6 +19,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
+import { MaterialIcons } from '../../ui/icons';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
