@@ -2,6 +2,7 @@ import {
   createReadStream,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   statSync,
@@ -13,7 +14,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 
 import { generate } from 'selfsigned';
 
@@ -93,6 +94,24 @@ export function negotiateEncoding(acceptEncoding: string | undefined): ContentEn
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|font\/ttf|image\/svg|image\/x-icon)/;
 // Below this, the headers outweigh what compressing saves.
 const MIN_COMPRESSED_BYTES = 1024;
+
+function compressedAsync(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const done = (error: Error | null, result: Buffer) => (error ? rejectBody(error) : resolveBody(result));
+    if (encoding === 'br') {
+      brotliCompress(
+        body,
+        {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        },
+        done,
+      );
+    } else gzip(body, { level: 9 }, done);
+  });
+}
 
 /** Files are compressed once at the best level; answers made per request at a quicker one. */
 export function compressed(body: Buffer, encoding: ContentEncoding, best = true): Buffer {
@@ -226,6 +245,7 @@ export class DemoStation {
       server.listen(this.options.port ?? 0, '127.0.0.1', () => resolveListen());
     });
     this.server = server;
+    this.precompressApp();
     return this;
   }
 
@@ -286,7 +306,7 @@ export class DemoStation {
       return;
     }
     if (method === 'GET' && this.options.appDir) {
-      this.serveApp(path, request.headers['accept-encoding'], response);
+      await this.serveApp(path, request.headers['accept-encoding'], response);
       return;
     }
     send(response, { status: 404, body: 'Not found' });
@@ -300,7 +320,11 @@ export class DemoStation {
     );
   }
 
-  private serveApp(path: string, acceptEncoding: string | undefined, response: ServerResponse): void {
+  private async serveApp(
+    path: string,
+    acceptEncoding: string | undefined,
+    response: ServerResponse,
+  ): Promise<void> {
     const root = this.options.appDir as string;
     let file = safeJoin(root, path);
     if (!file) {
@@ -328,7 +352,7 @@ export class DemoStation {
       createReadStream(file).pipe(response);
       return;
     }
-    const body = this.compressedFile(file, encoding);
+    const body = await this.compressedFile(file, encoding);
     response.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': cacheControl,
@@ -339,17 +363,34 @@ export class DemoStation {
     response.end(body);
   }
 
-  // Each file is compressed once per encoding (brotli at its best level is slow), and again if it changes.
-  private readonly compressedFiles = new Map<string, { mtimeMs: number; body: Buffer }>();
+  // Each file is compressed once per encoding (brotli at its best level takes a while), off the event
+  // loop, and again if it changes; start() begins with the app's files so a first visit need not wait.
+  private readonly compressedFiles = new Map<string, { mtimeMs: number; body: Promise<Buffer> }>();
 
-  private compressedFile(file: string, encoding: ContentEncoding): Buffer {
+  private compressedFile(file: string, encoding: ContentEncoding): Promise<Buffer> {
     const key = `${encoding}:${file}`;
     const { mtimeMs } = statSync(file);
     const cached = this.compressedFiles.get(key);
     if (cached?.mtimeMs === mtimeMs) return cached.body;
-    const body = compressed(readFileSync(file), encoding);
+    const body = compressedAsync(readFileSync(file), encoding);
     this.compressedFiles.set(key, { mtimeMs, body });
+    body.catch(() => this.compressedFiles.delete(key));
     return body;
+  }
+
+  private precompressApp(): void {
+    const root = this.options.appDir;
+    if (root === undefined || !existsSync(root)) return;
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        return statSync(path).isDirectory() ? walk(path) : [path];
+      });
+    for (const file of walk(root)) {
+      if (!COMPRESSIBLE.test(CONTENT_TYPES[extname(file)] ?? '')) continue;
+      for (const encoding of ['br', 'gzip'] as const)
+        this.compressedFile(file, encoding).catch(() => undefined);
+    }
   }
 
   private control(path: string, body: Buffer, response: ServerResponse): void {
