@@ -109,6 +109,9 @@ async function run(): Promise<void> {
   try {
     const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: RunLighthouse };
     const runs = { project: [] as Run[], hello: [] as Run[] };
+    // One run of each first, not counted: the browser's own warming up is no part of either app's.
+    await measure(lighthouse, `${project.origin}/`, chrome.port);
+    await measure(lighthouse, `${hello.origin}/`, chrome.port);
     for (let round = 0; round < RUNS; round += 1) {
       runs.project.push(await measure(lighthouse, `${project.origin}/`, chrome.port));
       runs.hello.push(await measure(lighthouse, `${hello.origin}/`, chrome.port));
