@@ -66,8 +66,9 @@ describe('the splash image in the exported page', () => {
     expect(chosenImage(html, ratio, width, height)).toBe(expected);
   });
 
-  it('sits inside the root element, ahead of the scripts', () => {
-    expect(html.indexOf('<img id="boot-splash"')).toBeGreaterThan(html.indexOf('<div id="root">'));
+  it("comes before the app's root element, which stays empty for the app, and before the scripts", () => {
+    expect(html).toContain('<div id="root"></div>');
+    expect(html.indexOf('<img id="boot-splash"')).toBeLessThan(html.indexOf('<div id="root">'));
     expect(html.indexOf('<img id="boot-splash"')).toBeLessThan(html.indexOf('<script src="/x.js">'));
   });
 });

@@ -12,6 +12,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
+import { removeBootSplash } from '../../platform/boot_splash';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
@@ -153,6 +154,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   }, [backgroundShown, navigator]);
 
   const handOver = () => {
+    removeBootSplash();
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
