@@ -1,5 +1,5 @@
 // The exported page shows the station's splash image before any script has run: the same image the
-// splash screen picks (density band and orientation), fixed behind the app's root element, so the
+// splash screen picks (density band and orientation), fixed under the app's root element, so the
 // browser paints it at once and the app's splash draws the same picture over it. The app removes it
 // when the splash hands over (platform/boot_splash).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -45,7 +45,7 @@ export function bootSplashMarkup(
   const choose = `(function(){var b=${JSON.stringify(BANDS)},m=${JSON.stringify(addresses)},r=window.devicePixelRatio||1,f;for(var i=0;i<b.length;i++)if(r>=b[i][0]){f=b[i][1];break}var s=f&&m[f]&&m[f][innerWidth>innerHeight?'landscape':'portrait'];if(s)document.getElementById('boot-splash').src=s})()`;
   return (
     '<img id="boot-splash" alt="" fetchpriority="high" ' +
-    'style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:-1">' +
+    'style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover">' +
     `<script>${choose}</script>${ROOT_ELEMENT}`
   );
 }
