@@ -1,12 +1,17 @@
 // The JavaScript the app ships, against an Expo hello-world of the same versions built in the same run:
-// the browser build (all of it, and what loads before the first screen) and the Hermes bundle.
+// the browser build (all of it, and what loads before the first screen) and the Hermes bundle; and
+// what a first visit transfers over the demo station's compressed serving before the home page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DEMO_PORT } from '../demo/demo_env';
+import { demoEndpoints } from '../demo/endpoints';
+import { DemoStation } from '../demo/station';
+import { launchBrowser } from '../e2e/harness';
 import type { ExportPlatform } from './exports';
 import { benchFolder, exportApp, filesEndingIn, PROJECT_ROOT, writeHelloWorld } from './exports';
+import { firstVisitTransfer } from './first_visit';
 
 interface Sizes {
   bytes: number;
@@ -89,6 +94,44 @@ for (const { platform, project, hello } of results) {
   }
 }
 
+// The browser build's scripts one by one: the page's own, and the chunks fetched when needed.
+const webDir = join(folder, 'project-web');
+console.log('  web scripts (brotli as served):');
+for (const file of filesEndingIn(webDir, ['.js'])) {
+  const content = readFileSync(join(webDir, file));
+  const name =
+    file
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]{32}\.js$/, '') ?? file;
+  console.log(`    ${name}: ${kb(content.length)}, br ${kb(brotliCompressSync(content).length)}`);
+}
+
+async function firstVisits(): Promise<boolean> {
+  const project = await new DemoStation({
+    port: DEMO_PORT,
+    appDir: webDir,
+    endpoints: demoEndpoints(),
+  }).start();
+  const hello = await new DemoStation({ appDir: join(folder, 'hello-web'), endpoints: [] }).start();
+  const browser = await launchBrowser();
+  try {
+    // Before the home page: everything asked for until the finished splash shows.
+    const mine = await firstVisitTransfer(browser, project.origin, 'splashBackground');
+    const theirs = await firstVisitTransfer(browser, hello.origin, 'hello');
+    const ratio = mine.bytes / theirs.bytes;
+    console.log(
+      `  first visit, bytes transferred before the home page: ${kb(mine.bytes)} in ${mine.requests} requests ` +
+        `vs ${kb(theirs.bytes)} in ${theirs.requests} → ${ratio.toFixed(2)}× (target ≤ 2×: ${ratio <= 2 ? 'met' : 'MISSED'})`,
+    );
+    return ratio <= 2;
+  } finally {
+    await browser.close();
+    await project.stop();
+    await hello.stop();
+  }
+}
+
 const sdks = Object.keys(DEVICE_SDK_MARKERS);
 const inWeb = results.find((result) => result.platform === 'web')?.deviceSdks ?? [];
 const inHermes = results.find((result) => result.platform === 'android')?.deviceSdks ?? [];
@@ -99,3 +142,7 @@ if (inWeb.length > 0 || missing.length > 0) {
   if (missing.length > 0) console.error(`not found in the Hermes bundle: ${missing.join(', ')}`);
   process.exitCode = 1;
 }
+
+void firstVisits().then((met) => {
+  if (!met) process.exitCode = 1;
+});

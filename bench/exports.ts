@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { demoBuildEnvironment } from '../demo/demo_env';
+import { addBootSplash } from '../scripts/boot_splash';
 import { WEB_BUILD_SETTINGS } from '../scripts/build_web';
 
 export const PROJECT_ROOT = join(__dirname, '..');
@@ -107,6 +108,8 @@ export function exportApp(
   if (result.status !== 0) {
     throw new Error(`expo export (${platform}) in ${root} failed (exit ${String(result.status)})`);
   }
+  // The project's page carries its splash image, as every build of it does.
+  if (demoPort !== undefined && platform === 'web') addBootSplash(outputDir);
 }
 
 /** Every file under `dir` whose name ends in one of `endings`, as paths relative to `dir`. */

@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { Action, Config } from '../src/model/config';
 import { removeRadarButtons } from '../src/repos/config_repository';
@@ -10,7 +13,7 @@ import { installNodeFetch } from '../src/test_support/node_fetch';
 import { barColorsOf, fixedColors } from '../src/ui/station_theme';
 import { demoEndpoints } from './endpoints';
 import { NO_BUTTONS_SETUP_FIXTURE, SHARED_SECTION_SETUP_FIXTURE } from './endpoints/station_files';
-import { DemoStation, FIXTURES_DIR, safeJoin } from './station';
+import { DemoStation, FIXTURES_DIR, negotiateEncoding, safeJoin } from './station';
 
 const client = installNodeFetch();
 const get = (url: string, init: { method?: string; body?: string; signal?: AbortSignal } = {}) =>
@@ -194,5 +197,75 @@ describe('the setup document with a shared section', () => {
       Action.ACTION_ARC_HEADLINES,
     ]);
     expect(new Set(matches.map((button) => button.tempdata)).size).toBe(2);
+  });
+});
+
+describe('compressed serving', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['GZIP;Q=1', 'gzip'],
+  ])('answers Accept-Encoding %j with %s', (header, expected) => {
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
+
+  const appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  const hashedName = `index-${'0123456789abcdef'.repeat(2)}.js`;
+  writeFileSync(join(appDir, 'index.html'), `<html>${'<p>app</p>'.repeat(200)}</html>`);
+  writeFileSync(join(appDir, hashedName), script);
+  let station: DemoStation;
+  beforeAll(async () => {
+    station = await new DemoStation({ appDir }).start();
+  }, 30000);
+  afterAll(() => station.stop());
+
+  // Node's https client, unlike fetch, hands over the body as it came, still encoded.
+  function raw(path: string, acceptEncoding?: string) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolveGet, rejectGet) => {
+      const request = httpsGet(
+        `${station.origin}${path}`,
+        {
+          rejectUnauthorized: false,
+          headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolveGet({ headers: response.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      request.on('error', rejectGet);
+    });
+  }
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('sends a content-hashed script as %s, kept for a year', async (encoding, decode) => {
+    const { headers, body } = await raw(
+      `/${hashedName}`,
+      'gzip, deflate, br'.replace(encoding === 'gzip' ? ', br' : '', ''),
+    );
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(body.length).toBeLessThan(script.length / 4);
+    expect(decode(body).toString('utf8')).toBe(script);
+  });
+
+  it('sends the page compressed but asked for again on each visit, and plain to a client without codings', async () => {
+    const page = await raw('/', 'br');
+    expect([page.headers['content-encoding'], page.headers['cache-control']]).toEqual(['br', 'no-cache']);
+    const plain = await raw(`/${hashedName}`);
+    expect([plain.headers['content-encoding'], plain.headers.vary]).toEqual([undefined, 'Accept-Encoding']);
+    expect(plain.body.toString('utf8')).toBe(script);
   });
 });

@@ -2,6 +2,7 @@ import {
   createReadStream,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   statSync,
@@ -13,6 +14,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 
 import { generate } from 'selfsigned';
 
@@ -67,6 +69,69 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.map': 'application/json',
 };
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli where the client takes it, else
+ * gzip, else none. A coding given q=0 is refused; "*" stands for any coding not named.
+ */
+export function negotiateEncoding(acceptEncoding: string | undefined): ContentEncoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = parameters.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const choices = (['br', 'gzip'] as const).filter((coding) => weightOf(coding) > 0);
+  return choices.sort((a, b) => weightOf(b) - weightOf(a))[0];
+}
+
+// Types worth compressing; images are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|font\/ttf|image\/svg|image\/x-icon)/;
+// Below this, the headers outweigh what compressing saves.
+const MIN_COMPRESSED_BYTES = 1024;
+
+function compressedAsync(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const done = (error: Error | null, result: Buffer) => (error ? rejectBody(error) : resolveBody(result));
+    if (encoding === 'br') {
+      brotliCompress(
+        body,
+        {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        },
+        done,
+      );
+    } else gzip(body, { level: 9 }, done);
+  });
+}
+
+/** Files are compressed once at the best level; answers made per request at a quicker one. */
+export function compressed(body: Buffer, encoding: ContentEncoding, best = true): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: best ? 9 : 6 });
+}
+
+/**
+ * Files the bundler names by their content ("index-<32 hex>.js", "splash_screen.<32 hex>.png") never
+ * change under their name, so browsers may keep them for a year without asking again.
+ */
+export function isContentHashed(path: string): boolean {
+  return /[-.][0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
+}
 
 /** A path inside the folder, or undefined when the request tries to leave it. */
 export function safeJoin(root: string, requestPath: string): string | undefined {
@@ -180,6 +245,7 @@ export class DemoStation {
       server.listen(this.options.port ?? 0, '127.0.0.1', () => resolveListen());
     });
     this.server = server;
+    this.precompressApp();
     return this;
   }
 
@@ -233,14 +299,14 @@ export class DemoStation {
           headers: request.headers,
           body,
         });
-        send(response, withHost(answer, request.headers.host));
+        send(response, withHost(answer, request.headers.host), request.headers['accept-encoding']);
       } catch (error) {
         send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
       }
       return;
     }
     if (method === 'GET' && this.options.appDir) {
-      this.serveApp(path, response);
+      await this.serveApp(path, request.headers['accept-encoding'], response);
       return;
     }
     send(response, { status: 404, body: 'Not found' });
@@ -254,7 +320,11 @@ export class DemoStation {
     );
   }
 
-  private serveApp(path: string, response: ServerResponse): void {
+  private async serveApp(
+    path: string,
+    acceptEncoding: string | undefined,
+    response: ServerResponse,
+  ): Promise<void> {
     const root = this.options.appDir as string;
     let file = safeJoin(root, path);
     if (!file) {
@@ -269,8 +339,58 @@ export class DemoStation {
       send(response, { status: 404, body: 'The browser app has not been built' });
       return;
     }
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    // The page itself is asked for again on each visit; what it names by content is kept.
+    const cacheControl = isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const encoding = COMPRESSIBLE.test(type) ? negotiateEncoding(acceptEncoding) : undefined;
+    if (encoding === undefined) {
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Cache-Control': cacheControl,
+        ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+      });
+      createReadStream(file).pipe(response);
+      return;
+    }
+    const body = await this.compressedFile(file, encoding);
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': cacheControl,
+      'Content-Encoding': encoding,
+      'Content-Length': String(body.length),
+      Vary: 'Accept-Encoding',
+    });
+    response.end(body);
+  }
+
+  // Each file is compressed once per encoding (brotli at its best level takes a while), off the event
+  // loop, and again if it changes; start() begins with the app's files so a first visit need not wait.
+  private readonly compressedFiles = new Map<string, { mtimeMs: number; body: Promise<Buffer> }>();
+
+  private compressedFile(file: string, encoding: ContentEncoding): Promise<Buffer> {
+    const key = `${encoding}:${file}`;
+    const { mtimeMs } = statSync(file);
+    const cached = this.compressedFiles.get(key);
+    if (cached?.mtimeMs === mtimeMs) return cached.body;
+    const body = compressedAsync(readFileSync(file), encoding);
+    this.compressedFiles.set(key, { mtimeMs, body });
+    body.catch(() => this.compressedFiles.delete(key));
+    return body;
+  }
+
+  private precompressApp(): void {
+    const root = this.options.appDir;
+    if (root === undefined || !existsSync(root)) return;
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        return statSync(path).isDirectory() ? walk(path) : [path];
+      });
+    for (const file of walk(root)) {
+      if (!COMPRESSIBLE.test(CONTENT_TYPES[extname(file)] ?? '')) continue;
+      for (const encoding of ['br', 'gzip'] as const)
+        this.compressedFile(file, encoding).catch(() => undefined);
+    }
   }
 
   private control(path: string, body: Buffer, response: ServerResponse): void {
@@ -371,7 +491,29 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(response: ServerResponse, answer: DemoResponse): void {
-  response.writeHead(answer.status, { 'Cache-Control': 'no-store', ...(answer.headers ?? {}) });
-  response.end(answer.body);
+/** Writes an answer; a text of some size goes out compressed when the client takes it. */
+function send(response: ServerResponse, answer: DemoResponse, acceptEncoding?: string): void {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...(answer.headers ?? {}) };
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  const alreadyEncoded = Object.keys(headers).some((name) => name.toLowerCase() === 'content-encoding');
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  if (acceptEncoding === undefined || alreadyEncoded || !COMPRESSIBLE.test(type)) {
+    response.writeHead(answer.status, headers);
+    response.end(body);
+    return;
+  }
+  const encoding = body.length >= MIN_COMPRESSED_BYTES ? negotiateEncoding(acceptEncoding) : undefined;
+  headers.Vary = 'Accept-Encoding';
+  if (encoding === undefined) {
+    response.writeHead(answer.status, headers);
+    response.end(body);
+    return;
+  }
+  const encoded = compressed(body, encoding, false);
+  response.writeHead(answer.status, {
+    ...headers,
+    'Content-Encoding': encoding,
+    'Content-Length': String(encoded.length),
+  });
+  response.end(encoded);
 }

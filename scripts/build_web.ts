@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
+import { addBootSplash } from './boot_splash';
 
 /**
  * The bundler's settings for the browser build: drop the exports nothing imports (unused parts of the
@@ -45,4 +46,5 @@ export function buildWebApp(
     },
   );
   if (result.status !== 0) throw new Error(`The browser build failed (exit ${String(result.status)})`);
+  addBootSplash(outputDir);
 }

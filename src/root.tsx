@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { stationColors } from './ui/station_theme';
@@ -22,11 +22,15 @@ function subscribe(listener: () => void) {
 }
 
 export function AppRoot() {
-  const Shown = useSyncExternalStore(
-    subscribe,
-    () => shown,
-    () => shown,
-  );
+  const [Shown, setShown] = useState<ComponentType | undefined>(() => shown);
+  // The app's first mount is a large tree: as a transition React builds it in slices and lets the
+  // browser answer the setup document's arrival in between, instead of one long task.
+  useEffect(() => {
+    const take = () => startTransition(() => setShown(() => shown));
+    const unsubscribe = subscribe(take);
+    take();
+    return unsubscribe;
+  }, []);
   // Drawn before any theme provider exists: the station's colour straight from its file.
   if (!Shown)
     return <View style={[styles.frame, { backgroundColor: stationColors().primary }]} testID="startingUp" />;

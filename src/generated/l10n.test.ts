@@ -264,8 +264,12 @@ describe('locale resolution', () => {
     expect(verifiedLocale(name, (candidate) => existing.includes(candidate))).toBe(expected);
   });
 
-  it('finds tables by exact language name only', () => {
-    const { _findExact, _messagesExistFor, _findGeneratedMessagesFor, en, es, ja } = freshCatalog();
+  it('finds tables by exact language name only, each once its language is loaded', async () => {
+    const { _findExact, _messagesExistFor, _findGeneratedMessagesFor, _deferredLibraries, en, es, ja } =
+      freshCatalog();
+    // Only English is there before a load asks for another language.
+    expect([_findExact('en'), _findExact('es'), _findExact('ja')]).toEqual([en, undefined, undefined]);
+    for (const load of _deferredLibraries.values()) await load();
     expect([_findExact('en'), _findExact('es'), _findExact('ja')]).toEqual([en, es, ja]);
     expect([_findExact('es_ES'), _findExact('EN'), _findExact('fallback')]).toEqual([
       undefined,
@@ -277,10 +281,21 @@ describe('locale resolution', () => {
     expect(_findGeneratedMessagesFor('fr')).toBeUndefined();
   });
 
-  it('loads languages in the order en, es, ja, each at once', async () => {
+  it('has a loader for en, es and ja, in that order', async () => {
     const { _deferredLibraries } = freshCatalog();
     expect([..._deferredLibraries.keys()]).toEqual(['en', 'es', 'ja']);
     for (const load of _deferredLibraries.values()) await expect(load()).resolves.toBeUndefined();
+  });
+
+  it('keeps the language asked for last when an earlier load finishes after it', async () => {
+    const { S } = freshCatalog();
+    // Japanese has to fetch its table; English is there at once and is asked for after it.
+    const japanese = S.load({ languageCode: 'ja' });
+    const english = S.load({ languageCode: 'en', countryCode: 'US' });
+    await Promise.all([japanese, english]);
+    expect(S.current.settings).toBe('Settings');
+    await S.load({ languageCode: 'ja' });
+    expect(S.current.settings).not.toBe('Settings');
   });
 });
 

@@ -31,7 +31,7 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
-  /** The catalog is compiled in and never changes under a rebuild. */
+  /** A loaded table never changes, so a rebuild has nothing to reload. */
   shouldReload(_old: AppLocalizationDelegate): boolean {
     return false;
   }
@@ -391,13 +391,19 @@ export class S {
     return S.lastLoaded;
   }
 
+  private static loadsStarted = 0;
+
   static async load(locale: AppLocale): Promise<S> {
     const localeName = localeNameOf(locale);
+    const order = ++S.loadsStarted;
     // A locale without a table registers nothing; its lookups then yield English.
     await initializeMessages(localeName);
-    setCurrentLocaleName(localeName);
     const loaded = new S();
-    S.lastLoaded = loaded;
+    // A language's table may arrive after a later load's: the language asked for last stays current.
+    if (order === S.loadsStarted) {
+      setCurrentLocaleName(localeName);
+      S.lastLoaded = loaded;
+    }
     return loaded;
   }
 

@@ -4,19 +4,44 @@ import {
   messages as englishMessages,
   type MessageTable,
 } from './messages_en';
-import { controlTexts as spanishControlTexts, messages as spanishMessages } from './messages_es';
-import { controlTexts as japaneseControlTexts, messages as japaneseMessages } from './messages_ja';
 
 type LibraryLoader = () => Promise<void>;
 
-// The tables are compiled in, so loading a language has nothing to fetch.
-const loadNothing: LibraryLoader = () => Promise.resolve();
+/** What one language's module gives: its message table and its control texts. */
+interface LanguageTables {
+  messages(): MessageTable;
+  controlTexts(): MessageTable;
+}
+
+// English is part of the start code (every lookup falls back to it); the other languages are separate
+// chunks, fetched the first time a load asks for them and kept from then on.
+const languages = new Map<string, LanguageTables>([
+  ['en', { messages: englishMessages, controlTexts: englishControlTexts }],
+]);
+
+function loaderOf(name: string, load: () => Promise<LanguageTables>): LibraryLoader {
+  let pending: Promise<void> | undefined;
+  return () => {
+    if (languages.has(name)) return Promise.resolve();
+    pending ??= load().then(
+      (tables) => {
+        languages.set(name, tables);
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive may be asked for again by the next load.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+}
 
 /** One loader per language the catalog carries, in this order. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['en', loadNothing],
-  ['es', loadNothing],
-  ['ja', loadNothing],
+  ['en', () => Promise.resolve()],
+  ['es', loaderOf('es', () => import('./messages_es'))],
+  ['ja', loaderOf('ja', () => import('./messages_ja'))],
 ]);
 
 // Locale name -> table; filled by initializeMessages and never emptied.
@@ -51,17 +76,9 @@ export function verifiedLocale(localeName: string, exists: (name: string) => boo
   return candidates.find(exists);
 }
 
+/** The table of a language by its exact name, once its loader has run; none for any other name. */
 export function _findExact(localeName: string): MessageTable | undefined {
-  switch (localeName) {
-    case 'en':
-      return englishMessages();
-    case 'es':
-      return spanishMessages();
-    case 'ja':
-      return japaneseMessages();
-    default:
-      return undefined;
-  }
+  return languages.get(localeName)?.messages();
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -112,16 +129,9 @@ export function lookupMessage(key: string, englishText: string): string {
   return lastLookup.table?.get(key) ?? englishText;
 }
 
-// The control texts of each language, found under the same registered name as its messages.
-const controlTables: ReadonlyMap<string, () => MessageTable> = new Map([
-  ['en', englishControlTexts],
-  ['es', spanishControlTexts],
-  ['ja', japaneseControlTexts],
-]);
-
 /** A control's label or notice in the current language, or the given English text. */
 export function lookupControlText(key: string, englishText: string): string {
   const resolved = verifiedLocale(currentLocaleName, (name) => registry.has(name));
-  const table = resolved === undefined ? undefined : controlTables.get(resolved)?.();
+  const table = resolved === undefined ? undefined : languages.get(resolved)?.controlTexts();
   return table?.get(key) ?? englishText;
 }

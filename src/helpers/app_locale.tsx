@@ -118,7 +118,7 @@ export function AppLocalizationProvider({
         if (latest) setLoaded(catalog);
       },
       () => {
-        // Loading is in-process and does not fail; were it to, the texts shown so far stay.
+        // A language whose chunk cannot be fetched leaves the texts shown so far; the next load tries again.
       },
     );
     return () => {

@@ -1,6 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { buildConfig } from '../build_config';
 import { errorMessage } from '../helpers/error_message';
 import { locator } from '../locator';
@@ -24,6 +21,7 @@ import { playServices } from '../platform/play_services';
 import type { SupportAnswer } from '../presentation/components/support_dialogs';
 import { showMessageDialog, showResponseDialog } from '../presentation/components/support_dialogs';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
+import { loadHashing, md5Hex } from '../tovlink/hashing';
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {
@@ -259,9 +257,9 @@ export class SettingsRepository {
     return showResponseDialog(navigator, answer);
   }
 
-  /** The lower-case hexadecimal MD5 digest of the text's UTF-8 bytes. */
+  /** The lower-case hexadecimal MD5 digest of the text's UTF-8 bytes (the digest code loaded). */
   encryptToken(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 
   /** The support form's token for a local date: call letters, "dd-MM-yyyy" and the shared secret. */
@@ -285,6 +283,13 @@ export class SettingsRepository {
       return 'time';
     }
     if (message === undefined) return undefined;
+    try {
+      await loadHashing();
+    } catch (error) {
+      // Offline before the digest code ever arrived: nothing was sent, so it is no send either.
+      console.warn(`Support message failed: ${errorMessage(error)}`);
+      return 'fail';
+    }
     const fields = await this.supportFields(message, new Date(startedAt));
     const body = formEncoded(fields);
     // The token is a credential for the day, the push ids name the device and the message is the

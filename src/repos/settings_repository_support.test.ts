@@ -12,6 +12,7 @@ import type { SimulatedPlatform } from '../platform/install';
 import { installSimulatedPlatform } from '../platform/install';
 import type { DemoStationHandle } from '../test_support/demo_station';
 import { demoStationForSuite } from '../test_support/demo_station';
+import { loadHashing } from '../tovlink/hashing';
 import type { DeviceDescription } from './settings_repository';
 import {
   describeDevice,
@@ -44,6 +45,9 @@ function posts(demo: DemoStationHandle): number {
 }
 
 describe('the support token', () => {
+  // The digest code arrives on first need; these cases call the synchronous token directly.
+  beforeAll(() => loadHashing());
+
   it.each([
     [new Date(2024, 2, 5, 9, 30), '05-03-2024'],
     [new Date(2024, 11, 31, 23, 59, 59), '31-12-2024'],

@@ -1,6 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { hashing, utf8ToBytes } from './hashing';
 
 /**
  * A JSON number given as its exact text. JSON.stringify writes 1700086400.0 as "1700086400",
@@ -57,13 +55,13 @@ export function base64UrlEncode(bytes: Uint8Array): string {
 
 /**
  * A compact JWS signed with HMAC-SHA256. The key is the UTF-8 bytes of the key text, used as
- * written (a hex-looking key is not decoded).
+ * written (a hex-looking key is not decoded). The digest code must be loaded (loadHashing).
  */
 export function signHs256(header: JsonMembers, payload: JsonMembers, key: string): string {
   const signingInput =
     base64UrlEncode(utf8ToBytes(jsonObjectText(header))) +
     '.' +
     base64UrlEncode(utf8ToBytes(jsonObjectText(payload)));
-  const signature = hmac(sha256, utf8ToBytes(key), utf8ToBytes(signingInput));
+  const signature = hashing().hmacSha256(utf8ToBytes(key), utf8ToBytes(signingInput));
   return `${signingInput}.${base64UrlEncode(signature)}`;
 }

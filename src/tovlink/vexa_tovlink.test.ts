@@ -8,6 +8,7 @@ import { setFetchImplementation, UnauthorizedException } from '../networking/web
 import { memoryBackend, VexaPersistence } from '../persistence/vexa_persistence';
 import { demoStationForSuite } from '../test_support/demo_station';
 import { AppInfo, setAppInfo } from './app_info';
+import { loadHashing } from './hashing';
 import { setTovlinkClock, VexaTovlink } from './vexa_tovlink';
 
 const KNOWN_CHANNEL = 'QQTV-LIVE-1';
@@ -74,6 +75,9 @@ afterEach(() => {
 });
 
 describe('VexaTovlink with the demo station', () => {
+  // Some cases build a token directly, without the request that would fetch the digest code first.
+  beforeAll(() => loadHashing());
+
   const demo = demoStationForSuite();
 
   beforeEach(() => {

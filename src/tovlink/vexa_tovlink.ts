@@ -1,9 +1,7 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { buildConfig } from '../build_config';
 import { HTTPMethod, WebService } from '../networking/web_service';
 import { appInfo } from './app_info';
+import { loadHashing, md5Hex } from './hashing';
 import type { JsonMembers } from './json_web_token';
 import { JsonNumberText, signHs256 } from './json_web_token';
 
@@ -82,7 +80,8 @@ export class VexaTovlink {
 
   /** The service's decoded answer, or the request helper's failure. */
   async getStreamInfo(): Promise<unknown> {
-    // Everything up to the request is synchronous, so overlapping calls never mix their tokens.
+    await loadHashing();
+    // From here up to the request everything is synchronous, so overlapping calls never mix their tokens.
     const apiToken = this._getAPIToken() ?? '';
     VexaTovlink._apiToken = apiToken;
 
@@ -153,8 +152,8 @@ export class VexaTovlink {
     return token;
   }
 
-  /** MD5 of the UTF-8 bytes of the text, as 32 lower-case hex digits. */
+  /** MD5 of the UTF-8 bytes of the text, as 32 lower-case hex digits (the digest code loaded). */
   generateMD5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 }

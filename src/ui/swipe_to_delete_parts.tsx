@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MutableRefObject } from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { fixedColors } from './station_theme';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 

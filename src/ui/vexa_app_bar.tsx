@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, PixelRatio, Pressable, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { textForm } from '../model/text_form';
 import { shareText as shareThroughSystem } from '../platform/share';
 import { CopiedNotice, useCopiedNotice } from './copied_notice';
 import { focusWhenShown } from './focus_when_shown';
+import { MaterialIcons } from './icons';
 import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import { DrawerIcon } from './vexa_app_bar_drawer_icon';

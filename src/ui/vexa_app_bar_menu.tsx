@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { fixedColors, themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Action } from '../model/config';
+import { MaterialCommunityIcons } from './icons';
 import { fixedColors } from './station_theme';
 import { ScaledText } from './text_scale';
 

@@ -34,6 +34,8 @@ export interface LivePlayer {
   readonly PlayerView: ComponentType<LivePlayerViewProps>;
   /** Marks the platform view of this type as focused. */
   focus(viewType: string): Promise<void>;
+  /** Starts getting ready for a view soon to be created (fetching its code, say); never fails. */
+  prepare?(): void;
 }
 
 const port = createPort<LivePlayer>('live player');

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createElement } from 'react';
 
 import { registerDebug } from '../debug_handle';
+import { loadHls } from './hls_code';
 import type { LivePlayer, LivePlayerViewProps, PlayerParameterMap, PlayerParameterValue } from './index';
 import { SimulatedPlayerView } from './simulated_player_view';
 
@@ -52,6 +53,13 @@ export class SimulatedLivePlayer implements LivePlayer {
   focus(viewType: string): Promise<void> {
     this.focusCalls.push(viewType);
     return Promise.resolve();
+  }
+
+  /** The browser's player code starts downloading while the channel is asked for. */
+  prepare(): void {
+    loadHls().catch(() => {
+      // The player view asks again and shows the failure itself.
+    });
   }
 
   exposeForDebugging(): void {

@@ -1,10 +1,11 @@
 // The browser's stand-in for the host's native player: a <video> fed by hls.js, as Chromium has no
-// HLS of its own. hls.js is fetched when the first player is created, so neither the start of the
-// app nor the device build carries it.
+// HLS of its own. hls.js is fetched when the live screen asks for the channel (or, at the latest, when
+// the first player is created), so neither the start of the app nor the device build carries it.
 import type Hls from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadHls } from './hls_code';
 import { LiveControls, PREROLL_MS, StreamFailure } from './live_controls';
 import type { SimulatedPlayerViewProps } from './simulated_slate';
 import { playerFacts, PrerollSlate, useCreatedOnce } from './simulated_slate';
@@ -41,8 +42,8 @@ export function SimulatedPlayerView(props: SimulatedPlayerViewProps) {
       setPhase((current) => (current === 'preroll' ? 'waiting' : current));
       element.play().catch(() => undefined);
     }, prerollMs);
-    import('hls.js').then(
-      ({ default: HlsPlayer }) => {
+    loadHls().then(
+      (HlsPlayer) => {
         if (cancelled) return;
         if (HlsPlayer.isSupported()) {
           hls = new HlsPlayer({ lowLatencyMode: false });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
+import { SplashArtwork } from './splash_artwork';
 
 /** The splash image for the density and the current orientation; "" below a ratio of 1. */
 export function splashDecider(pixelRatio: number, screen: { width: number; height: number }): string {
@@ -39,14 +39,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       accessibilityHint="Shown while the app starts"
       onLayout={releaseLaunchScreen}
     >
-      {source !== undefined && (
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          contentFit={fit}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {source !== undefined && <SplashArtwork source={source} fit={fit} />}
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
+import { MaterialIcons } from '../../ui/icons';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -24,6 +23,7 @@ import {
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import type { Story } from '../../model/story';
 import { useRepositories } from '../../repos/repository_context';
+import { MaterialIcons } from '../../ui/icons';
 import type { RefreshableListProps, RefreshControlHandle } from '../../ui/pull_to_refresh';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';

@@ -12,6 +12,7 @@ import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { callHost } from '../../platform/host_channel';
 import type { PlayerParameterMap } from '../../platform/live_player';
+import { livePlayer } from '../../platform/live_player';
 import { onNetworkReturn } from '../../platform/network_return';
 import { AppInfo, setAppInfo } from '../../tovlink/app_info';
 import { VexaTovlink } from '../../tovlink/vexa_tovlink';
@@ -37,6 +38,8 @@ export interface LiveStreamDependencies {
   readonly googleAnalyticsMapData: AnalyticsMap | undefined;
   /** The live-channel answer; by default the Tovlink service's. */
   readonly getStreamInfo?: () => Promise<unknown>;
+  /** Gets the player ready while the channel is asked for; by default the live player port's. */
+  readonly preparePlayer?: () => void;
   /** Tells of the network coming back; by default the device's reports. */
   readonly onNetworkReturn?: (listener: () => void) => () => void;
 }
@@ -113,7 +116,9 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     this.clearRetry();
     let channel: PlayerParameterMap | undefined;
     try {
-      channel = liveChannelOf(await (this.dependencies.getStreamInfo ?? defaultStreamInfo)());
+      const answer = (this.dependencies.getStreamInfo ?? defaultStreamInfo)();
+      (this.dependencies.preparePlayer ?? defaultPreparePlayer)();
+      channel = liveChannelOf(await answer);
       if (!channel) console.warn('The live channel answer has no data.liveChannel');
     } catch (error) {
       console.warn(`The live channel could not be fetched: ${errorMessage(error)}`);
@@ -189,6 +194,14 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     } catch (error) {
       console.warn(`Analytics unavailable: ${String(error)}`);
     }
+  }
+}
+
+function defaultPreparePlayer(): void {
+  try {
+    livePlayer().prepare?.();
+  } catch (error) {
+    console.warn(`The live player could not get ready: ${errorMessage(error)}`);
   }
 }
 

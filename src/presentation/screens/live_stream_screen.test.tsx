@@ -12,6 +12,7 @@ import { Config } from '../../model/config';
 import { NoInternetException } from '../../networking/web_service';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
+import { livePlayer } from '../../platform/live_player';
 import { RepositoryProvider } from '../../repos/repository_context';
 import { minimalConfig } from '../../test_support/config_fixture';
 import { FixtureAppLaunchRepository } from '../../test_support/fixture_repositories';
@@ -182,6 +183,18 @@ describe('the screen start', () => {
     expect(requestedOrientations()).toBe('all');
     expect(screen.getByTestId('liveStreamProgress')).toBeTruthy();
     expect(screen.queryByTestId('liveStreamNotice')).toBeNull();
+  });
+
+  it("gets the player's code coming while the channel request is still out", async () => {
+    const prepare = jest.spyOn(livePlayer(), 'prepare');
+    let asked = 0;
+    await showLiveStream({
+      getStreamInfo: () => {
+        asked += 1;
+        return new Promise(() => undefined);
+      },
+    });
+    expect({ asked, prepared: prepare.mock.calls.length }).toEqual({ asked: 1, prepared: 1 });
   });
 
   it('fills appInfo with the text "null" for values the store does not have', async () => {

@@ -12,6 +12,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
+import { removeBootSplash } from '../../platform/boot_splash';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
@@ -132,13 +133,18 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     if (configState.kind === 'loaded') theme.applySetup(configState.config.setup);
   }, [configState, theme]);
 
-  // The launch values: once the document is there, once per splash.
+  // The launch values: once per splash, asked for the moment the document is published rather than
+  // after the splash has redrawn for it (that redraw, with the document's colours, takes a frame or more).
   useEffect(() => {
-    if (configState.kind !== 'loaded' || launchRequested.current) return;
-    if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;
-    launchRequested.current = true;
-    void launchCubit.getAppLaunchInfo();
-  }, [configState, launchCubit]);
+    const requestLaunchValues = (state: typeof configCubit.state) => {
+      if (state.kind !== 'loaded' || launchRequested.current) return;
+      if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;
+      launchRequested.current = true;
+      void launchCubit.getAppLaunchInfo();
+    };
+    requestLaunchValues(configCubit.state);
+    return configCubit.subscribe(requestLaunchValues);
+  }, [configCubit, launchCubit]);
 
   // The home screen comes next: its code arrives while the background shows, after the launch
   // values, so that fetching and running it holds up neither them nor the background.
@@ -148,6 +154,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   }, [backgroundShown, navigator]);
 
   const handOver = () => {
+    removeBootSplash();
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
