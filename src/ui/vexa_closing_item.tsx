@@ -32,7 +32,9 @@ export function VexaClosingItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${unsubscribeText}`}
+      accessibilityLabel={[name, zipLine, countyLine, unsubscribeText]
+        .filter((part) => part !== '')
+        .join(', ')}
       accessibilityHint={hint}
       onPress={onTap}
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}

@@ -80,6 +80,13 @@ interface CardImageProps {
   placeholderFit: ImageContentFit;
 }
 
+// The card's button already names the story or section; its picture adds nothing to read out.
+const DECORATIVE = {
+  alt: '',
+  accessible: false,
+  importantForAccessibility: 'no',
+} as const;
+
 /**
  * The network image over its placeholder while loading; when it cannot load, the placeholder asset
  * at its own size in the image's place.
@@ -93,6 +100,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
         source={placeholder}
         contentFit="none"
         style={{ width, height }}
+        {...DECORATIVE}
         accessibilityIgnoresInvertColors
       />
     );
@@ -107,6 +115,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
       style={{ width, height: state === 'loading' ? (loadingHeight ?? height) : height }}
+      {...DECORATIVE}
       accessibilityIgnoresInvertColors
     />
   );

@@ -61,14 +61,14 @@ export function VexaNotificationItem(props: VexaNotificationItemProps) {
 export function notificationItemLabel(
   item: Pick<VexaNotificationItemProps, 'category' | 'date' | 'title' | 'message'>,
 ): string {
-  return [item.title, item.message, item.category, item.date].filter((part) => part !== '').join('. ');
+  return [item.category, item.date, item.title, item.message].filter((part) => part !== '').join('. ');
 }
 
 const styles = StyleSheet.create({
   entry: { paddingTop: 12, paddingHorizontal: 16, minHeight: 44 },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  category: { fontSize: 14, color: fixedColors.grey, flexShrink: 1, marginEnd: 8 },
-  date: { fontSize: 12, color: fixedColors.grey },
+  category: { fontSize: 14, color: fixedColors.secondaryText, flexShrink: 1, marginEnd: 8 },
+  date: { fontSize: 12, color: fixedColors.secondaryText },
   title: { fontSize: 15, fontWeight: 'bold', color: fixedColors.black, marginTop: 6 },
   message: { fontSize: 12, color: fixedColors.black, marginTop: 4, marginBottom: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: fixedColors.divider },

@@ -32,7 +32,7 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
     <Pressable
       testID="adCreative-banner"
       accessibilityRole="link"
-      accessibilityLabel={`Advertisement ${adUnitId} ${sizeLabel} ${rdpLabel(extras)}`}
+      accessibilityLabel={`${adUnitId} ${sizeLabel} · ${rdpLabel(extras)}, advertisement`}
       accessibilityHint="Opens the advertiser's page"
       onPress={onPress}
       style={[styles.banner, { width: size.width, height: size.height }]}

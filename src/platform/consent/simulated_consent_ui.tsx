@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useFocusScope } from '../../ui/focus_scope';
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
+import type { ConsentPrompt } from './simulated_prompt';
 import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 // The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
@@ -78,7 +80,14 @@ function AnswerAllRow({
 
 function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
   return (
-    <View testID="consentBanner" accessibilityRole="alert" style={styles.banner}>
+    <View
+      testID="consentBanner"
+      role="dialog"
+      aria-modal
+      aria-label="We value your privacy"
+      accessibilityViewIsModal
+      style={styles.banner}
+    >
       <Text style={styles.title}>We value your privacy</Text>
       <Text style={styles.body}>
         We and our partners use cookies and similar technologies to measure use of the app and to show ads
@@ -107,7 +116,14 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
     ),
   );
   return (
-    <View testID="consentPreferenceCenter" style={styles.preferenceCenter}>
+    <View
+      testID="consentPreferenceCenter"
+      role="dialog"
+      aria-modal
+      aria-label="Privacy Preference Center"
+      accessibilityViewIsModal
+      style={styles.preferenceCenter}
+    >
       <View style={styles.preferenceHeader}>
         <Text style={styles.title}>Privacy Preference Center</Text>
         <Pressable
@@ -162,8 +178,15 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
 export function SimulatedConsentOverlay() {
   const prompt = useStage(consentPromptStage);
   if (!prompt) return null;
+  return <ConsentLayer prompt={prompt} />;
+}
+
+// Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
+function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
+  const layer = useRef<View>(null);
+  useFocusScope(layer, true);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.scrim} />
       {prompt.kind === 'banner' ? (
         <ConsentBanner sdk={prompt.sdk} />

@@ -33,6 +33,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       style={[StyleSheet.absoluteFill, themed.backdrop]}
       testID="splashImage"
       nativeID={`splash-image:${path}`}
+      role="img"
       accessibilityLabel={buildConfig().displayName}
       accessibilityHint="Shown while the app starts"
     >
@@ -41,6 +42,9 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
           source={source}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
+          // The view around it carries the station's name.
+          alt=""
+          accessible={false}
           accessibilityIgnoresInvertColors
         />
       )}
@@ -50,9 +54,16 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
 
 function Progress() {
   const { colors } = useStationTheme();
+  const s = useS();
   return (
     <View style={styles.progress} pointerEvents="none">
-      <ActivityIndicator color={colors.onPrimary} size="large" testID="splashProgress" />
+      <ActivityIndicator
+        color={colors.onPrimary}
+        size="large"
+        testID="splashProgress"
+        accessibilityLabel={s.controls.loading}
+        accessibilityHint={s.controls.loading}
+      />
     </View>
   );
 }

@@ -141,7 +141,7 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   useEffect(() => {
     // The home screen refreshes on its next build only when this drawer's Home entry says so.
     VexaPersistence.write(StoredKeys.refreshFromDrawer, '0');
-    // Keyboard users continue inside the drawer, not behind it.
+    // Keyboard users continue inside the drawer, not behind it (on its first row, not on the panel).
     if (Platform.OS === 'web') firstRow.current?.focus();
   }, []);
 
@@ -203,13 +203,22 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   return (
     <Animated.View
       testID="vexaDrawer"
+      role="dialog"
+      aria-modal
+      aria-label={s.controls.menu}
+      accessibilityViewIsModal
       style={[
         styles.panel,
         { width, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
         { transform: [{ translateX: offset }] },
       ]}
     >
-      <ScrollView testID="drawerList" onLayout={onLayout} onContentSizeChange={onContentSizeChange}>
+      <ScrollView
+        testID="drawerList"
+        role="navigation"
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
         {rows}
       </ScrollView>
     </Animated.View>

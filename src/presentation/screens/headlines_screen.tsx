@@ -162,7 +162,13 @@ export function HeadlinesScreen({
   } else {
     content = (
       <View style={[styles.body, styles.centred]}>
-        <ActivityIndicator testID="headlinesProgress" size="large" color={fixedColors.grey} />
+        <ActivityIndicator
+          testID="headlinesProgress"
+          size="large"
+          color={fixedColors.grey}
+          accessibilityLabel={s.controls.loading}
+          accessibilityHint={s.controls.loading}
+        />
       </View>
     );
   }

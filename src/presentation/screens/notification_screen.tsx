@@ -133,7 +133,12 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   if (shown === undefined) {
     body = (
       <View style={styles.centre} testID="inboxProgress">
-        <ActivityIndicator size="large" color={fixedColors.grey} />
+        <ActivityIndicator
+          size="large"
+          color={fixedColors.grey}
+          accessibilityLabel={s.controls.loading}
+          accessibilityHint={s.controls.loading}
+        />
       </View>
     );
   } else if (shown.length === 0) {

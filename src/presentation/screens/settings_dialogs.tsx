@@ -121,6 +121,9 @@ function GreetingsDialog() {
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
       <View
         testID="greetingsDialog"
+        role="dialog"
+        aria-modal
+        aria-label={s.helloFromUs}
         accessibilityViewIsModal
         style={[styles.greetings, { width, height: height / 5 }]}
       >
@@ -129,10 +132,11 @@ function GreetingsDialog() {
           source={assetSource(GREETINGS_IMAGE)}
           contentFit="contain"
           autoplay
-          accessible
+          // The line under it says the same: the animation is decoration.
+          alt=""
+          accessible={false}
+          importantForAccessibility="no"
           accessibilityIgnoresInvertColors
-          accessibilityLabel={s.helloFromUs}
-          accessibilityHint={s.controls.closeDialogHint}
           style={styles.greetingsImage}
         />
         <View style={styles.greetingsGap} />

@@ -20,6 +20,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
+import { outOfReach } from '../../ui/out_of_reach';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { fixedColors } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
@@ -45,6 +46,7 @@ export type StoryPageScreenProps = ScreenParams['StoryPageScreen'];
  */
 export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreenProps) {
   const navigator = useAppNavigator();
+  const s = useS();
   const window = useWindowDimensions();
   const controller = useOwnedCubit(
     () =>
@@ -86,7 +88,13 @@ export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreen
           <StoryPager controller={controller} view={view} width={window.width} barColor={navColor} />
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator testID="storyPagerWaiting" size="large" color={navColor} />
+            <ActivityIndicator
+              testID="storyPagerWaiting"
+              size="large"
+              color={navColor}
+              accessibilityLabel={s.controls.pageLoading}
+              accessibilityHint={s.controls.pageLoading}
+            />
           </View>
         )}
       </View>
@@ -145,6 +153,8 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
       <FlatList
         ref={list}
         testID="storyPagerList"
+        // A keyboard can reach the pages' scroll area itself.
+        focusable
         data={controller.stories}
         horizontal
         pagingEnabled
@@ -160,7 +170,12 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ index }) => (
-          <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
+          <View
+            style={[styles.cell, { width, height }]}
+            testID={`storyPageCell-${index}`}
+            // The pages kept alive beside the one shown are out of sight, and out of reach with it.
+            {...outOfReach(index !== centre)}
+          >
             {controller.isBuilt(index) ? (
               <StoryPage
                 controller={controller}
@@ -212,6 +227,7 @@ interface StoryPageProps {
 
 /** One article page; building it brings the screen a fresh banner. */
 function StoryPage({ controller, index, script, textZoom, opacity }: StoryPageProps) {
+  const s = useS();
   useEffect(() => {
     controller.pageBuilt(index);
   }, [controller, index]);
@@ -219,6 +235,8 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   return (
     <VexaWebView
       testID={`storyPage-${index}`}
+      accessibilityLabel={s.controls.webPage}
+      accessibilityHint={s.controls.webPageHint}
       url={controller.pageAddress(index)}
       documentStartScript={script}
       textZoom={textZoom}
