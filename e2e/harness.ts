@@ -200,7 +200,7 @@ export async function tabOrder(page: Page, overlay?: string, limit = 60): Promis
     const stop = await page.evaluate((overlayID?: string) => {
       const active = document.activeElement as HTMLElement | null;
       if (!active || active === document.body) return undefined;
-      const pages = [...document.querySelectorAll('[data-testid^="stackPage-"]')];
+      const pages = Array.from(document.querySelectorAll("[data-testid^='stackPage-']"));
       const top = overlayID
         ? document.querySelector(`[data-testid="${overlayID}"]`)
         : pages[pages.length - 1];

@@ -83,6 +83,7 @@ interface CardImageProps {
 // The card's button already names the story or section; its picture adds nothing to read out.
 const DECORATIVE = {
   alt: '',
+  accessibilityLabel: '',
   accessible: false,
   importantForAccessibility: 'no',
 } as const;
@@ -291,7 +292,8 @@ function CardFrame({ props, label, hint, style, children }: CardFrameProps) {
       testID={props.testID}
       onPress={props.onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A browser names the button by the text it shows, exactly as shown; devices read the label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       accessibilityHint={hint}
       style={({ pressed }) => [styles.frame, style, pressed && styles.pressed]}
     >

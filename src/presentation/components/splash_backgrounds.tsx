@@ -54,15 +54,15 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
 
 function Progress() {
   const { colors } = useStationTheme();
-  const s = useS();
   return (
     <View style={styles.progress} pointerEvents="none">
       <ActivityIndicator
         color={colors.onPrimary}
         size="large"
         testID="splashProgress"
-        accessibilityLabel={s.controls.loading}
-        accessibilityHint={s.controls.loading}
+        // Drawn before the app's texts may be there: named like the splash itself.
+        accessibilityLabel={buildConfig().displayName}
+        accessibilityHint="Shown while the app starts"
       />
     </View>
   );

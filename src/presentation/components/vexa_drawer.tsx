@@ -203,10 +203,9 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   return (
     <Animated.View
       testID="vexaDrawer"
+      // Modal through its layer: everything else is out of reach while it is open.
       role="dialog"
-      aria-modal
       aria-label={s.controls.menu}
-      accessibilityViewIsModal
       style={[
         styles.panel,
         { width, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },

@@ -44,8 +44,6 @@ function OverlayLayer({
         testID={`overlayBarrier-${entry.route.kind}`}
         focusable={false}
         accessible={false}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
       />

@@ -47,7 +47,8 @@ export function SettingsEntry({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // A browser names it by all it shows (title and subtitle); devices read the title, then the hint.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={hint}
       onPress={onPress}
       onLongPress={onLongPress}
