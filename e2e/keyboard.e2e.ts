@@ -96,6 +96,28 @@ void describe('the app by keyboard', () => {
     await context.close();
   });
 
+  void it('reads the tablet home cards row by row', async () => {
+    const { context, page, errors } = await openApp(suite.browser, suite.station, 'tablet');
+    await page.getByTestId('homeLayout-tablet').waitFor({ timeout: 30000 });
+    await page.getByTestId('consentBanner').waitFor({ timeout: 10000 });
+    await debug(page, 'answerConsent', 'acceptAll');
+    await page.getByTestId('notificationPrefsDialog-close').click();
+    await page.getByTestId('notificationPrefsDialog').waitFor({ state: 'detached' });
+    const stops = await tabOrder(page);
+    assertAllOnTop(stops, 'tablet home');
+    const cards = stops.map((stop) => stop.name).filter((name) => name.startsWith('homeCard-'));
+    const drawn = await page.locator('[data-testid^="homeCard-"]').evaluateAll((found) =>
+      found
+        .map((card) => ({ id: card.getAttribute('data-testid') ?? '', box: card.getBoundingClientRect() }))
+        .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+        .map((card) => card.id),
+    );
+    assert.ok(cards.length > 2);
+    assert.deepEqual(cards, drawn);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   void it('walks the settings: Space flips a switch, a dialog returns the focus, Escape goes back', async () => {
     const { context, page, errors } = await openApp(suite.browser, suite.station, 'phone');
     await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });

@@ -228,7 +228,9 @@ function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: Lay
   return (
     <CardFrame
       props={props}
-      label={`${props.headlineText}, ${subline}`}
+      // A browser names the button by its two lines as they show (a label of its own would have to
+      // repeat them letter for letter); devices read them with a pause between.
+      label={Platform.OS === 'web' ? undefined : `${props.headlineText}, ${subline}`}
       hint="Opens the story"
       style={[styles.raised, { marginBottom: form.tablet ? 12 : 10 }]}
     >
@@ -279,7 +281,8 @@ function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: Lay
 
 interface CardFrameProps {
   props: VexaNewsCardProps;
-  label: string;
+  /** Absent: named by the texts it shows. */
+  label: string | undefined;
   hint: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -292,8 +295,7 @@ function CardFrame({ props, label, hint, style, children }: CardFrameProps) {
       testID={props.testID}
       onPress={props.onTap}
       accessibilityRole="button"
-      // A browser names the button by the text it shows, exactly as shown; devices read the label.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+      accessibilityLabel={label}
       accessibilityHint={hint}
       style={({ pressed }) => [styles.frame, style, pressed && styles.pressed]}
     >

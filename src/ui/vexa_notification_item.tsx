@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import { fixedColors } from './station_theme';
@@ -30,7 +30,8 @@ export function VexaNotificationItem(props: VexaNotificationItemProps) {
     <SwipeToDelete
       testID={`notificationItem-${index}`}
       onPress={props.onTap}
-      accessibilityLabel={notificationItemLabel(props)}
+      // A browser names the entry by its texts as they show; devices read them with pauses between.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : notificationItemLabel(props)}
       accessibilityHint={s.controls.openNotificationHint}
       deleteLabel={s.delete}
       confirmDelete={props.confirmDelete}

@@ -133,4 +133,3 @@ describe('AppNavigatorHost', () => {
     expect(navigator.stack).toHaveLength(left);
   });
 });
-

@@ -33,11 +33,13 @@ describe('the escape gesture on a screen without a bar', () => {
     act(() => escapeOf()());
     expect(navigator.stack).toHaveLength(3);
 
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     act(() => escapeOf()());
-    expect(navigator.screens.map((entry) => entry.route.kind === 'screen' && entry.route.screenName)).toEqual([
-      'HomeScreen',
-    ]);
+    expect(navigator.screens.map((entry) => entry.route.kind === 'screen' && entry.route.screenName)).toEqual(
+      ['HomeScreen'],
+    );
   });
 
   it('never leaves the last screen', () => {

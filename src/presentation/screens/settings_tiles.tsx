@@ -81,8 +81,8 @@ function SettingsToggleRow({
     <Pressable
       testID={testID}
       accessibilityRole={role}
-      // Named by what it shows, in its order: a browser has no hint, so its name carries the subtitle.
-      accessibilityLabel={Platform.OS === 'web' ? `${title}, ${subtitle}` : title}
+      // A browser names it by all it shows (title and subtitle); devices read the title, then the hint.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
       aria-checked={value}
