@@ -145,7 +145,7 @@ export function HeadlinesScreen({
     );
   } else if (body === 'empty') {
     content = centred(
-      <ScaledText testID="headlinesEmpty" style={styles.emptyText}>
+      <ScaledText testID="headlinesEmpty" style={styles.emptyText} accessibilityLiveRegion="polite">
         {s.failedSearch}
       </ScaledText>,
     );
@@ -161,7 +161,8 @@ export function HeadlinesScreen({
     );
   } else {
     content = (
-      <View style={[styles.body, styles.centred]}>
+      // Announced as it comes, like the list or notice that follows it.
+      <View style={[styles.body, styles.centred]} accessibilityLiveRegion="polite">
         <ActivityIndicator
           testID="headlinesProgress"
           size="large"

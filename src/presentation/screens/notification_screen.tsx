@@ -132,7 +132,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   let body;
   if (shown === undefined) {
     body = (
-      <View style={styles.centre} testID="inboxProgress">
+      <View style={styles.centre} testID="inboxProgress" accessibilityLiveRegion="polite">
         <ActivityIndicator
           size="large"
           color={fixedColors.grey}
@@ -144,7 +144,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   } else if (shown.length === 0) {
     body = (
       <View style={styles.centre}>
-        <ScaledText style={styles.empty} testID="inboxEmpty">
+        <ScaledText style={styles.empty} testID="inboxEmpty" accessibilityLiveRegion="polite">
           {s.emptyInbox}
         </ScaledText>
       </View>
