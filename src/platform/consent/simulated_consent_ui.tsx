@@ -184,7 +184,7 @@ export function SimulatedConsentOverlay() {
 // Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
 function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
   const layer = useRef<View>(null);
-  useFocusScope(layer, true);
+  useFocusScope(layer, true, 1);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.scrim} />
