@@ -9,6 +9,7 @@ import { getCurrentLocaleName } from '../generated/messages_all';
 import { useS } from '../helpers/app_locale';
 import { assetSource } from '../helpers/asset_registry';
 import { formatDateLine } from '../helpers/date_format';
+import { DECORATIVE_IMAGE } from './decorative_image';
 import { fixedColors } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import type { CardForm, CardMetrics, CardScaleState } from './vexa_news_card_sizes';
@@ -80,14 +81,6 @@ interface CardImageProps {
   placeholderFit: ImageContentFit;
 }
 
-// The card's button already names the story or section; its picture adds nothing to read out.
-const DECORATIVE = {
-  alt: '',
-  accessibilityLabel: '',
-  accessible: false,
-  importantForAccessibility: 'no',
-} as const;
-
 /**
  * The network image over its placeholder while loading; when it cannot load, the placeholder asset
  * at its own size in the image's place.
@@ -101,7 +94,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
         source={placeholder}
         contentFit="none"
         style={{ width, height }}
-        {...DECORATIVE}
+        {...DECORATIVE_IMAGE}
         accessibilityIgnoresInvertColors
       />
     );
@@ -116,7 +109,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
       style={{ width, height: state === 'loading' ? (loadingHeight ?? height) : height }}
-      {...DECORATIVE}
+      {...DECORATIVE_IMAGE}
       accessibilityIgnoresInvertColors
     />
   );

@@ -7,6 +7,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource, densityFolder } from '../../helpers/asset_registry';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
+import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -43,8 +44,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           // The view around it carries the station's name.
-          alt=""
-          accessible={false}
+          {...DECORATIVE_IMAGE}
           accessibilityIgnoresInvertColors
         />
       )}

@@ -6,6 +6,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource } from '../../helpers/asset_registry';
 import { errorMessage } from '../../helpers/error_message';
 import { openAppSettings } from '../../platform/system_settings';
+import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AlertDialog, DialogText } from '../components/alert_dialog';
@@ -133,9 +134,7 @@ function GreetingsDialog() {
           contentFit="contain"
           autoplay
           // The line under it says the same: the animation is decoration.
-          alt=""
-          accessible={false}
-          importantForAccessibility="no"
+          {...DECORATIVE_IMAGE}
           accessibilityIgnoresInvertColors
           style={styles.greetingsImage}
         />
