@@ -43,6 +43,7 @@ function OverlayLayer({
       <Pressable
         testID={`overlayBarrier-${entry.route.kind}`}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
