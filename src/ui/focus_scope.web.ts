@@ -69,7 +69,12 @@ function focusInto(node: HTMLElement): boolean {
 // where the opener is gone, to the scope that now holds the keys.
 function giveBack(opener: Element | null): void {
   if (!focusIsFree()) return;
-  if (opener instanceof HTMLElement && opener.isConnected && opener.closest('[inert]') === null) {
+  if (
+    opener instanceof HTMLElement &&
+    opener !== document.body &&
+    opener.isConnected &&
+    opener.closest('[inert]') === null
+  ) {
     opener.focus();
     return;
   }
