@@ -204,11 +204,12 @@ export async function tabOrder(page: Page, overlay?: string, limit = 60): Promis
       const top = overlayID
         ? document.querySelector(`[data-testid="${overlayID}"]`)
         : pages[pages.length - 1];
+      // A frame holds the focus while Tab walks the links of the page inside it.
       const name =
-        active.getAttribute('data-testid') ??
-        active.getAttribute('aria-label') ??
-        active.textContent?.trim().slice(0, 40) ??
-        active.tagName;
+        active.getAttribute('data-testid') ||
+        active.getAttribute('aria-label') ||
+        active.textContent?.trim().slice(0, 40) ||
+        active.tagName.toLowerCase();
       return { name, onTop: top?.contains(active) === true };
     }, overlay);
     if (!stop) continue;

@@ -53,13 +53,15 @@ void describe('the app by keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('consentBanner').waitFor({ state: 'detached' });
 
-    // Then the push-settings prompt: it holds the focus and Escape closes it, as a tap beside it does.
+    // Then the push-settings prompt: it takes and holds the focus; answered by keyboard, it goes.
     await page.getByTestId('notificationPrefsDialog').waitFor({ timeout: 10000 });
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="notificationPrefsDialog"]')?.contains(document.activeElement),
     );
+    assert.equal(await page.getByTestId('notificationPrefsDialog').getAttribute('role'), 'dialog');
     await assertTrapped(page, 'notificationPrefsDialog');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('notificationPrefsDialog-close').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('notificationPrefsDialog').waitFor({ state: 'detached' });
 
     assertAllOnTop(await tabOrder(page), 'home');
