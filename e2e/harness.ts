@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
@@ -103,10 +103,57 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** The WCAG 2.1 A and AA rule sets every screen state is held to. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+let axeSource: string | undefined;
+
+interface AxeFinding {
+  id: string;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails with each broken rule and the elements it names.
+ * Article pages inside frames belong to the station's site, not to the app: only the app's document
+ * is checked (the frames' own titles are part of it).
+ */
+export async function checkAccessibility(page: Page, state: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in globalThis);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const findings = await page.evaluate(async (tags: string[]) => {
+    const axe = (globalThis as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      iframes: false,
+      resultTypes: ['violations'],
+    })) as { violations: AxeFinding[] };
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({ target: node.target })),
+    }));
+  }, AXE_TAGS);
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (finding) =>
+      `${finding.id} (${finding.help}): ${finding.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`,
+  );
+  const report = `Accessibility violations in ${state}:\n  ${lines.join('\n  ')}`;
+  if (environment.AXE_SURVEY) {
+    appendFileSync(environment.AXE_SURVEY, `${report}\n`);
+    return;
+  }
+  throw new Error(report);
+}
+
+/** Saves a picture of the screen state and checks that state for accessibility on the way. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkAccessibility(page, name);
   return file;
 }
 
@@ -146,4 +193,41 @@ export function browserSuite(): { readonly browser: Browser; readonly station: D
       return station;
     },
   };
+}
+
+/** One Tab stop: the element's test id (or its name) and whether it lies on the top screen or overlay. */
+export interface TabStop {
+  name: string;
+  onTop: boolean;
+}
+
+/**
+ * Presses Tab from the top of the page until focus comes back round (or `limit` stops) and names each
+ * stop. "On top" means inside the open overlay (marked by `overlay`) or, with none, the top screen.
+ */
+export async function tabOrder(page: Page, overlay?: string, limit = 60): Promise<TabStop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: TabStop[] = [];
+  for (let count = 0; count < limit; count += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((overlayID?: string) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active || active === document.body) return undefined;
+      const pages = Array.from(document.querySelectorAll("[data-testid^='stackPage-']"));
+      const top = overlayID
+        ? document.querySelector(`[data-testid="${overlayID}"]`)
+        : pages[pages.length - 1];
+      // A frame holds the focus while Tab walks the links of the page inside it.
+      const name =
+        active.getAttribute('data-testid') ||
+        active.getAttribute('aria-label') ||
+        active.textContent?.trim().slice(0, 40) ||
+        active.tagName.toLowerCase();
+      return { name, onTop: top?.contains(active) === true };
+    }, overlay);
+    if (!stop) continue;
+    if (stops.length > 0 && stop.name === stops[0]?.name) break;
+    stops.push(stop);
+  }
+  return stops;
 }

@@ -141,7 +141,7 @@ void describe('the headlines list in the browser', () => {
         assert.equal(second.x - (first.x + first.width), 12);
       }
 
-      const tapped = (await page.getByTestId('headlineCard-3').getAttribute('aria-label')) ?? '';
+      const tapped = await page.getByTestId('headlineCard-3').innerText();
       await page.getByTestId('headlineCard-3').click();
       const pager = page.getByTestId('screen-StoryPageScreen');
       await pager.waitFor({ timeout: 10000 });
@@ -228,15 +228,15 @@ void describe('the headlines list in the browser', () => {
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`searches the site on a ${viewport}: blanks as %20, pictures from the site, no match says so`, async () => {
       const { context, page, errors } = await openLocalNews(suite, viewport);
-      const first = await page.getByTestId('headlineCard-0').getAttribute('aria-label');
+      const first = await page.getByTestId('headlineCard-0').innerText();
       const searched = page.waitForRequest((request) => request.url().includes('/feeds/search.json'));
       await search(page, 'heavy snow');
       assert.equal((await searched).url(), `${suite.station.origin}/feeds/search.json?q=heavy%20snow`);
       await page.waitForFunction(
-        (old) => document.querySelector('[data-testid="headlineCard-0"]')?.getAttribute('aria-label') !== old,
+        (old) => document.querySelector<HTMLElement>('[data-testid="headlineCard-0"]')?.innerText !== old,
         first,
       );
-      const label = (await page.getByTestId('headlineCard-0').getAttribute('aria-label')) ?? '';
+      const label = await page.getByTestId('headlineCard-0').innerText();
       assert.match(label.toLowerCase(), /heavy.*snow/);
       // The result's picture is a path on the site, completed with the station's domain.
       await page.waitForFunction(() =>
@@ -264,7 +264,7 @@ void describe('the headlines list in the browser', () => {
       await pullDown(page);
       await waitForFeedRequests(suite, before + 1);
       await page.getByTestId('headlineCard-0').waitFor({ timeout: 10000 });
-      assert.equal(await page.getByTestId('headlineCard-0').getAttribute('aria-label'), first);
+      assert.equal(await page.getByTestId('headlineCard-0').innerText(), first);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -50,11 +50,10 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** The test ids of the cards inside a column, top to bottom. */
+/** The test ids of the cards on one side, top to bottom. */
 async function cardsIn(page: Page, column: 'left' | 'right'): Promise<string[]> {
   return page
-    .getByTestId(`homeColumn-${column}`)
-    .locator('[data-testid^="homeCard-"]')
+    .locator(`[data-testid="homeCell-${column}"] [data-testid^="homeCard-"]`)
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
 }
 

@@ -173,6 +173,11 @@ export class ControlTexts {
     return this.text('logoHint');
   }
 
+  /** `Menu` */
+  get menu(): string {
+    return this.text('menu');
+  }
+
   /** `More options` */
   get moreOptions(): string {
     return this.text('moreOptions');

@@ -143,6 +143,7 @@ export const englishControlTexts = {
   liveStreamLoading: 'Loading the live stream',
   liveStreamLoadingHint: 'The player appears when the stream is ready',
   logoHint: 'Station logo',
+  menu: 'Menu',
   moreOptions: 'More options',
   moreOptionsHint: 'Shows more options',
   openMenu: 'Open menu',

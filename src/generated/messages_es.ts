@@ -135,6 +135,7 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   liveStreamLoading: 'Cargando la transmisión en vivo',
   liveStreamLoadingHint: 'El reproductor aparece cuando la transmisión está lista',
   logoHint: 'Logotipo de la emisora',
+  menu: 'Menú',
   moreOptions: 'Más opciones',
   moreOptionsHint: 'Muestra más opciones',
   openMenu: 'Abrir menú',

@@ -134,6 +134,7 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   liveStreamLoading: 'ライブ配信を読み込んでいます',
   liveStreamLoadingHint: '配信の準備ができるとプレーヤーが表示されます',
   logoHint: '放送局のロゴ',
+  menu: 'メニュー',
   moreOptions: 'その他のオプション',
   moreOptionsHint: 'その他のオプションを表示します',
   openMenu: 'メニューを開く',

@@ -39,12 +39,14 @@ export const fixedColors = {
   white: '#ffffff',
   black: '#000000',
   grey: '#808080',
+  /** Secondary text on white (dates, categories, subtitles): a grey dark enough to read. */
+  secondaryText: '#707070',
   /** A page before its content arrives, and a screen's error notice. */
   page: '#ffffff',
   errorText: '#333333',
   dialogSurface: '#ffffff',
   dialogText: 'rgba(0,0,0,0.87)',
-  dialogAction: '#2196F3',
+  dialogAction: '#1976D2',
   /** The drawer's groups lie on white at 54 % opacity. */
   drawerGroup: 'rgba(255,255,255,0.54)',
   /** Dims the screen under a dialog or the drawer. */
@@ -54,7 +56,7 @@ export const fixedColors = {
   /** The band a banner ad sits on. */
   adBand: '#616161',
   /** The see-through band a story card's caption sits on, over its image. */
-  cardCaptionBand: 'rgba(0,0,0,0.5)',
+  cardCaptionBand: 'rgba(0,0,0,0.6)',
   /** The thin frame around home cards. */
   cardBorder: '#e0e0e0',
   /** A headline card's date or "Sponsored" line. */
@@ -70,8 +72,8 @@ export const fixedColors = {
   sponsoredBox: '#E1FAFF',
   /** Thin rules between list entries and above a dialog's buttons. */
   divider: 'rgba(0,0,0,0.12)',
-  /** The settings screen's section headings (the standard blue, shade 600). */
-  settingsHeading: '#1E88E5',
+  /** The settings screen's section headings (the standard blue, shade 800: readable on white). */
+  settingsHeading: '#1565C0',
   /** Check boxes and switches while on. */
   toggleOn: '#2196F3',
   toggleOnTrack: 'rgba(33,150,243,0.5)',
@@ -81,9 +83,9 @@ export const fixedColors = {
   /** The search icon of the closings search. */
   searchIcon: '#2196F3',
   /** A search field's hint. */
-  hintText: '#9E9E9E',
+  hintText: '#757575',
   /** The "UNSUBSCRIBE" line of a followed closing. */
-  unsubscribe: '#F44336',
+  unsubscribe: '#D32F2F',
   /** The thin bar over a loading page, and the track it runs in. */
   progressValue: '#2196F3',
   progressTrack: 'rgba(33,150,243,0.24)',
@@ -96,6 +98,43 @@ export const fixedColors = {
   playerBar: 'rgba(0,0,0,0.6)',
   liveMark: '#D50000',
 } as const;
+
+/** A text colour and what it is drawn on; large text (24 px, or bold from 19 px) and icons need less. */
+export interface TextPair {
+  name: string;
+  text: string;
+  background: string;
+  large?: boolean;
+}
+
+/**
+ * Every text (and icon) colour of the theme with the background it is drawn on. See-through colours
+ * are taken over white, the worst case for the card caption band, which lies over a picture.
+ */
+export function themeTextPairs(colors: StationColors): readonly TextPair[] {
+  const f = fixedColors;
+  return [
+    { name: 'station text', text: colors.text, background: colors.surface },
+    { name: 'station muted text', text: colors.mutedText, background: colors.surface },
+    { name: 'text on the station colour', text: colors.onPrimary, background: colors.primary },
+    { name: 'error notice', text: f.errorText, background: f.page },
+    { name: 'secondary text', text: f.secondaryText, background: f.page },
+    { name: 'dialog text', text: f.dialogText, background: f.dialogSurface },
+    { name: 'dialog button', text: f.dialogAction, background: f.dialogSurface },
+    { name: 'ad caption', text: f.adCaption, background: f.page },
+    { name: 'card caption', text: f.white, background: f.cardCaptionBand },
+    { name: 'card small print', text: f.cardSmallPrint, background: f.white },
+    { name: 'sponsored card', text: f.black, background: f.sponsoredBox },
+    { name: 'notice', text: f.noticeText, background: f.notice },
+    { name: 'closings banner', text: colors.onAccent, background: colors.accent },
+    { name: 'settings heading', text: f.settingsHeading, background: f.page },
+    { name: 'search hint', text: f.hintText, background: f.page },
+    { name: 'unsubscribe', text: f.unsubscribe, background: f.page },
+    { name: 'search icon', text: f.searchIcon, background: f.page, large: true },
+    { name: 'check box on', text: f.toggleOn, background: f.page, large: true },
+    { name: 'ad band text', text: f.white, background: f.adBand },
+  ];
+}
 
 const WHITE = fixedColors.white;
 const BLACK = fixedColors.black;

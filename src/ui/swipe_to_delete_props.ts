@@ -6,8 +6,8 @@ export interface SwipeToDeleteProps {
   children: ReactNode;
   /** A tap on the entry (not at the end of a swipe). */
   onPress: () => void;
-  /** What a screen reader says for the entry. */
-  accessibilityLabel: string;
+  /** What a screen reader says for the entry; absent, the texts it shows name it. */
+  accessibilityLabel: string | undefined;
   accessibilityHint: string;
   /** The name of the delete action offered to screen readers and keyboards. */
   deleteLabel: string;

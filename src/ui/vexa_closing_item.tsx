@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedColors } from './station_theme';
 import { ScaledText } from './text_scale';
@@ -32,7 +32,12 @@ export function VexaClosingItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${unsubscribeText}`}
+      // A browser names it by the text it shows, as shown; devices read the same parts with pauses.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [name, zipLine, countyLine, unsubscribeText].filter((part) => part.trim() !== '').join(', ')
+      }
       accessibilityHint={hint}
       onPress={onTap}
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}

@@ -9,6 +9,7 @@ import { getCurrentLocaleName } from '../generated/messages_all';
 import { useS } from '../helpers/app_locale';
 import { assetSource } from '../helpers/asset_registry';
 import { formatDateLine } from '../helpers/date_format';
+import { DECORATIVE_IMAGE } from './decorative_image';
 import { fixedColors } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import type { CardForm, CardMetrics, CardScaleState } from './vexa_news_card_sizes';
@@ -93,6 +94,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
         source={placeholder}
         contentFit="none"
         style={{ width, height }}
+        {...DECORATIVE_IMAGE}
         accessibilityIgnoresInvertColors
       />
     );
@@ -107,6 +109,7 @@ function CardImage({ imageUrl, placeholder, width, height, loadingHeight, placeh
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
       style={{ width, height: state === 'loading' ? (loadingHeight ?? height) : height }}
+      {...DECORATIVE_IMAGE}
       accessibilityIgnoresInvertColors
     />
   );
@@ -218,7 +221,9 @@ function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: Lay
   return (
     <CardFrame
       props={props}
-      label={`${props.headlineText}, ${subline}`}
+      // A browser names the button by its two lines as they show (a label of its own would have to
+      // repeat them letter for letter); devices read them with a pause between.
+      label={Platform.OS === 'web' ? undefined : `${props.headlineText}, ${subline}`}
       hint="Opens the story"
       style={[styles.raised, { marginBottom: form.tablet ? 12 : 10 }]}
     >
@@ -269,7 +274,8 @@ function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: Lay
 
 interface CardFrameProps {
   props: VexaNewsCardProps;
-  label: string;
+  /** Absent: named by the texts it shows. */
+  label: string | undefined;
   hint: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import { fixedColors } from './station_theme';
@@ -30,7 +30,8 @@ export function VexaNotificationItem(props: VexaNotificationItemProps) {
     <SwipeToDelete
       testID={`notificationItem-${index}`}
       onPress={props.onTap}
-      accessibilityLabel={notificationItemLabel(props)}
+      // A browser names the entry by its texts as they show; devices read them with pauses between.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : notificationItemLabel(props)}
       accessibilityHint={s.controls.openNotificationHint}
       deleteLabel={s.delete}
       confirmDelete={props.confirmDelete}
@@ -61,14 +62,14 @@ export function VexaNotificationItem(props: VexaNotificationItemProps) {
 export function notificationItemLabel(
   item: Pick<VexaNotificationItemProps, 'category' | 'date' | 'title' | 'message'>,
 ): string {
-  return [item.title, item.message, item.category, item.date].filter((part) => part !== '').join('. ');
+  return [item.category, item.date, item.title, item.message].filter((part) => part !== '').join('. ');
 }
 
 const styles = StyleSheet.create({
   entry: { paddingTop: 12, paddingHorizontal: 16, minHeight: 44 },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  category: { fontSize: 14, color: fixedColors.grey, flexShrink: 1, marginEnd: 8 },
-  date: { fontSize: 12, color: fixedColors.grey },
+  category: { fontSize: 14, color: fixedColors.secondaryText, flexShrink: 1, marginEnd: 8 },
+  date: { fontSize: 12, color: fixedColors.secondaryText },
   title: { fontSize: 15, fontWeight: 'bold', color: fixedColors.black, marginTop: 6 },
   message: { fontSize: 12, color: fixedColors.black, marginTop: 4, marginBottom: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: fixedColors.divider },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createStage, useStage } from '../simulated_stage';
 import type { AdSize } from './index';
@@ -32,7 +32,10 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
     <Pressable
       testID="adCreative-banner"
       accessibilityRole="link"
-      accessibilityLabel={`Advertisement ${adUnitId} ${sizeLabel} ${rdpLabel(extras)}`}
+      // A browser names the link by its text, as shown.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : `${adUnitId} ${sizeLabel} · ${rdpLabel(extras)}, advertisement`
+      }
       accessibilityHint="Opens the advertiser's page"
       onPress={onPress}
       style={[styles.banner, { width: size.width, height: size.height }]}

@@ -1,9 +1,11 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useFocusScope } from '../../ui/focus_scope';
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
+import type { ConsentPrompt } from './simulated_prompt';
 import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 // The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
@@ -79,7 +81,14 @@ function AnswerAllRow({
 
 function ConsentBanner({ sdk }: { sdk: SimulatedConsent }) {
   return (
-    <View testID="consentBanner" accessibilityRole="alert" style={styles.banner}>
+    <View
+      testID="consentBanner"
+      role="dialog"
+      aria-modal
+      aria-label="We value your privacy"
+      accessibilityViewIsModal
+      style={styles.banner}
+    >
       <Text style={styles.title}>We value your privacy</Text>
       <Text style={styles.body}>
         We and our partners use cookies and similar technologies to measure use of the app and to show ads
@@ -108,7 +117,14 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
     ),
   );
   return (
-    <View testID="consentPreferenceCenter" style={styles.preferenceCenter}>
+    <View
+      testID="consentPreferenceCenter"
+      role="dialog"
+      aria-modal
+      aria-label="Privacy Preference Center"
+      accessibilityViewIsModal
+      style={styles.preferenceCenter}
+    >
       <View style={styles.preferenceHeader}>
         <Text style={styles.title}>Privacy Preference Center</Text>
         <Pressable
@@ -162,10 +178,17 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  */
 export function SimulatedConsentOverlay() {
   const prompt = useStage(consentPromptStage);
-  const insets = useContext(SafeAreaInsetsContext);
   if (!prompt) return null;
+  return <ConsentLayer prompt={prompt} />;
+}
+
+// Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
+function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
+  const layer = useRef<View>(null);
+  const insets = useContext(SafeAreaInsetsContext);
+  useFocusScope(layer, true, 1);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.scrim} />
       {/* The SDK's own views keep clear of the system bars, as the app's do. */}
       <View

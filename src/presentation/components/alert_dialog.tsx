@@ -57,7 +57,14 @@ export function AlertDialog({
 }: AlertDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-      <View style={styles.dialog} testID={testID} accessibilityViewIsModal aria-modal>
+      <View
+        style={styles.dialog}
+        testID={testID}
+        role="dialog"
+        aria-modal
+        aria-label={title ?? message}
+        accessibilityViewIsModal
+      >
         {title !== undefined ? (
           <ScaledText
             testID={`${testID}-title`}

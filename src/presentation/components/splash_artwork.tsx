@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import type { ImageSourcePropType } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
+
 export interface SplashArtworkProps {
   source: ImageSourcePropType;
   fit: 'cover' | 'fill';
@@ -14,6 +16,8 @@ export function SplashArtwork({ source, fit }: SplashArtworkProps) {
       source={source}
       style={StyleSheet.absoluteFill}
       contentFit={fit}
+      // The view around it carries the station's name.
+      {...DECORATIVE_IMAGE}
       accessibilityIgnoresInvertColors
     />
   );

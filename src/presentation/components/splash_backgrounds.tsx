@@ -35,6 +35,7 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       style={[StyleSheet.absoluteFill, themed.backdrop]}
       testID="splashImage"
       nativeID={`splash-image:${path}`}
+      role="img"
       accessibilityLabel={buildConfig().displayName}
       accessibilityHint="Shown while the app starts"
       onLayout={releaseLaunchScreen}
@@ -52,7 +53,14 @@ function Progress() {
   const insets = useSafeInsets();
   return (
     <View style={[styles.progress, { bottom: PROGRESS_BOTTOM + insets.bottom }]} pointerEvents="none">
-      <ActivityIndicator color={colors.onPrimary} size="large" testID="splashProgress" />
+      <ActivityIndicator
+        color={colors.onPrimary}
+        size="large"
+        testID="splashProgress"
+        // Drawn before the app's texts may be there: named like the splash itself.
+        accessibilityLabel={buildConfig().displayName}
+        accessibilityHint="Shown while the app starts"
+      />
     </View>
   );
 }

@@ -143,7 +143,7 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   useEffect(() => {
     // The home screen refreshes on its next build only when this drawer's Home entry says so.
     VexaPersistence.write(StoredKeys.refreshFromDrawer, '0');
-    // Keyboard users continue inside the drawer, not behind it.
+    // Keyboard users continue inside the drawer, not behind it (on its first row, not on the panel).
     if (Platform.OS === 'web') firstRow.current?.focus();
   }, []);
 
@@ -205,6 +205,9 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
   return (
     <Animated.View
       testID="vexaDrawer"
+      // Modal through its layer: everything else is out of reach while it is open.
+      role="dialog"
+      aria-label={s.controls.menu}
       style={[
         styles.panel,
         {
@@ -216,7 +219,12 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
         { transform: [{ translateX: offset }] },
       ]}
     >
-      <ScrollView testID="drawerList" onLayout={onLayout} onContentSizeChange={onContentSizeChange}>
+      <ScrollView
+        testID="drawerList"
+        role="navigation"
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
         {rows}
       </ScrollView>
     </Animated.View>

@@ -81,4 +81,55 @@ describe('AppNavigatorHost', () => {
     act(() => void navigator.pop());
     expect(screen.getByText('home page')).toBeTruthy();
   });
+
+  it('hides covered screens and overlays from screen readers and holds them in the top overlay', () => {
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Text>home page</Text>, 'HomeScreen'));
+    void navigator.push(pageRoute(() => <Text>news page</Text>, 'HeadlinesScreen'));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    const [home, news] = navigator.screens;
+    const hidden = (testID: string) =>
+      screen.getByTestId(testID, { includeHiddenElements: true }).props as Record<string, unknown>;
+    expect(hidden(`stackScreen-${home?.key}`)).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(hidden(`stackScreen-${news?.key}`)).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+    });
+
+    act(() => void navigator.push(drawerRoute(() => <Text testID="drawerBody">drawer</Text>)));
+    act(() => void navigator.push(dialogRoute(() => <Text testID="dialogBody">dialog</Text>)));
+    const layerOf = (testID: string) => {
+      let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+      while (node && node.props.accessibilityViewIsModal === undefined) node = node.parent;
+      return node?.props as Record<string, unknown>;
+    };
+    expect(layerOf('drawerBody')).toMatchObject({
+      accessibilityViewIsModal: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(layerOf('dialogBody')).toMatchObject({
+      accessibilityViewIsModal: true,
+      importantForAccessibility: 'auto',
+    });
+  });
+
+  it.each([
+    ['closes a dismissible overlay', true, 2],
+    ['leaves one that must be answered', false, 3],
+  ])('on the escape gesture %s', (_case, barrierDismissible, left) => {
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute(() => <Text>home page</Text>, 'HomeScreen'));
+    void navigator.push(pageRoute(() => <Text>news page</Text>, 'HeadlinesScreen'));
+    void navigator.push(dialogRoute(() => <Text testID="dialogBody">dialog</Text>, { barrierDismissible }));
+    render(<AppNavigatorHost navigator={navigator} title="QQTV News" />);
+    let layer = screen.getByTestId('dialogBody').parent;
+    while (layer && layer.props.accessibilityViewIsModal === undefined) layer = layer.parent;
+    const escape = layer?.props.onAccessibilityEscape as (() => void) | undefined;
+    act(() => escape?.());
+    expect(navigator.stack).toHaveLength(left);
+  });
 });

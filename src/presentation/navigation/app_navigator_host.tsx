@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useFocusScope } from '../../ui/focus_scope';
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { installBackButton } from './back_button';
@@ -9,6 +10,49 @@ import { StackView } from './stack_view';
 
 export { useAppNavigator, useStackEntryKey } from './stack_entry';
 
+/**
+ * One overlay and its barrier. The top one holds focus (the browser's keys, iOS's VoiceOver) and
+ * closes on the escape gesture where a tap beside it would; a covered one is hidden from both.
+ */
+function OverlayLayer({
+  navigator,
+  entry,
+  isTop,
+}: {
+  navigator: AppNavigator;
+  entry: StackEntry;
+  isTop: boolean;
+}) {
+  const layer = useRef<View>(null);
+  useFocusScope(layer, isTop);
+  const dismissible = entry.route.kind !== 'screen' && entry.route.barrierDismissible;
+  const dismiss = () => {
+    if (dismissible && navigator.top?.key === entry.key) navigator.pop();
+  };
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      accessibilityViewIsModal={isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+      onAccessibilityEscape={dismissible ? dismiss : undefined}
+    >
+      {/* A pointer target only: keyboards have Escape, screen readers the escape gesture and Back. */}
+      <Pressable
+        testID={`overlayBarrier-${entry.route.kind}`}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dismiss}
+      />
+      <EntryContent entry={entry} />
+    </View>
+  );
+}
+
 /** Draws the overlays that lie above the top screen; a tap on the barrier closes a dismissible one. */
 function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: readonly StackEntry[] }) {
   let firstOverlay = stack.length;
@@ -16,25 +60,14 @@ function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: rea
   const overlays = stack.slice(firstOverlay);
   return (
     <>
-      {overlays.map((entry, index) => {
-        const isTop = index === overlays.length - 1;
-        const dismissible = entry.route.kind !== 'screen' && entry.route.barrierDismissible;
-        return (
-          <View key={entry.key} style={StyleSheet.absoluteFill} pointerEvents={isTop ? 'auto' : 'none'}>
-            <Pressable
-              testID={`overlayBarrier-${entry.route.kind}`}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              accessibilityHint="Closes what is open above the screen"
-              style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => {
-                if (dismissible && navigator.top?.key === entry.key) navigator.pop();
-              }}
-            />
-            <EntryContent entry={entry} />
-          </View>
-        );
-      })}
+      {overlays.map((entry, index) => (
+        <OverlayLayer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          isTop={index === overlays.length - 1}
+        />
+      ))}
     </>
   );
 }
@@ -54,6 +87,8 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
       const top = navigator.top;
       if (event.key !== 'Escape' || !top || top.route.kind === 'screen' || !top.route.barrierDismissible)
         return;
+      // Handled: a screen under it that leaves on Escape stays.
+      event.preventDefault();
       navigator.pop();
     };
     window.addEventListener('keydown', onKey);
@@ -66,12 +101,12 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.root}>
-        {/* While a drawer or dialog is open, screen readers stay inside it, as they do in a modal. */}
+        {/* While a drawer or dialog is open, screen readers stay inside it, as they do in a modal (the
+            open overlay makes the rest inert in a browser). */}
         <View
           style={styles.root}
           importantForAccessibility={overlayOpen ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={overlayOpen}
-          aria-hidden={overlayOpen}
         >
           <StackView navigator={navigator} screens={screens} title={title} />
         </View>

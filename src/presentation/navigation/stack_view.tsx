@@ -3,6 +3,7 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry } from './app_navigator';
 import type { StackViewProps } from './stack_entry';
@@ -32,7 +33,19 @@ function EntryScreen({ route }: NativeStackScreenProps<StackParamList, 'Entry'>)
   const stack = useStack(navigator);
   const entry = stack.find((candidate) => candidate.key === route.params.entryKey);
   if (!entry) return null;
-  return <EntryContent entry={entry} />;
+  const screens = stack.filter((candidate) => candidate.route.kind === 'screen');
+  // Screen readers reach the top screen only; the covered ones stay mounted, out of their reach.
+  const covered = screens[screens.length - 1]?.key !== entry.key;
+  return (
+    <View
+      testID={`stackScreen-${entry.key}`}
+      style={styles.screen}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      <EntryContent entry={entry} />
+    </View>
+  );
 }
 
 /** The facade's screens in the platform's native stack, with its transitions and back gestures. */
@@ -74,3 +87,5 @@ export function StackView({ navigator, screens, title }: StackViewProps) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

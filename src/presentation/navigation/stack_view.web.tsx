@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { outOfReach } from '../../ui/out_of_reach';
 import { fixedColors } from '../../ui/station_theme';
 import type { StackEntry } from './app_navigator';
 import type { StackViewProps } from './stack_entry';
@@ -55,7 +56,10 @@ export function StackView({ screens, title }: StackViewProps) {
             testID={`stackPage-${index}`}
             style={[styles.page, hidden && styles.hidden, entering.has(entry.key) && styles.slideIn]}
             pointerEvents={covered ? 'none' : 'auto'}
-            aria-hidden={covered}
+            // Covered screens take no focus, no clicks and no screen reader: only the top one is there,
+            // and it is the page's main content.
+            {...outOfReach(covered)}
+            role={covered ? undefined : 'main'}
           >
             <EntryContent entry={entry} />
           </View>

@@ -21,6 +21,7 @@ import { useTextScaleFactor } from '../../ui/text_scale';
 import { VexaClosingItem } from '../../ui/vexa_closing_item';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
+import { useEscapeBack } from '../navigation/escape_back';
 import { callClosingProgessPopup, showClosingDialog } from './choose_closings_dialogs';
 import { ClosingSuggestions, suggestionName, suggestionsFor } from './closing_suggestions';
 
@@ -85,6 +86,7 @@ function followedItem(closing: Closing, s: S) {
 export function ChooseClosingsScreen() {
   const s = useS();
   const navigator = useAppNavigator();
+  const escapeBack = useEscapeBack();
   const repositories = useRepositories();
   const scale = useTextScaleFactor();
   const insets = useSafeInsets();
@@ -107,7 +109,7 @@ export function ChooseClosingsScreen() {
 
   if (state instanceof ClosingsLoading) {
     return (
-      <View testID="screen-ChooseClosingsScreen" style={[styles.page, styles.centre]}>
+      <View testID="screen-ChooseClosingsScreen" {...escapeBack} style={[styles.page, styles.centre]}>
         <ActivityIndicator
           testID="closingsLoading"
           accessibilityRole="progressbar"
@@ -120,7 +122,7 @@ export function ChooseClosingsScreen() {
     );
   }
   if (!(state instanceof ClosingLoaded)) {
-    return <View testID="screen-ChooseClosingsScreen" style={styles.page} />;
+    return <View testID="screen-ChooseClosingsScreen" {...escapeBack} style={styles.page} />;
   }
 
   const labels = { zip: s.zip, county: s.county };
@@ -129,6 +131,7 @@ export function ChooseClosingsScreen() {
   return (
     <View
       testID="screen-ChooseClosingsScreen"
+      {...escapeBack}
       style={[
         styles.page,
         { paddingTop: insets.top + 16, paddingLeft: insets.left, paddingRight: insets.right },

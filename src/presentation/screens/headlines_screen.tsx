@@ -176,7 +176,7 @@ export function HeadlinesScreen({
     ));
   } else if (body === 'empty') {
     content = centred(
-      <ScaledText testID="headlinesEmpty" style={styles.emptyText}>
+      <ScaledText testID="headlinesEmpty" style={styles.emptyText} accessibilityLiveRegion="polite">
         {s.failedSearch}
       </ScaledText>,
     );
@@ -194,8 +194,15 @@ export function HeadlinesScreen({
     );
   } else {
     content = (
-      <View style={[styles.body, styles.centred]}>
-        <ActivityIndicator testID="headlinesProgress" size="large" color={fixedColors.grey} />
+      // Announced as it comes, like the list or notice that follows it.
+      <View style={[styles.body, styles.centred]} accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          testID="headlinesProgress"
+          size="large"
+          color={fixedColors.grey}
+          accessibilityLabel={s.controls.loading}
+          accessibilityHint={s.controls.loading}
+        />
       </View>
     );
   }

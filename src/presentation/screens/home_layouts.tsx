@@ -105,15 +105,44 @@ export function buildMobileLayout({
           onTapCard={onTapCard}
         />
       )}
-      <View style={[styles.columns, styles.phoneColumns]}>
-        <View testID="homeColumn-left" style={styles.column}>
-          {columns.left.map(subCard)}
-        </View>
-        <View testID="homeColumn-right" style={styles.column}>
-          {columns.right.map(subCard)}
-        </View>
-      </View>
+      <CardRows left={columns.left} right={columns.right} card={subCard} style={styles.phoneColumns} />
     </ScrollView>
+  );
+}
+
+/**
+ * Two columns of cards of one height, drawn row by row, so that screen readers and Tab read them in
+ * the order they appear (left, right, next row) rather than down one column and then the other.
+ */
+function CardRows({
+  left,
+  right,
+  card,
+  style,
+}: {
+  left: readonly number[];
+  right: readonly number[];
+  card: (index: number) => ReactNode;
+  style: ViewStyle;
+}) {
+  const rows = Array.from({ length: Math.max(left.length, right.length) }, (_, row) => row);
+  return (
+    <View>
+      {rows.map((row) => {
+        const leftIndex = left[row];
+        const rightIndex = right[row];
+        return (
+          <View key={row} testID={`homeRow-${row}`} style={[styles.columns, style]}>
+            <View testID="homeCell-left" style={styles.column}>
+              {leftIndex === undefined ? null : card(leftIndex)}
+            </View>
+            <View testID="homeCell-right" style={styles.column}>
+              {rightIndex === undefined ? null : card(rightIndex)}
+            </View>
+          </View>
+        );
+      })}
+    </View>
   );
 }
 
@@ -154,14 +183,7 @@ export function buildTabletLayout({
     >
       {closingsBanner}
       <HomeVideoAdHelper />
-      <View style={[styles.columns, styles.tabletColumns]}>
-        <View testID="homeColumn-left" style={styles.column}>
-          {columns.left.map(topCard)}
-        </View>
-        <View testID="homeColumn-right" style={styles.column}>
-          {columns.right.map(topCard)}
-        </View>
-      </View>
+      <CardRows left={columns.left} right={columns.right} card={topCard} style={styles.tabletColumns} />
     </ScrollView>
   );
 }

@@ -81,11 +81,17 @@ async function showHome(layout: 'phone' | 'tablet', document = fixtureDocument()
   await flushTicks(2);
 }
 
-/** The card test ids inside one column, top to bottom. */
+/** The card test ids on one side, top to bottom. */
 function column(side: 'left' | 'right'): string[] {
-  return within(screen.getByTestId(`homeColumn-${side}`))
-    .queryAllByTestId(/^homeCard-/)
+  return screen
+    .queryAllByTestId(`homeCell-${side}`)
+    .flatMap((cell) => within(cell).queryAllByTestId(/^homeCard-/))
     .map((card) => String(card.props.testID));
+}
+
+/** The card test ids in the order a screen reader meets them. */
+function readingOrder(): string[] {
+  return screen.queryAllByTestId(/^homeCard-/).map((card) => String(card.props.testID));
 }
 
 describe('the home layouts with five cards', () => {
@@ -95,7 +101,8 @@ describe('the home layouts with five cards', () => {
   ] as const)('on a %s: left %j, right %j', async (layout, left, right) => {
     await showHome(layout);
     expect([column('left'), column('right')]).toEqual([left, right]);
-    expect(screen.getByTestId('homeCard-0')).toBeTruthy();
+    // Row by row, as drawn.
+    expect(readingOrder()).toEqual(['homeCard-0', 'homeCard-1', 'homeCard-2', 'homeCard-3', 'homeCard-4']);
   });
 });
 

@@ -9,6 +9,7 @@ import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { VexaPlayer } from '../components/vexa_player';
 import { useAppNavigator } from '../navigation/app_navigator_host';
+import { useEscapeBack } from '../navigation/escape_back';
 import type { ScreenParams } from '../navigation/screen_params';
 import { LiveStreamController } from './live_stream_controller';
 
@@ -33,6 +34,7 @@ export function LiveStreamScreen({
   onNetworkReturn,
 }: LiveStreamScreenProps) {
   const navigator = useAppNavigator();
+  const escapeBack = useEscapeBack();
   const s = useS();
   const controller = useOwnedCubit(
     () =>
@@ -61,7 +63,7 @@ export function LiveStreamScreen({
   };
 
   return (
-    <View testID="screen-LiveStreamScreen" style={[styles.page, safeArea]}>
+    <View testID="screen-LiveStreamScreen" {...escapeBack} style={[styles.page, safeArea]}>
       {channelData === '' ? (
         <View style={styles.center} testID="liveStreamLoading">
           <ActivityIndicator

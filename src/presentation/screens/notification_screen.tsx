@@ -134,14 +134,19 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   let body;
   if (shown === undefined) {
     body = (
-      <View style={styles.centre} testID="inboxProgress">
-        <ActivityIndicator size="large" color={fixedColors.grey} />
+      <View style={styles.centre} testID="inboxProgress" accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          size="large"
+          color={fixedColors.grey}
+          accessibilityLabel={s.controls.loading}
+          accessibilityHint={s.controls.loading}
+        />
       </View>
     );
   } else if (shown.length === 0) {
     body = (
       <View style={styles.centre}>
-        <ScaledText style={styles.empty} testID="inboxEmpty">
+        <ScaledText style={styles.empty} testID="inboxEmpty" accessibilityLiveRegion="polite">
           {s.emptyInbox}
         </ScaledText>
       </View>

@@ -6,6 +6,7 @@ import { useS } from '../../helpers/app_locale';
 import { assetSource } from '../../helpers/asset_registry';
 import { errorMessage } from '../../helpers/error_message';
 import { openAppSettings } from '../../platform/system_settings';
+import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -124,6 +125,9 @@ function GreetingsDialog() {
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
       <View
         testID="greetingsDialog"
+        role="dialog"
+        aria-modal
+        aria-label={s.helloFromUs}
         accessibilityViewIsModal
         style={[styles.greetings, { width: width - insets.left - insets.right, height: height / 5 }]}
       >
@@ -132,10 +136,9 @@ function GreetingsDialog() {
           source={assetSource(GREETINGS_IMAGE)}
           contentFit="contain"
           autoplay
-          accessible
+          // The line under it says the same: the animation is decoration.
+          {...DECORATIVE_IMAGE}
           accessibilityIgnoresInvertColors
-          accessibilityLabel={s.helloFromUs}
-          accessibilityHint={s.controls.closeDialogHint}
           style={styles.greetingsImage}
         />
         <View style={styles.greetingsGap} />

@@ -28,6 +28,7 @@ import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
+import { useEscapeBack } from '../navigation/escape_back';
 import type { ScreenParams } from '../navigation/screen_params';
 import { aboutDialogRoute, greetingsDialogRoute, systemSettingsDialogRoute } from './settings_dialogs';
 import {
@@ -107,6 +108,7 @@ export function shareMessage(checkOut: string, packageName: string): string {
 export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
   const s = useS();
   const navigator = useAppNavigator();
+  const escapeBack = useEscapeBack();
   const repositories = useRepositories();
   const settingsCubit = useSettingsCubit();
   const settings = useCubitState(settingsCubit);
@@ -213,7 +215,7 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
   ] as const;
 
   return (
-    <View testID="screen-SettingsScreen" style={styles.page}>
+    <View testID="screen-SettingsScreen" {...escapeBack} style={styles.page}>
       <ScrollView
         testID="settingsList"
         // No bar above it: the column's top gap starts below the status bar.

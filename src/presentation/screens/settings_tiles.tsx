@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
+import { spaceToggles } from '../../ui/toggle_keys';
 
 // The rows of the settings screen, in the platform's list-entry look: a title, an optional subtitle
 // under it, and the control at the end.
@@ -46,7 +47,8 @@ export function SettingsEntry({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // A browser names it by all it shows (title and subtitle); devices read the title, then the hint.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={hint}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -79,11 +81,13 @@ function SettingsToggleRow({
     <Pressable
       testID={testID}
       accessibilityRole={role}
-      accessibilityLabel={title}
+      // A browser names it by all it shows (title and subtitle); devices read the title, then the hint.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onChange(!value)}
+      {...spaceToggles(() => onChange(!value))}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <Texts title={title} subtitle={subtitle} />
@@ -103,7 +107,7 @@ export function SettingsCheckbox(props: ToggleRowProps) {
         <MaterialIcons
           name={value ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={value ? fixedColors.toggleOn : fixedColors.grey}
+          color={value ? fixedColors.toggleOn : fixedColors.secondaryText}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -114,7 +118,7 @@ export function SettingsCheckbox(props: ToggleRowProps) {
 
 /** An entry with a switch at its end; a tap anywhere on it asks to flip the switch. */
 export function SettingsSwitch(props: ToggleRowProps) {
-  const { testID, title, subtitle, value } = props;
+  const { testID, value } = props;
   return (
     <SettingsToggleRow
       {...props}
@@ -126,25 +130,37 @@ export function SettingsSwitch(props: ToggleRowProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Switch
-            testID={`${testID}-switch`}
-            accessibilityRole="switch"
-            accessibilityLabel={title}
-            accessibilityHint={subtitle}
-            value={value}
-            trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
-            thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
-            {...browserThumb}
-            focusable={false}
-          />
+          {Platform.OS === 'web' ? (
+            // A browser's switch is a check box of its own, which a row that is the control cannot hold.
+            <View testID={`${testID}-switch`} style={styles.switchFrame}>
+              <View
+                style={[
+                  styles.switchTrack,
+                  { backgroundColor: value ? fixedColors.toggleOnTrack : fixedColors.toggleOffTrack },
+                ]}
+              />
+              <View
+                style={[
+                  styles.switchThumb,
+                  value ? styles.switchThumbOn : null,
+                  { backgroundColor: value ? fixedColors.toggleOn : fixedColors.toggleOffThumb },
+                ]}
+              />
+            </View>
+          ) : (
+            <Switch
+              testID={`${testID}-switch`}
+              value={value}
+              trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
+              thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
+              focusable={false}
+            />
+          )}
         </View>
       }
     />
   );
 }
-
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const browserThumb = { activeThumbColor: fixedColors.toggleOn } as object;
 
 export function SettingsDivider({ testID }: { testID: string }) {
   return <View testID={testID} style={styles.divider} />;
@@ -173,7 +189,17 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: fixedColors.pressedItem },
   texts: { flex: 1, paddingRight: 16 },
   title: { fontSize: 16, color: fixedColors.dialogText },
-  subtitle: { fontSize: 14, color: fixedColors.grey, marginTop: 2 },
+  subtitle: { fontSize: 14, color: fixedColors.secondaryText, marginTop: 2 },
   divider: { height: 1, backgroundColor: fixedColors.divider },
   gap: { height: 8 },
+  // The browser's own switch, drawn: a 40 x 20 frame, a track of 70 % its height, a round thumb.
+  switchFrame: { width: 40, height: 20, justifyContent: 'center' },
+  switchTrack: { position: 'absolute', left: 0, right: 0, height: '70%', top: '15%', borderRadius: 10 },
+  switchThumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.5)',
+  },
+  switchThumbOn: { marginStart: 20 },
 });

@@ -18,6 +18,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
+import { outOfReach } from '../../ui/out_of_reach';
 import { usePagerKeys } from '../../ui/pager_keys';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
@@ -46,6 +47,7 @@ export type StoryPageScreenProps = ScreenParams['StoryPageScreen'];
  */
 export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreenProps) {
   const navigator = useAppNavigator();
+  const s = useS();
   const window = useWindowDimensions();
   const controller = useOwnedCubit(
     () =>
@@ -94,7 +96,13 @@ export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreen
           />
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator testID="storyPagerWaiting" size="large" color={navColor} />
+            <ActivityIndicator
+              testID="storyPagerWaiting"
+              size="large"
+              color={navColor}
+              accessibilityLabel={s.controls.pageLoading}
+              accessibilityHint={s.controls.pageLoading}
+            />
           </View>
         )}
       </View>
@@ -177,6 +185,8 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
         <FlatList
           ref={list}
           testID="storyPagerList"
+          // A keyboard can reach the pages' scroll area itself.
+          focusable
           data={controller.stories}
           horizontal
           pagingEnabled
@@ -192,7 +202,12 @@ function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
           renderItem={({ index }) => (
-            <View style={[styles.cell, { width, height }]} testID={`storyPageCell-${index}`}>
+            <View
+              style={[styles.cell, { width, height }]}
+              testID={`storyPageCell-${index}`}
+              // The pages kept alive beside the one shown are out of sight, and out of reach with it.
+              {...outOfReach(index !== centre)}
+            >
               {controller.isBuilt(index) ? (
                 <StoryPage
                   controller={controller}
@@ -234,6 +249,7 @@ interface StoryPageProps {
 
 /** One article page; building it brings the screen a fresh banner. */
 function StoryPage({ controller, index, script, textZoom, opacity }: StoryPageProps) {
+  const s = useS();
   useEffect(() => {
     controller.pageBuilt(index);
   }, [controller, index]);
@@ -241,6 +257,8 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   return (
     <VexaWebView
       testID={`storyPage-${index}`}
+      accessibilityLabel={s.controls.webPage}
+      accessibilityHint={s.controls.webPageHint}
       url={controller.pageAddress(index)}
       documentStartScript={script}
       textZoom={textZoom}
