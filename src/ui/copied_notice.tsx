@@ -43,15 +43,32 @@ export function CopiedNotice({
       style={placement === 'below' ? styles.below : [styles.bottom, { bottom: 32 + insets.bottom }]}
       pointerEvents="none"
     >
-      <ScaledText
-        testID={testID}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={styles.notice}
-      >
+      <NoticeText testID={testID} urgency="polite">
         {s.controls.linkCopied}
-      </ScaledText>
+      </NoticeText>
     </View>
+  );
+}
+
+/** The text of a short notice over the app, announced as it shows. */
+export function NoticeText({
+  testID,
+  urgency,
+  children,
+}: {
+  testID: string;
+  urgency: 'polite' | 'assertive';
+  children: string;
+}) {
+  return (
+    <ScaledText
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion={urgency}
+      style={styles.notice}
+    >
+      {children}
+    </ScaledText>
   );
 }
 

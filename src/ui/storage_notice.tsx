@@ -3,11 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import { fixedColors } from './station_theme';
-import { ScaledText } from './text_scale';
+import { NoticeText } from './copied_notice';
+import { useSafeInsets } from './safe_insets';
 
 /** How long the notice that storage is full stays up. */
 export const STORAGE_NOTICE_DURATION_MS = 8000;
+
+// Above the bottom banner, clear of the system bar.
+const NOTICE_BOTTOM = 96;
 
 /**
  * Tells the user, once in a run, that the device refused to save for lack of space: what they changed
@@ -15,6 +18,7 @@ export const STORAGE_NOTICE_DURATION_MS = 8000;
  */
 export function StorageNotice() {
   const s = useS();
+  const insets = useSafeInsets();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,15 +33,10 @@ export function StorageNotice() {
   }, []);
   if (!shown) return null;
   return (
-    <View style={styles.bottom} pointerEvents="none">
-      <ScaledText
-        testID="storageFullNotice"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="assertive"
-        style={styles.notice}
-      >
+    <View style={[styles.bottom, { bottom: NOTICE_BOTTOM + insets.bottom }]} pointerEvents="none">
+      <NoticeText testID="storageFullNotice" urgency="assertive">
         {s.controls.storageFull}
-      </ScaledText>
+      </NoticeText>
     </View>
   );
 }
@@ -47,18 +46,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 96,
     alignItems: 'center',
     paddingHorizontal: 16,
-  },
-  notice: {
-    backgroundColor: fixedColors.notice,
-    color: fixedColors.noticeText,
-    fontSize: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    overflow: 'hidden',
-    textAlign: 'center',
   },
 });
