@@ -5,9 +5,11 @@ import { mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { demoBuildEnvironment } from '../demo/demo_env';
+import { DEMO_PORT, demoBuildEnvironment } from '../demo/demo_env';
+import { demoEndpoints } from '../demo/endpoints';
+import { DemoStation } from '../demo/station';
 import { addBootSplash } from '../scripts/boot_splash';
-import { WEB_BUILD_SETTINGS } from '../scripts/build_web';
+import { buildWebApp, WEB_BUILD_SETTINGS } from '../scripts/build_web';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 const EXPO_CLI = join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -124,4 +126,25 @@ export function filesEndingIn(dir: string, endings: string[]): string[] {
   };
   walk(dir);
   return found.sort();
+}
+
+/**
+ * This project's browser build (or an existing one, which must point at DEMO_PORT) on a demo station,
+ * and the hello-world's build on a plain one, served the same way, for a bench to compare.
+ */
+export async function serveProjectAndHelloWorld(
+  folder: string,
+  existingDir: string | undefined,
+): Promise<{ project: DemoStation; hello: DemoStation }> {
+  const projectDir = existingDir ?? join(folder, 'project');
+  if (existingDir === undefined) buildWebApp(DEMO_PORT, projectDir);
+  writeHelloWorld(join(folder, 'hello'));
+  exportApp(join(folder, 'hello'), 'web', join(folder, 'hello-web'));
+  const project = await new DemoStation({
+    port: DEMO_PORT,
+    appDir: projectDir,
+    endpoints: demoEndpoints(),
+  }).start();
+  const hello = await new DemoStation({ appDir: join(folder, 'hello-web'), endpoints: [] }).start();
+  return { project, hello };
 }

@@ -18,6 +18,12 @@ export function measure(name: string, run: () => void, rounds = 30, warmup = 5):
   return { name, medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN };
 }
 
+/** How a ratio stands against its target, for a bench's line; "" without a target. */
+export function targetVerdict(ratio: number, target: number | undefined): string {
+  if (target === undefined) return '';
+  return ratio <= target ? ` (target ≤ ${target}×: met)` : ` (target ≤ ${target}×: MISSED)`;
+}
+
 /** Prints a candidate against its baseline measured in the same run, as a ratio. */
 export function report(
   title: string,
@@ -26,12 +32,7 @@ export function report(
   target?: number,
 ): number {
   const ratio = candidate.medianMs / baseline.medianMs;
-  const verdict =
-    target === undefined
-      ? ''
-      : ratio <= target
-        ? ` (target ≤ ${target}×: met)`
-        : ` (target ≤ ${target}×: MISSED)`;
+  const verdict = targetVerdict(ratio, target);
   console.log(
     `${title}: ${candidate.name} ${candidate.medianMs.toFixed(2)} ms vs ${baseline.name} ${baseline.medianMs.toFixed(2)} ms → ${ratio.toFixed(2)}×${verdict}`,
   );

@@ -2,16 +2,12 @@
 // hello-world of the same versions, both served compressed by the demo station, in alternating runs
 // in Debian's Chromium: first and largest contentful paint, total blocking time, bytes, and the
 // performance scores.
-import { join } from 'node:path';
 
 import { launch } from 'chrome-launcher';
 
-import { DEMO_PORT } from '../demo/demo_env';
-import { demoEndpoints } from '../demo/endpoints';
-import { DemoStation } from '../demo/station';
 import { findChromium } from '../e2e/harness';
-import { buildWebApp } from '../scripts/build_web';
-import { benchFolder, exportApp, writeHelloWorld } from './exports';
+import { benchFolder, serveProjectAndHelloWorld } from './exports';
+import { targetVerdict } from './harness';
 
 const environment: Record<string, string | undefined> = process.env;
 const RUNS = Number(environment.LIGHTHOUSE_RUNS ?? 5);
@@ -80,18 +76,7 @@ const show = (metric: Metric, value: number) =>
 
 async function run(): Promise<void> {
   const folder = benchFolder('lighthouse');
-  const existing = environment.LIGHTHOUSE_APP_DIR;
-  const projectDir = existing ?? join(folder, 'project');
-  if (existing === undefined) buildWebApp(DEMO_PORT, projectDir);
-  writeHelloWorld(join(folder, 'hello'));
-  exportApp(join(folder, 'hello'), 'web', join(folder, 'hello-web'));
-
-  const project = await new DemoStation({
-    port: DEMO_PORT,
-    appDir: projectDir,
-    endpoints: demoEndpoints(),
-  }).start();
-  const hello = await new DemoStation({ appDir: join(folder, 'hello-web'), endpoints: [] }).start();
+  const { project, hello } = await serveProjectAndHelloWorld(folder, environment.LIGHTHOUSE_APP_DIR);
   // Lighthouse drives the browser through its debugging port; the browser is Debian's, never a download.
   const chrome = await launch({
     chromePath: findChromium(),
@@ -134,12 +119,7 @@ async function run(): Promise<void> {
     for (const metric of ['fcp', 'lcp', 'tbt', 'bytes'] as const) {
       const ratio = mine[metric] / theirs[metric];
       const target = targets[metric];
-      const verdict =
-        target === undefined
-          ? ''
-          : ratio <= target
-            ? ` (target ≤ ${target}×: met)`
-            : ` (target ≤ ${target}×: MISSED)`;
+      const verdict = targetVerdict(ratio, target);
       if (target !== undefined && !(ratio <= target)) missed = true;
       const shownRatio = theirs[metric] === 0 ? `+${show(metric, mine[metric])}` : `${ratio.toFixed(2)}×`;
       console.log(

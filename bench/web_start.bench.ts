@@ -1,15 +1,10 @@
 // Cold start in the browser: navigation start to the finished splash's background on screen, against
 // an Expo hello-world's first text, both served over the same kind of local HTTPS server.
-import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO_PORT } from '../demo/demo_env';
-import { demoEndpoints } from '../demo/endpoints';
-import { DemoStation } from '../demo/station';
 import { launchBrowser, VIEWPORTS } from '../e2e/harness';
-import { buildWebApp } from '../scripts/build_web';
-import { benchFolder, exportApp, writeHelloWorld } from './exports';
+import { benchFolder, serveProjectAndHelloWorld } from './exports';
 import type { BenchResult } from './harness';
 import { report } from './harness';
 
@@ -54,18 +49,7 @@ function median(name: string, times: number[]): BenchResult {
 async function run(): Promise<void> {
   const folder = benchFolder('web-start');
   // An existing build of this project may be measured instead (it must point at DEMO_PORT).
-  const existing = environment.WEB_START_APP_DIR;
-  const projectDir = existing ?? join(folder, 'project');
-  if (existing === undefined) buildWebApp(DEMO_PORT, projectDir);
-  writeHelloWorld(join(folder, 'hello'));
-  exportApp(join(folder, 'hello'), 'web', join(folder, 'hello-web'));
-
-  const project = await new DemoStation({
-    port: DEMO_PORT,
-    appDir: projectDir,
-    endpoints: demoEndpoints(),
-  }).start();
-  const hello = await new DemoStation({ appDir: join(folder, 'hello-web'), endpoints: [] }).start();
+  const { project, hello } = await serveProjectAndHelloWorld(folder, environment.WEB_START_APP_DIR);
   const browser = await launchBrowser();
   try {
     const loads = { project: [] as number[], hello: [] as number[] };
