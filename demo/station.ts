@@ -64,6 +64,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.css': 'text/css; charset=utf-8',
   '.ttf': 'font/ttf',

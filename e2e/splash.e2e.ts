@@ -19,6 +19,7 @@ void describe('splash flow in the browser', () => {
 
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`shows the density's splash image, then the home route about 2.75 s later on a ${viewport}`, async () => {
+      const firstRequest = suite.station.requests.length;
       const { context, page, errors } = await openApp(suite.browser, suite.station, viewport);
       const background = page.getByTestId('splashBackground');
       await background.waitFor({ timeout: 30000 });
@@ -28,6 +29,24 @@ void describe('splash flow in the browser', () => {
         `splash-image:${expectedSplash[viewport]}`,
       );
       assert.equal(await page.getByTestId('splashImage').first().getAttribute('aria-label'), 'QQTV 5 News');
+      // The station's mark in the page's own splash picture is what the browser counts as the largest
+      // paint; the app's splash draws the page's whole picture, not the PNG fetched again.
+      const largest = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            new PerformanceObserver((list) =>
+              resolve(list.getEntries().map((entry) => (entry as unknown as { url: string }).url)),
+            ).observe({ type: 'largest-contentful-paint', buffered: true });
+          }),
+      );
+      const band = expectedSplash[viewport].split('/')[2] ?? '';
+      assert.match(largest[0] ?? '', new RegExp(`/${band}/splash_screen_mark\\.[0-9a-f]{32}\\.webp$`));
+      const drawn = await page.getByTestId('splashImage').first().locator('img').getAttribute('src');
+      assert.equal(drawn, new URL(largest[0] ?? '').pathname.replace('_mark.', '.'));
+      const pngs = suite.station.requests
+        .slice(firstRequest)
+        .filter((request) => /\/splash_screen(_land)?\.[0-9a-f]{32}\.png$/.test(request.path));
+      assert.deepEqual(pngs, []);
       await screenshot(page, `splash-${viewport}`);
       await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
       const waited = Date.now() - shownAt;

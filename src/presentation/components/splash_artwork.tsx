@@ -7,6 +7,8 @@ import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 export interface SplashArtworkProps {
   source: ImageSourcePropType;
   fit: 'cover' | 'fill';
+  /** Which of the station's two splash pictures the source is. */
+  landscape: boolean;
 }
 
 /** The station's splash image over the whole splash. */

@@ -40,7 +40,9 @@ function SplashImage({ pixelRatio, fit }: { pixelRatio: number; fit: 'cover' | '
       accessibilityHint="Shown while the app starts"
       onLayout={releaseLaunchScreen}
     >
-      {source !== undefined && <SplashArtwork source={source} fit={fit} />}
+      {source !== undefined && (
+        <SplashArtwork source={source} fit={fit} landscape={window.width > window.height} />
+      )}
     </View>
   );
 }
