@@ -8,8 +8,7 @@ import { join, relative } from 'node:path';
 import { DEMO_PORT, demoBuildEnvironment } from '../demo/demo_env';
 import { demoEndpoints } from '../demo/endpoints';
 import { DemoStation } from '../demo/station';
-import { addBootSplash } from '../scripts/boot_splash';
-import { buildWebApp, WEB_BUILD_SETTINGS } from '../scripts/build_web';
+import { buildWebApp, finishWebPage, WEB_BUILD_SETTINGS } from '../scripts/build_web';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 const EXPO_CLI = join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -110,8 +109,10 @@ export function exportApp(
   if (result.status !== 0) {
     throw new Error(`expo export (${platform}) in ${root} failed (exit ${String(result.status)})`);
   }
-  // The project's page carries its splash image, as every build of it does.
-  if (demoPort !== undefined && platform === 'web') addBootSplash(outputDir);
+  // The project's page carries its splash picture and setup preload, as every build of it does.
+  if (demoPort !== undefined && platform === 'web') {
+    finishWebPage(outputDir, { ...process.env, ...demoBuildEnvironment(demoPort) });
+  }
 }
 
 /** Every file under `dir` whose name ends in one of `endings`, as paths relative to `dir`. */

@@ -42,7 +42,19 @@ void describe('splash flow in the browser', () => {
       const band = expectedSplash[viewport].split('/')[2] ?? '';
       assert.match(largest[0] ?? '', new RegExp(`/${band}/splash_screen_mark\\.[0-9a-f]{32}\\.webp$`));
       const drawn = await page.getByTestId('splashImage').first().locator('img').getAttribute('src');
-      assert.equal(drawn, new URL(largest[0] ?? '').pathname.replace('_mark.', '.'));
+      assert.equal(drawn, (largest[0] ?? '').replace('_mark.', '.'));
+      // The setup document was asked for once, by the page as it was read, and the app took that answer.
+      const setupLoads = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/Apps/v2/setup_'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      assert.deepEqual(setupLoads, ['link']);
+      assert.equal(
+        suite.station.requests.slice(firstRequest).filter((request) => request.path === SETUP_PATH).length,
+        1,
+      );
       const pngs = suite.station.requests
         .slice(firstRequest)
         .filter((request) => /\/splash_screen(_land)?\.[0-9a-f]{32}\.png$/.test(request.path));

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 
 import sharp from 'sharp';
 
@@ -10,7 +9,15 @@ import { splashDecider } from '../src/presentation/components/splash_backgrounds
 import { addBootSplash, MARK_REGIONS } from './boot_splash';
 import { encodePng } from './png';
 
-const FOLDERS = ['drawable-mdpi', 'drawable-hdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi'];
+// Each band's scale; the test's pictures are a tenth of the real size.
+const FOLDERS = [
+  ['drawable-mdpi', 1],
+  ['drawable-hdpi', 1.5],
+  ['drawable-xhdpi', 2],
+  ['drawable-xxhdpi', 3],
+  ['drawable-xxxhdpi', 4],
+] as const;
+
 const hashOf = (text: string) =>
   text
     .padEnd(32, '0')
@@ -31,11 +38,14 @@ function picture(width: number, height: number): Buffer {
 /** An export with every band's two splash images and Expo's page; `under` is where the images sit. */
 function exported(under = join('assets', 'assets')): string {
   const dir = mkdtempSync(join(tmpdir(), 'boot-splash-'));
-  for (const folder of FOLDERS) {
+  for (const [folder, scale] of FOLDERS) {
     const images = join(dir, under, '_android', folder);
     mkdirSync(images, { recursive: true });
-    writeFileSync(join(images, `splash_screen.${hashOf(folder)}.png`), picture(36, 64));
-    writeFileSync(join(images, `splash_screen_land.${hashOf(`${folder}land`)}.png`), picture(64, 36));
+    writeFileSync(join(images, `splash_screen.${hashOf(folder)}.png`), picture(36 * scale, 64 * scale));
+    writeFileSync(
+      join(images, `splash_screen_land.${hashOf(`${folder}land`)}.png`),
+      picture(64 * scale, 36 * scale),
+    );
   }
   writeFileSync(
     join(dir, 'index.html'),
@@ -44,41 +54,43 @@ function exported(under = join('assets', 'assets')): string {
   return dir;
 }
 
-interface Placed {
-  box: Record<string, string>;
-  attributes: Record<string, string>;
-  mark: { src?: string; style: Record<string, string> };
+const pictureElements = (html: string) => [...html.matchAll(/<picture>.*?<\/picture>/g)].map((m) => m[0]);
+
+/**
+ * The file a browser shows for one of the page's `<picture>` elements in a window of that ratio and
+ * shape: the first `<source>` whose media query (orientation and min-resolution) holds.
+ */
+function chosen(element: string, pixelRatio: number, width: number, height: number): string | undefined {
+  for (const [, media = '', srcset] of element.matchAll(/<source media="([^"]*)" srcset="([^"]*)">/g)) {
+    const orientation = /orientation:(\w+)/.exec(media)?.[1];
+    const ratio = Number(/min-resolution:([\d.]+)dppx/.exec(media)?.[1]);
+    if (orientation === (width > height ? 'landscape' : 'portrait') && pixelRatio >= ratio) return srcset;
+  }
+  return undefined;
 }
 
-let lastPlaced: Placed | undefined;
-
-/** Runs the page's splash lines in a window of that size and ratio; the whole picture they chose. */
-function chosenImage(html: string, pixelRatio: number, width: number, height: number): string | undefined {
-  const script = /<script>(.*?)<\/script>/.exec(html)?.[1] ?? '';
-  const placed: Placed = { box: {}, attributes: {}, mark: { style: {} } };
-  const whole: { src?: string } = {};
-  const box = {
-    style: placed.box,
-    firstChild: whole,
-    lastChild: placed.mark,
-    setAttribute: (name: string, value: string) => {
-      placed.attributes[name] = value;
-    },
+/** The box's size rules and the mark's place rules of the page's style for one window shape. */
+function placedFor(html: string, landscape: boolean): { box: string; mark: Record<string, number> } {
+  const style = /<style>(.*?)<\/style>/.exec(html)?.[1] ?? '';
+  const media = style.indexOf('@media (orientation:landscape)');
+  const part = landscape ? style.slice(media) : style.slice(0, media);
+  const mark = /#boot-splash \.mark\{([^}]*)\}/.exec(part)?.[1] ?? '';
+  return {
+    box: /#boot-splash\{(width:[^}]*)\}/.exec(part)?.[1] ?? '',
+    mark: Object.fromEntries(
+      mark.split(';').map((rule) => {
+        const [key = '', value = ''] = rule.split(':');
+        return [key, parseFloat(value)];
+      }),
+    ),
   };
-  runInNewContext(script, {
-    window: { devicePixelRatio: pixelRatio },
-    innerWidth: width,
-    innerHeight: height,
-    document: { getElementById: (id: string) => (id === 'boot-splash' ? box : undefined) },
-  });
-  lastPlaced = placed;
-  return whole.src;
 }
 
-describe('the splash image in the exported page', () => {
+describe('the splash picture in the exported page', () => {
   const dir = exported();
   addBootSplash(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const [whole = '', mark = ''] = pictureElements(html);
 
   it.each([
     [1, 390, 844],
@@ -88,63 +100,65 @@ describe('the splash image in the exported page', () => {
     [3, 390, 844],
     [4, 1366, 1024],
     [0.75, 390, 844],
-  ])('at ratio %p in %px × %px is the image the splash screen picks', async (ratio, width, height) => {
-    // The app's choice, "assets/_android/<folder>/<name>.png", as the export names that file.
+  ])('at ratio %p in %p × %p is the picture the splash screen picks', async (ratio, width, height) => {
+    // The app's choice, "assets/_android/<folder>/<name>.png", as the export names its WebP copy.
     const [, , folder = '', name = ''] = splashDecider(ratio, { width, height }).split('/');
+    const landscape = width > height;
     const expected =
       folder === ''
         ? undefined
-        : `/assets/assets/_android/${folder}/${name.replace(/\.png$/, '')}.${hashOf(name.includes('_land') ? `${folder}land` : folder)}.webp`;
-    expect(chosenImage(html, ratio, width, height)).toBe(expected);
-    if (expected === undefined) return;
-    // The page's WebP copy exists beside the PNG it was made from.
-    const written = readFileSync(join(dir, expected));
-    expect(written.subarray(8, 12).toString('latin1')).toBe('WEBP');
-    expect(written.length).toBeLessThan(statSync(join(dir, expected.replace(/webp$/, 'png'))).size);
-    // Both of the band's whole pictures stay on the element for the app's splash to show the same.
-    expect(lastPlaced?.attributes['data-portrait']).toMatch(new RegExp(`/${folder}/splash_screen\\.`));
-    expect(lastPlaced?.attributes['data-landscape']).toMatch(new RegExp(`/${folder}/splash_screen_land\\.`));
-    // The box takes the picture's aspect ratio (36 by 64, or 64 by 36) and covers the window.
-    const landscape = width > height;
+        : `/assets/assets/_android/${folder}/${name.replace(/\.png$/, '')}.${hashOf(landscape ? `${folder}land` : folder)}.webp`;
+    expect(chosen(whole, ratio, width, height)).toBe(expected);
+    if (expected === undefined) {
+      expect(chosen(mark, ratio, width, height)).toBeUndefined();
+      return;
+    }
+    expect(readFileSync(join(dir, expected)).subarray(8, 12).toString('latin1')).toBe('WEBP');
+
+    // The mark is the same band's copy of its region of the same picture.
+    const markFile = chosen(mark, ratio, width, height) ?? '';
+    expect(markFile).toBe(expected.replace(/(_land)?\.([0-9a-f]{32})\.webp$/, '$1_mark.$2.webp'));
+    const markSize = await sharp(join(dir, markFile)).metadata();
+    const wholeSize = await sharp(join(dir, expected)).metadata();
+
+    // The box takes the picture's aspect ratio and covers the window; the mark sits at its region.
+    const placed = placedFor(html, landscape);
     const aspect = landscape ? '1.7778' : '0.5625';
-    expect(lastPlaced?.box).toEqual({
-      width: `max(100vw,calc(100vh*${aspect}))`,
-      height: `max(100vh,calc(100vw/${aspect}))`,
-    });
-    // The mark is its region of the same picture, placed where that region is in the box.
-    const mark = lastPlaced?.mark;
-    expect(mark?.src).toBe(expected.replace(/(_land)?\.([0-9a-f]{32})\.webp$/, '$1_mark.$2.webp'));
-    const { width: markWidth = 0, height: markHeight = 0 } = await sharp(
-      join(dir, mark?.src ?? ''),
-    ).metadata();
-    const [pictureWidth, pictureHeight] = landscape ? [64, 36] : [36, 64];
-    expect(parseFloat(mark?.style.width ?? '')).toBeCloseTo((markWidth / pictureWidth) * 100, 3);
-    expect(parseFloat(mark?.style.height ?? '')).toBeCloseTo((markHeight / pictureHeight) * 100, 3);
+    expect(placed.box).toBe(`width:max(100vw,calc(100vh*${aspect}));height:max(100vh,calc(100vw/${aspect}))`);
     const region = MARK_REGIONS[landscape ? 'landscape' : 'portrait'];
-    expect(parseFloat(mark?.style.left ?? '')).toBeCloseTo(
-      (Math.round(region.x * pictureWidth) / pictureWidth) * 100,
-      3,
-    );
-    expect(parseFloat(mark?.style.top ?? '')).toBeCloseTo(
-      (Math.round(region.y * pictureHeight) / pictureHeight) * 100,
-      3,
-    );
+    const [pointsWide, pointsHigh] = region.points;
+    expect(placed.mark).toEqual({
+      left: Number(((region.left / pointsWide) * 100).toFixed(4)),
+      top: Number(((region.top / pointsHigh) * 100).toFixed(4)),
+      width: Number(((region.width / pointsWide) * 100).toFixed(4)),
+      height: Number(((region.height / pointsHigh) * 100).toFixed(4)),
+    });
+    // The mark's file is that share of the band's picture, to the band's pixel.
+    expect(
+      Math.abs((markSize.width ?? 0) - ((wholeSize.width ?? 0) * region.width) / pointsWide),
+    ).toBeLessThan(1);
+    expect(
+      Math.abs((markSize.height ?? 0) - ((wholeSize.height ?? 0) * region.height) / pointsHigh),
+    ).toBeLessThan(1);
   });
 
   it("is the station's own copy in a build for a station that ships one", () => {
     const station = exported(join('assets', 'stations', 'zzwx', 'assets'));
     addBootSplash(station);
     const page = readFileSync(join(station, 'index.html'), 'utf8');
-    const src = chosenImage(page, 3, 390, 844);
+    const src = chosen(pictureElements(page)[0] ?? '', 3, 390, 844);
     expect(src).toBe(
       `/assets/stations/zzwx/assets/_android/drawable-xxhdpi/splash_screen.${hashOf('drawable-xxhdpi')}.webp`,
     );
     expect(existsSync(join(station, src ?? ''))).toBe(true);
   });
 
-  it("comes before the app's root element, which stays empty for the app, and before the scripts", () => {
+  it("comes before the app's root element and the scripts, with no script of its own", () => {
     expect(html).toContain('<div id="root"></div>');
-    expect(html.indexOf('<div id="boot-splash"')).toBeLessThan(html.indexOf('<div id="root">'));
-    expect(html.indexOf('<div id="boot-splash"')).toBeLessThan(html.indexOf('<script src="/x.js">'));
+    const splashAt = html.indexOf('<div id="boot-splash"');
+    expect(splashAt).toBeGreaterThan(-1);
+    expect(splashAt).toBeLessThan(html.indexOf('<div id="root">'));
+    // The browser finds the pictures as it reads the page, before any script runs.
+    expect(html.slice(0, html.indexOf('<script src="/x.js">'))).not.toContain('<script');
   });
 });

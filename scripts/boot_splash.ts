@@ -1,6 +1,7 @@
 // The exported page shows the station's splash picture before any script has run: the same picture the
-// splash screen picks (density band and orientation), fixed under the app's root element, so the
-// browser paints it at once and the app's splash draws the same picture over it. The app removes it
+// splash screen picks (density band and orientation, chosen by media queries, so that the browser asks
+// for it as it reads the page), fixed under the app's root element, so the browser paints it at once
+// and the app's splash draws the same picture over it. The app removes it
 // when the splash hands over (platform/boot_splash).
 //
 // The page's copies are WebP files made from the station's PNG: a tenth of the bytes for the same
@@ -26,12 +27,13 @@ const BANDS = [
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
- * Where the station's mark sits in a splash picture, in fractions of its width and height: the badge
- * and the call letters, with the sky around them left to the whole picture.
+ * Where the station's mark sits in a splash picture drawn on 360 by 640 (or 640 by 360) points: the
+ * badge and the call letters, with the sky around them left to the whole picture. Even numbers of
+ * points are whole pixels at every density, so the mark lands on the same pixels in every band.
  */
 export const MARK_REGIONS = {
-  portrait: { x: 0.15, y: 0.22, width: 0.7, height: 0.54 },
-  landscape: { x: 0.12, y: 0.18, width: 0.76, height: 0.64 },
+  portrait: { points: [360, 640], left: 54, top: 140, width: 252, height: 346 },
+  landscape: { points: [640, 360], left: 76, top: 64, width: 488, height: 232 },
 } as const;
 
 /** One splash picture: the whole picture, its width over its height, and its mark's image and place. */
@@ -98,26 +100,27 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
       const png = band[orientation];
       if (png === undefined) continue;
       const { width, height } = pngSize(join(outputDir, png));
-      const share = MARK_REGIONS[orientation];
+      const mark = MARK_REGIONS[orientation];
+      const scale = width / mark.points[0];
       const region = {
-        left: Math.round(share.x * width),
-        top: Math.round(share.y * height),
-        width: Math.round(share.width * width),
-        height: Math.round(share.height * height),
+        left: Math.round(mark.left * scale),
+        top: Math.round(mark.top * scale),
+        width: Math.round(mark.width * scale),
+        height: Math.round(mark.height * scale),
       };
       const whole = png.replace(/\.png$/, '.webp');
-      const mark = png.replace(/(\.[0-9a-f]{32})\.png$/, '_mark$1.webp');
+      const markFile = png.replace(/(\.[0-9a-f]{32})\.png$/, '_mark$1.webp');
       jobs.push({ from: join(outputDir, png), to: join(outputDir, whole) });
-      jobs.push({ from: join(outputDir, png), to: join(outputDir, mark), region });
+      jobs.push({ from: join(outputDir, png), to: join(outputDir, markFile), region });
       pictures[folder][orientation] = {
         src: address(whole),
         aspect: Number((width / height).toFixed(4)),
-        mark: address(mark),
+        mark: address(markFile),
         at: [
-          percent(region.left, width),
-          percent(region.top, height),
-          percent(region.width, width),
-          percent(region.height, height),
+          percent(mark.left, mark.points[0]),
+          percent(mark.top, mark.points[1]),
+          percent(mark.width, mark.points[0]),
+          percent(mark.height, mark.points[1]),
         ],
       };
     }
@@ -137,25 +140,48 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
   return pictures;
 }
 
-/** The splash pictures and the few lines that choose and place them, followed by the root element. */
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The `<source>` elements choosing one of a band's files: the first band whose ratio the screen
+ * reaches, as the app's splash chooses, per orientation; below the lowest band, none.
+ */
+function sources(pictures: SplashPictures, file: (picture: SplashPicture) => string): string {
+  let out = '';
+  for (const orientation of ['landscape', 'portrait'] as const) {
+    for (const [ratio, folder] of BANDS) {
+      const picture = pictures[folder]?.[orientation];
+      if (picture === undefined) continue;
+      const media = `(orientation:${orientation}) and (min-resolution:${ratio}dppx)`;
+      out += `<source media="${media}" srcset="${escapeAttribute(file(picture))}">`;
+    }
+  }
+  return out;
+}
+
+/** The box and the mark's place for one orientation, from the sharpest band that has the picture. */
+function placement(pictures: SplashPictures, orientation: 'portrait' | 'landscape'): string {
+  const picture = BANDS.map(([, folder]) => pictures[folder]?.[orientation]).find(Boolean);
+  if (picture === undefined) return '';
+  const [left, top, width, height] = picture.at;
+  const box = `#boot-splash{width:max(100vw,calc(100vh*${picture.aspect}));height:max(100vh,calc(100vw/${picture.aspect}))}`;
+  return `${box}#boot-splash .mark{left:${left}%;top:${top}%;width:${width}%;height:${height}%}`;
+}
+
+/** The splash pictures, chosen and placed by the page's style alone, followed by the root element. */
 export function bootSplashMarkup(pictures: SplashPictures): string {
   // The box takes the picture's own aspect ratio and covers the window, as `object-fit: cover` would;
-  // the mark is placed in percent of that box. The chosen band's two whole pictures stay on the
-  // element for the app's splash, which draws the same file over it.
-  const choose =
-    `(function(){var b=${JSON.stringify(BANDS)},m=${JSON.stringify(pictures)},r=window.devicePixelRatio||1,f;` +
-    'for(var i=0;i<b.length;i++)if(r>=b[i][0]){f=b[i][1];break}var c=f&&m[f];if(!c)return;' +
-    "var e=document.getElementById('boot-splash'),p=c[innerWidth>innerHeight?'landscape':'portrait'];" +
-    "if(c.portrait)e.setAttribute('data-portrait',c.portrait.src);if(c.landscape)e.setAttribute('data-landscape',c.landscape.src);" +
-    "if(!p)return;var s=e.style,k=e.lastChild.style;s.width='max(100vw,calc(100vh*'+p.aspect+'))';s.height='max(100vh,calc(100vw/'+p.aspect+'))';" +
-    "k.left=p.at[0]+'%';k.top=p.at[1]+'%';k.width=p.at[2]+'%';k.height=p.at[3]+'%';e.firstChild.src=p.src;e.lastChild.src=p.mark})()";
-  const image = 'position:absolute;display:block';
+  // the mark is placed in percent of that box.
+  const style =
+    '#boot-splash{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);pointer-events:none}' +
+    '#boot-splash img{position:absolute;display:block}#boot-splash .whole{inset:0;width:100%;height:100%}' +
+    placement(pictures, 'portrait') +
+    `@media (orientation:landscape){${placement(pictures, 'landscape')}}`;
   return (
-    '<div id="boot-splash" aria-hidden="true" ' +
-    'style="position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);width:100%;height:100%;pointer-events:none">' +
-    `<img alt="" fetchpriority="high" style="${image};inset:0;width:100%;height:100%">` +
-    `<img alt="" fetchpriority="high" style="${image}"></div>` +
-    `<script>${choose}</script>${ROOT_ELEMENT}`
+    `<style>${style}</style><div id="boot-splash" aria-hidden="true">` +
+    `<picture>${sources(pictures, (picture) => picture.src)}<img class="whole" alt="" fetchpriority="high"></picture>` +
+    `<picture>${sources(pictures, (picture) => picture.mark)}<img class="mark" alt="" fetchpriority="high"></picture>` +
+    `</div>${ROOT_ELEMENT}`
   );
 }
 

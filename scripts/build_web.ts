@@ -1,8 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildExtra } from '../app.config';
 import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
+import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash } from './boot_splash';
 
 /**
@@ -46,5 +49,29 @@ export function buildWebApp(
     },
   );
   if (result.status !== 0) throw new Error(`The browser build failed (exit ${String(result.status)})`);
+  finishWebPage(outputDir, { ...process.env, ...demoBuildEnvironment(port, station) });
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The page asks for the station's setup document as it is read, with the app's own fetch settings
+ * (a CORS request, credentials for the same site only), so the app's first request takes the answer
+ * that is already on its way instead of sending its own once its code has run.
+ */
+export function withSetupPreload(html: string, url: string): string {
+  if (!html.includes('</head>')) throw new Error('The exported page has no head to preload the setup in');
+  const link = `<link rel="preload" href="${escapeAttribute(url)}" as="fetch" crossorigin="anonymous">`;
+  return html.replace('</head>', `${link}</head>`);
+}
+
+/** The exported page's own start: the splash picture, and the setup document asked for at once. */
+export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
+  const { stationDataHost, callLetters } = buildExtra(environment);
+  const page = join(outputDir, 'index.html');
+  writeFileSync(
+    page,
+    withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters)),
+  );
 }

@@ -6,11 +6,12 @@ import { isAbsent } from '../model/json_reading';
 import { HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
+import { setupAddress } from './setup_address';
 
 /** Where this build's setup document lives unless an earlier run stored another address. */
 export function defaultSetupUrl(): string {
   const { stationDataHost, callLetters } = buildConfig();
-  return `https://${stationDataHost}/Apps/v2/setup_${callLetters.toLowerCase()}.txt`;
+  return setupAddress(stationDataHost, callLetters);
 }
 
 const isRadar = (button: Button) => button.action === Action.ACTION_WEATHER_RADAR;
