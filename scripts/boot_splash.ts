@@ -179,8 +179,8 @@ export function bootSplashMarkup(pictures: SplashPictures): string {
     `@media (orientation:landscape){${placement(pictures, 'landscape')}}`;
   return (
     `<style>${style}</style><div id="boot-splash" aria-hidden="true">` +
-    `<picture>${sources(pictures, (picture) => picture.src)}<img class="whole" alt="" fetchpriority="high"></picture>` +
-    `<picture>${sources(pictures, (picture) => picture.mark)}<img class="mark" alt="" fetchpriority="high"></picture>` +
+    `<picture>${sources(pictures, (picture) => picture.src)}<img class="whole" alt="" fetchpriority="high" decoding="sync"></picture>` +
+    `<picture>${sources(pictures, (picture) => picture.mark)}<img class="mark" alt="" fetchpriority="high" decoding="sync"></picture>` +
     `</div>${ROOT_ELEMENT}`
   );
 }

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { withSetupPreload } from './build_web';
+import { runInNewContext } from 'node:vm';
+
+import { withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
 
 describe("the exported page's setup preload", () => {
   it('asks for the setup document in the head, as the app fetches it, with the address escaped', () => {
@@ -13,5 +15,76 @@ describe("the exported page's setup preload", () => {
 
   it('refuses a page without a head rather than leaving the setup to the app unnoticed', () => {
     expect(() => withSetupPreload('<div id="root"></div>', 'https://data.example/s.txt')).toThrow(/no head/);
+  });
+});
+
+describe("the exported page's app scripts", () => {
+  const page =
+    '<html><head></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/extra-2.js" defer></script></body></html>';
+  const html = withScriptsAfterFirstPaint(page);
+  const loader = /<script>(.*?)<\/script><\/body>/.exec(html)?.[1] ?? '';
+
+  /** Runs the page's loader in a page that is hidden or shown; what it appended, and its hooks. */
+  function load(visibility: 'visible' | 'hidden') {
+    const appended: { src: string; async: boolean }[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    let paintObserver: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | undefined;
+    runInNewContext(loader, {
+      document: {
+        visibilityState: visibility,
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
+      },
+      window: { PerformanceObserver: true },
+      PerformanceObserver: class {
+        constructor(callback: typeof paintObserver) {
+          paintObserver = callback;
+        }
+        observe() {}
+      },
+      setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+    });
+    const paint = (name: string) =>
+      paintObserver?.({ getEntriesByName: (asked) => (asked === name ? [{}] : []) });
+    const runTimers = (ms: number) =>
+      timers.filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
+    return { appended, paint, runTimers };
+  }
+
+  it('preloads every script at a low priority and no longer loads them from tags', () => {
+    expect(html).not.toContain('defer></script>');
+    expect(html).toContain(
+      '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low">' +
+        '<link rel="preload" href="/_expo/static/js/web/extra-2.js" as="script" fetchpriority="low"></head>',
+    );
+  });
+
+  it('runs them in order, once, after the first contentful paint', () => {
+    const page = load('visible');
+    page.paint('first-paint');
+    page.runTimers(0);
+    expect(page.appended).toEqual([]);
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    page.runTimers(300);
+    expect(page.appended).toEqual([
+      { src: '/_expo/static/js/web/index-1.js', async: false },
+      { src: '/_expo/static/js/web/extra-2.js', async: false },
+    ]);
+  });
+
+  it('runs them after 300 ms when nothing is painted, and at once in a hidden page', () => {
+    const unpainted = load('visible');
+    unpainted.runTimers(300);
+    expect(unpainted.appended.map((script) => script.src)).toHaveLength(2);
+    expect(load('hidden').appended.map((script) => script.src)).toHaveLength(2);
+  });
+
+  it('refuses a page that loads no scripts', () => {
+    expect(() => withScriptsAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(
+      /none of its scripts/,
+    );
   });
 });

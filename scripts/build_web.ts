@@ -65,13 +65,42 @@ export function withSetupPreload(html: string, url: string): string {
   return html.replace('</head>', `${link}</head>`);
 }
 
-/** The exported page's own start: the splash picture, and the setup document asked for at once. */
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The app's scripts download from the start but run only once the splash picture is on screen (the
+ * browser's first contentful paint): their first run is one long task, and a page that runs it first
+ * shows nothing until it ends. Never more than 300 ms; a hidden page paints nothing, so it runs them
+ * at once.
+ */
+export function withScriptsAfterFirstPaint(html: string): string {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
+  if (sources.length === 0) throw new Error('The exported page loads none of its scripts');
+  if (!html.includes('</head>')) throw new Error('The exported page has no head to preload its scripts in');
+  // Asked for at the priority the page's own script tags get, after the splash picture.
+  const preloads = sources
+    .map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" fetchpriority="low">`)
+    .join('');
+  const run =
+    `(function(){var l=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
+    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
+    "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
+    "try{new PerformanceObserver(function(e){if(e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
+    ".observe({type:'paint',buffered:true})}catch(x){go()}})()";
+  return html
+    .replace(APP_SCRIPT, '')
+    .replace('</head>', `${preloads}</head>`)
+    .replace('</body>', `<script>${run}</script></body>`);
+}
+
+/**
+ * The exported page's own start: the splash picture, the setup document asked for at once, and the
+ * app's scripts run once the splash picture is on screen.
+ */
 export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
-  writeFileSync(
-    page,
-    withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters)),
-  );
+  const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
+  writeFileSync(page, withScriptsAfterFirstPaint(html));
 }

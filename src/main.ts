@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -12,6 +11,7 @@ import { locator } from './locator';
 import { configureVexaPersistence } from './persistence/vexa_persistence';
 import { ads } from './platform/ads';
 import { analytics } from './platform/analytics';
+import { configureImageCache } from './platform/image_cache';
 import { installPlatform } from './platform/install';
 import { requestSetupEarly } from './repos/config_repository';
 import { showRootComponent } from './root';
@@ -25,7 +25,7 @@ export class CustomImageCache {
   /** Applies the limits where the image library lets the app set them (its iOS cache). */
   static install(): void {
     if (Platform.OS !== 'ios') return;
-    Image.configureCache({
+    configureImageCache({
       maxMemoryCost: CustomImageCache.maximumSizeBytes,
       maxMemoryCount: CustomImageCache.maximumSize,
     });
