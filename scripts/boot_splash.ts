@@ -36,13 +36,11 @@ export const MARK_REGIONS = {
   landscape: { points: [640, 360], left: 76, top: 64, width: 488, height: 232 },
 } as const;
 
-/** One splash picture: the whole picture, its width over its height, and its mark's image and place. */
+/** One splash picture: the whole picture, its width over its height, and its mark's image. */
 export interface SplashPicture {
   src: string;
   aspect: number;
   mark: string;
-  /** The mark's left, top, width and height in percent of the whole picture. */
-  at: [number, number, number, number];
 }
 
 export type SplashPictures = Record<string, { portrait?: SplashPicture; landscape?: SplashPicture }>;
@@ -116,12 +114,6 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
         src: address(whole),
         aspect: Number((width / height).toFixed(4)),
         mark: address(markFile),
-        at: [
-          percent(mark.left, mark.points[0]),
-          percent(mark.top, mark.points[1]),
-          percent(mark.width, mark.points[0]),
-          percent(mark.height, mark.points[1]),
-        ],
       };
     }
   }
@@ -140,7 +132,8 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
   return pictures;
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+/** Text for a double-quoted HTML attribute. */
+export const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The `<source>` elements choosing one of a band's files: the first band whose ratio the screen
@@ -159,11 +152,21 @@ function sources(pictures: SplashPictures, file: (picture: SplashPicture) => str
   return out;
 }
 
-/** The box and the mark's place for one orientation, from the sharpest band that has the picture. */
+/**
+ * The box and the mark's place for one orientation: the box at the picture's aspect ratio (from the
+ * sharpest band that has it), the mark at its region, the same share of the picture in every band.
+ */
 function placement(pictures: SplashPictures, orientation: 'portrait' | 'landscape'): string {
   const picture = BANDS.map(([, folder]) => pictures[folder]?.[orientation]).find(Boolean);
   if (picture === undefined) return '';
-  const [left, top, width, height] = picture.at;
+  const region = MARK_REGIONS[orientation];
+  const [pointsWide, pointsHigh] = region.points;
+  const [left, top, width, height] = [
+    percent(region.left, pointsWide),
+    percent(region.top, pointsHigh),
+    percent(region.width, pointsWide),
+    percent(region.height, pointsHigh),
+  ];
   const box = `#boot-splash{width:max(100vw,calc(100vh*${picture.aspect}));height:max(100vh,calc(100vw/${picture.aspect}))}`;
   return `${box}#boot-splash .mark{left:${left}%;top:${top}%;width:${width}%;height:${height}%}`;
 }
@@ -171,7 +174,8 @@ function placement(pictures: SplashPictures, orientation: 'portrait' | 'landscap
 /** The splash pictures, chosen and placed by the page's style alone, followed by the root element. */
 export function bootSplashMarkup(pictures: SplashPictures): string {
   // The box takes the picture's own aspect ratio and covers the window, as `object-fit: cover` would;
-  // the mark is placed in percent of that box.
+  // the mark is placed in percent of that box. Decoded as they are drawn, so that the frame that
+  // first draws them has both, and the app's scripts (which wait for that paint) start no later.
   const style =
     '#boot-splash{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);pointer-events:none}' +
     '#boot-splash img{position:absolute;display:block}#boot-splash .whole{inset:0;width:100%;height:100%}' +

@@ -6,7 +6,7 @@ import { buildExtra } from '../app.config';
 import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 import { setupAddress } from '../src/repos/setup_address';
-import { addBootSplash } from './boot_splash';
+import { addBootSplash, escapeAttribute } from './boot_splash';
 
 /**
  * The bundler's settings for the browser build: drop the exports nothing imports (unused parts of the
@@ -51,8 +51,6 @@ export function buildWebApp(
   if (result.status !== 0) throw new Error(`The browser build failed (exit ${String(result.status)})`);
   finishWebPage(outputDir, { ...process.env, ...demoBuildEnvironment(port, station) });
 }
-
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The page asks for the station's setup document as it is read, with the app's own fetch settings
