@@ -141,6 +141,12 @@ void describe('the headlines list in the browser', () => {
         assert.equal(second.x - (first.x + first.width), 12);
       }
 
+      // Scrolled a little (a tablet's list may fit its window) and marked: a list drawn afresh has neither.
+      const list = page.locator('[data-testid^="headlinesList-"]');
+      await list.evaluate((node) => {
+        node.scrollTop = 120;
+        node.setAttribute('data-journey-mark', 'left here');
+      });
       const tapped = await page.getByTestId('headlineCard-3').innerText();
       await page.getByTestId('headlineCard-3').click();
       const pager = page.getByTestId('screen-StoryPageScreen');
@@ -149,6 +155,17 @@ void describe('the headlines list in the browser', () => {
       const article = page.frameLocator('[data-testid="storyPage-3"] iframe').locator('#headline');
       await article.waitFor({ timeout: 15000 });
       assert.ok(tapped.startsWith((await article.innerText()).trim()), `story 3 is not "${tapped}"`);
+
+      // Back: the list as it was left, scrolled where it was, its feed not asked for again.
+      const offset = await list.evaluate((node) => node.scrollTop);
+      const asked = feedRequests(suite);
+      await page.goBack();
+      await pager.waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('headlineCard-3').waitFor();
+      if (viewport === 'phone') assert.ok(offset >= 120, `scrolled to ${offset}`);
+      assert.equal(await list.getAttribute('data-journey-mark'), 'left here');
+      assert.equal(await list.evaluate((node) => node.scrollTop), offset);
+      assert.equal(feedRequests(suite), asked);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -143,6 +143,8 @@ async function sharedSection(viewport: ViewportName): Promise<void> {
     await page.goBack();
     await page.getByTestId('stackPage-2').waitFor({ state: 'detached' });
     assert.ok((await stackScreens(page))[1]?.firstCard.startsWith(firstHeadlineOf('local')));
+    // Uncovered, not drawn afresh: its feed is not asked for again.
+    assert.deepEqual(asked(), [local + 1, national + 1]);
     await backHome(page);
     assert.deepEqual(errors, []);
   } finally {

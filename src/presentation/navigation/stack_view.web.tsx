@@ -1,7 +1,8 @@
 // The browser's stack: the facade's screens drawn as plain pages, newest on top, covered ones kept
 // mounted. The native stack (React Navigation) would add its container, its header and the animation
 // and list code they pull in to the first download; a browser tab needs none of it to show a stack.
-import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -45,26 +46,56 @@ export function StackView({ screens, title }: StackViewProps) {
 
   return (
     <View style={styles.root}>
-      {screens.map((entry, index) => {
-        // The screen right below the top stays drawn while the top one slides over it; deeper ones
-        // are hidden but stay mounted, so they come back as they were left.
-        const hidden = index < top - 1;
-        const covered = index < top;
-        return (
-          <View
-            key={entry.key}
-            testID={`stackPage-${index}`}
-            style={[styles.page, hidden && styles.hidden, entering.has(entry.key) && styles.slideIn]}
-            pointerEvents={covered ? 'none' : 'auto'}
-            // Covered screens take no focus, no clicks and no screen reader: only the top one is there,
-            // and it is the page's main content.
-            {...outOfReach(covered)}
-            role={covered ? undefined : 'main'}
-          >
-            <EntryContent entry={entry} />
-          </View>
-        );
-      })}
+      {screens.map((entry, index) => (
+        <StackPage
+          key={entry.key}
+          index={index}
+          // The screen right below the top stays drawn while the top one slides over it; deeper ones
+          // are hidden but stay mounted, so they come back as they were left.
+          hidden={index < top - 1}
+          covered={index < top}
+          entering={entering.has(entry.key)}
+        >
+          <EntryContent entry={entry} />
+        </StackPage>
+      ))}
+    </View>
+  );
+}
+
+function StackPage({
+  index,
+  hidden,
+  covered,
+  entering,
+  children,
+}: {
+  index: number;
+  hidden: boolean;
+  covered: boolean;
+  entering: boolean;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  // The top page is the document's main landmark. The toolkit would draw a View with that role as a
+  // <main> element instead of a <div>, and the change of element would mount the screen afresh each
+  // time it is covered or uncovered; so the attribute is set on the node itself.
+  useLayoutEffect(() => {
+    const node: unknown = page.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    if (covered) node.removeAttribute('role');
+    else node.setAttribute('role', 'main');
+  }, [covered]);
+  return (
+    <View
+      ref={page}
+      testID={`stackPage-${index}`}
+      style={[styles.page, hidden && styles.hidden, entering && styles.slideIn]}
+      pointerEvents={covered ? 'none' : 'auto'}
+      // Covered screens take no focus, no clicks and no screen reader: only the top one is there.
+      {...outOfReach(covered)}
+    >
+      {children}
     </View>
   );
 }
