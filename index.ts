@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
+import type * as Start from './src/main';
 import { holdLaunchScreen } from './src/platform/launch_screen';
 import { AppRoot } from './src/root';
 
@@ -10,5 +10,12 @@ const framed = typeof document !== 'undefined' && window.self !== window.top;
 if (!framed) {
   holdLaunchScreen();
   registerRootComponent(AppRoot);
-  void main();
+  // The app's own modules run in a task after this one: the toolkit and the root frame come up
+  // first, and a slow phone's main thread is not held by one long task for the whole start.
+  setTimeout(() => {
+    // A require in place, not an import: the bundler runs a module where it is first required.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { main } = require('./src/main') as typeof Start;
+    void main();
+  }, 0);
 }
