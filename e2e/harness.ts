@@ -152,7 +152,8 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name}.png`);
-  await page.screenshot({ path: file });
+  // A screen still sliding in is shown where it comes to rest.
+  await page.screenshot({ path: file, animations: 'disabled' });
   await checkAccessibility(page, name);
   return file;
 }
