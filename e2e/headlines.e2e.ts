@@ -155,6 +155,10 @@ void describe('the headlines list in the browser', () => {
       const article = page.frameLocator('[data-testid="storyPage-3"] iframe').locator('#headline');
       await article.waitFor({ timeout: 15000 });
       assert.ok(tapped.startsWith((await article.innerText()).trim()), `story 3 is not "${tapped}"`);
+      // The page's one main landmark is the top screen's.
+      const main = page.locator('[role="main"]');
+      assert.equal(await main.count(), 1);
+      assert.equal(await main.getByTestId('screen-StoryPageScreen').count(), 1);
 
       // Back: the list as it was left, scrolled where it was, its feed not asked for again.
       const offset = await list.evaluate((node) => node.scrollTop);
@@ -166,6 +170,8 @@ void describe('the headlines list in the browser', () => {
       assert.equal(await list.getAttribute('data-journey-mark'), 'left here');
       assert.equal(await list.evaluate((node) => node.scrollTop), offset);
       assert.equal(feedRequests(suite), asked);
+      assert.equal(await main.count(), 1);
+      assert.equal(await main.getByTestId('screen-HeadlinesScreen').count(), 1);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildConfig } from './build_config';
+import { stationColors } from './ui/station_colors';
 
 // The native shell asks for the root component as soon as the bundle has run, before start-up has
 // finished; this holder shows a plain frame until start-up hands over the real root.
@@ -33,9 +33,7 @@ export function AppRoot() {
   }, []);
   // Drawn before any theme provider exists: the station's colour straight from its file.
   if (!Shown)
-    return (
-      <View style={[styles.frame, { backgroundColor: buildConfig().colors.primary }]} testID="startingUp" />
-    );
+    return <View style={[styles.frame, { backgroundColor: stationColors().primary }]} testID="startingUp" />;
   return <Shown />;
 }
 

@@ -4,11 +4,13 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { StationColors } from '../build_config';
-import { buildConfig } from '../build_config';
 import { locator } from '../locator';
 import { Cubit, useCubitState } from '../logic/cubits/cubit';
 import type { Setting, Setup } from '../model/config';
 import { Config } from '../model/config';
+import { stationColors } from './station_colors';
+
+export { stationColors } from './station_colors';
 
 /** The colours of the content screens' top bar. */
 export interface BarColors {
@@ -24,11 +26,6 @@ export interface StationThemeTokens {
   colors: StationColors;
   /** The station's colours until a setup document is applied, then the document's. */
   bar: BarColors;
-}
-
-/** The station's colours from its station file; usable before any provider exists (the start-up frame). */
-export function stationColors(): StationColors {
-  return buildConfig().colors;
 }
 
 /**
