@@ -13,7 +13,7 @@ import { ads } from './platform/ads';
 import { analytics } from './platform/analytics';
 import { configureImageCache } from './platform/image_cache';
 import { installPlatform } from './platform/install';
-import { requestSetupEarly } from './repos/config_repository';
+import { requestSetupEarly } from './repos/early_setup_request';
 import { showRootComponent } from './root';
 import { VexaApp } from './vexa_app';
 

@@ -6,12 +6,8 @@ import { Action, Config } from '../model/config';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { buttonJson, minimalConfig } from '../test_support/config_fixture';
 import { demoStationForSuite } from '../test_support/demo_station';
-import {
-  ConfigRepository,
-  defaultSetupUrl,
-  removeRadarButtons,
-  requestSetupEarly,
-} from './config_repository';
+import { ConfigRepository, removeRadarButtons } from './config_repository';
+import { defaultSetupUrl, requestSetupEarly } from './early_setup_request';
 
 const radar = { action: 'action_weather_radar' };
 const story = { action: 'action_arc_headlines' };
@@ -155,6 +151,15 @@ describe('ConfigRepository against the demo station', () => {
       expect(setupRequests().length - before).toBe(1);
       await new ConfigRepository().getConfigInfo();
       expect(setupRequests().length - before).toBe(2);
+    });
+
+    it('is sent once however often start-up asks for it', async () => {
+      const before = setupRequests().length;
+      requestSetupEarly();
+      requestSetupEarly();
+      void VexaPersistence.putString('setup_url', '');
+      await new ConfigRepository().getConfigInfo();
+      expect(setupRequests().length - before).toBe(1);
     });
 
     it("the early request's failure is the first load's, which then tries the fallback", async () => {

@@ -1,18 +1,11 @@
-import { buildConfig } from '../build_config';
 import { locator } from '../locator';
 import type { Button, LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
 import { isAbsent } from '../model/json_reading';
-import { HTTPMethod, NoInternetException, WebService } from '../networking/web_service';
+import { NoInternetException } from '../networking/web_service';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import { setupAddress } from './setup_address';
-
-/** Where this build's setup document lives unless an earlier run stored another address. */
-export function defaultSetupUrl(): string {
-  const { stationDataHost, callLetters } = buildConfig();
-  return setupAddress(stationDataHost, callLetters);
-}
+import { defaultSetupUrl, setupRequest, takeEarlySetupAnswer } from './early_setup_request';
 
 const isRadar = (button: Button) => button.action === Action.ACTION_WEATHER_RADAR;
 
@@ -35,33 +28,6 @@ export function removeRadarButtons(config: LoadedConfig): void {
     removeInPlace(container.buttons, isRadar);
     return container.buttons.length === 0;
   });
-}
-
-function setupRequest(url: string): WebService {
-  return new WebService()
-    .setURL(url)
-    .setMethod(HTTPMethod.get)
-    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
-}
-
-// The first setup request of a run always goes to the default address (the splash clears the stored
-// one at every start), so start-up can send it before the first screen is drawn; the first load of
-// the run then takes its answer, or its failure, as its own.
-let earlyRequest: { url: string; answer: Promise<unknown> } | undefined;
-
-/** Sends this run's first setup request now, ahead of the splash that will ask for it. */
-export function requestSetupEarly(): void {
-  const url = defaultSetupUrl();
-  const answer = setupRequest(url).createRequest();
-  if (!answer) return;
-  // Handled by the load that takes it.
-  answer.catch(() => undefined);
-  earlyRequest = { url, answer };
-}
-
-/** Forgets a request sent early, as a new process would. */
-export function resetEarlySetupRequestForTesting(): void {
-  earlyRequest = undefined;
 }
 
 /** Loads the station setup document, from the default address or the stored fallback. */
@@ -93,11 +59,8 @@ export class ConfigRepository {
 
   /** One GET of the address; absent on any failure, remembering a missing connection as "noNet". */
   async requestData(url: string): Promise<unknown> {
-    // Only the run's first request can be the early one; every later one (a retry, the fallback) is sent afresh.
-    const early = earlyRequest?.url === url ? earlyRequest.answer : undefined;
-    earlyRequest = undefined;
     try {
-      return await (early ?? setupRequest(url).createRequest());
+      return await (takeEarlySetupAnswer(url) ?? setupRequest(url).createRequest());
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return undefined;

@@ -12,7 +12,7 @@ import { VexaPersistence } from '../persistence/vexa_persistence';
 import { resetHomeVideoAdUnitForTesting } from '../presentation/components/home_video_ad_helper';
 import { appNavigator } from '../presentation/navigation/app_navigator';
 import { resetRouteObserverForTesting } from '../presentation/navigation/route_observer';
-import { resetEarlySetupRequestForTesting } from '../repos/config_repository';
+import { resetEarlySetupRequestForTesting } from '../repos/early_setup_request';
 import { setAppInfo } from '../tovlink/app_info';
 import { setTovlinkClock } from '../tovlink/vexa_tovlink';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, PixelRatio } from 'react-native';
 
 import { buildConfig } from '../../build_config';
@@ -95,8 +95,10 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
   const failures = useRef(0);
   const launchRequested = useRef(false);
 
+  // The start steps and the loads run as the splash is committed, not after the browser has drawn it:
+  // the setup answer is usually in by then, and the launch values follow it without waiting a frame.
   // Declared first so the per-run keys are reset before the first load looks at them.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     runStartSteps(useMobileLayout);
@@ -104,7 +106,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   // The setup document: load while it is still due; after a failure, try again after a growing pause
   // (at once when the app returns to the foreground), keeping the notice up meanwhile.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const attempt = () => {
       if (loading.current || String(VexaPersistence.get(StoredKeys.configGrab)) !== '0') return;
       loading.current = true;
@@ -135,7 +137,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   // The launch values: once per splash, asked for the moment the document is published rather than
   // after the splash has redrawn for it (that redraw, with the document's colours, takes a frame or more).
-  useEffect(() => {
+  useLayoutEffect(() => {
     const requestLaunchValues = (state: typeof configCubit.state) => {
       if (state.kind !== 'loaded' || launchRequested.current) return;
       if (String(VexaPersistence.get(StoredKeys.launchValueGrab)) !== '0') return;

@@ -1,0 +1,51 @@
+import { buildConfig } from '../build_config';
+import { HTTPMethod, WebService } from '../networking/web_service';
+import { setupAddress } from './setup_address';
+
+// Only what the setup request itself needs, so that the app's entry can send it in its first task,
+// before the rest of the app's code has run.
+
+/** Where this build's setup document lives unless an earlier run stored another address. */
+export function defaultSetupUrl(): string {
+  const { stationDataHost, callLetters } = buildConfig();
+  return setupAddress(stationDataHost, callLetters);
+}
+
+/** A GET of a setup document, with the headers every setup request carries. */
+export function setupRequest(url: string): WebService {
+  return new WebService()
+    .setURL(url)
+    .setMethod(HTTPMethod.get)
+    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+}
+
+// The first setup request of a run always goes to the default address (the splash clears the stored
+// one at every start), so start-up can send it before the first screen is drawn; the first load of
+// the run then takes its answer, or its failure, as its own.
+let earlyRequest: { url: string; answer: Promise<unknown> } | undefined;
+
+/** Sends this run's first setup request now, ahead of the splash; once, however often it is asked. */
+export function requestSetupEarly(): void {
+  if (earlyRequest !== undefined) return;
+  const url = defaultSetupUrl();
+  const answer = setupRequest(url).createRequest();
+  if (!answer) return;
+  // Handled by the load that takes it.
+  answer.catch(() => undefined);
+  earlyRequest = { url, answer };
+}
+
+/**
+ * The early request's answer when the load goes to the address it was sent to. Only the run's first
+ * load can take it: every later one (a retry, the fallback) is sent afresh.
+ */
+export function takeEarlySetupAnswer(url: string): Promise<unknown> | undefined {
+  const early = earlyRequest?.url === url ? earlyRequest.answer : undefined;
+  earlyRequest = undefined;
+  return early;
+}
+
+/** Forgets a request sent early, as a new process would. */
+export function resetEarlySetupRequestForTesting(): void {
+  earlyRequest = undefined;
+}
