@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useS } from '../helpers/app_locale';
 import type { PullToRefreshProps } from './pull_to_refresh_state';
 import { useRefreshing } from './pull_to_refresh_state';
 import { fixedColors } from './station_theme';
@@ -22,6 +23,7 @@ const DRAG_RESISTANCE = 0.5;
  * refreshes. Keyboard users get a refresh button that shows while it has the focus.
  */
 export function PullToRefresh({ onRefresh, label, hint, children, testID }: PullToRefreshProps) {
+  const s = useS();
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const frame = useRef<View>(null);
   const scrollTop = useRef(0);
@@ -85,7 +87,13 @@ export function PullToRefresh({ onRefresh, label, hint, children, testID }: Pull
           pointerEvents="none"
           style={[styles.indicator, { transform: [{ translateY: indicatorTop }] }]}
         >
-          <ActivityIndicator animating={refreshing} color={fixedColors.black} size="small" />
+          <ActivityIndicator
+            animating={refreshing}
+            color={fixedColors.black}
+            size="small"
+            accessibilityLabel={s.controls.loading}
+            accessibilityHint={hint}
+          />
         </Animated.View>
       ) : null}
       <Pressable
