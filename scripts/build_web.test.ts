@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { runInNewContext } from 'node:vm';
 
-import { withScriptsAfterFirstFrame, withSetupPreload } from './build_web';
+import { withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
 
 describe("the exported page's setup preload", () => {
   it('asks for the setup document in the head, as the app fetches it, with the address escaped', () => {
@@ -23,29 +23,34 @@ describe("the exported page's app scripts", () => {
     '<html><head></head><body><div id="root"></div>' +
     '<script src="/_expo/static/js/web/index-1.js" defer></script>' +
     '<script src="/_expo/static/js/web/extra-2.js" defer></script></body></html>';
-  const html = withScriptsAfterFirstFrame(page);
+  const html = withScriptsAfterFirstPaint(page);
   const loader = /<script>(.*?)<\/script><\/body>/.exec(html)?.[1] ?? '';
 
   /** Runs the page's loader in a page that is hidden or shown; what it appended, and its hooks. */
   function load(visibility: 'visible' | 'hidden') {
     const appended: { src: string; async: boolean }[] = [];
     const timers: { run: () => void; ms: number }[] = [];
-    const frames: (() => void)[] = [];
-    const requestAnimationFrame = (callback: () => void) => frames.push(callback);
+    let paintObserver: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | undefined;
     runInNewContext(loader, {
       document: {
         visibilityState: visibility,
         createElement: () => ({ src: '', async: true }),
         body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
       },
-      window: { requestAnimationFrame },
-      requestAnimationFrame,
+      window: { PerformanceObserver: true },
+      PerformanceObserver: class {
+        constructor(callback: typeof paintObserver) {
+          paintObserver = callback;
+        }
+        observe() {}
+      },
       setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     });
-    const drawFrame = () => frames.splice(0).forEach((callback) => callback());
+    const paint = (name: string) =>
+      paintObserver?.({ getEntriesByName: (asked) => (asked === name ? [{}] : []) });
     const runTimers = (ms: number) =>
       timers.filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
-    return { appended, drawFrame, runTimers };
+    return { appended, paint, runTimers };
   }
 
   it('preloads every script at a low priority and no longer loads them from tags', () => {
@@ -56,12 +61,12 @@ describe("the exported page's app scripts", () => {
     );
   });
 
-  it('runs them in order, once, in the task after the first frame is drawn', () => {
+  it('runs them in order, once, after the first contentful paint', () => {
     const page = load('visible');
+    page.paint('first-paint');
     page.runTimers(0);
     expect(page.appended).toEqual([]);
-    page.drawFrame();
-    expect(page.appended).toEqual([]);
+    page.paint('first-contentful-paint');
     page.runTimers(0);
     page.runTimers(300);
     expect(page.appended).toEqual([
@@ -70,15 +75,15 @@ describe("the exported page's app scripts", () => {
     ]);
   });
 
-  it('runs them after 300 ms when no frame is drawn, and at once in a hidden page', () => {
-    const undrawn = load('visible');
-    undrawn.runTimers(300);
-    expect(undrawn.appended.map((script) => script.src)).toHaveLength(2);
+  it('runs them after 300 ms when nothing is painted, and at once in a hidden page', () => {
+    const unpainted = load('visible');
+    unpainted.runTimers(300);
+    expect(unpainted.appended.map((script) => script.src)).toHaveLength(2);
     expect(load('hidden').appended.map((script) => script.src)).toHaveLength(2);
   });
 
   it('refuses a page that loads no scripts', () => {
-    expect(() => withScriptsAfterFirstFrame('<html><head></head><body></body></html>')).toThrow(
+    expect(() => withScriptsAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(
       /none of its scripts/,
     );
   });

@@ -66,13 +66,12 @@ export function withSetupPreload(html: string, url: string): string {
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * The app's scripts download from the start and run once the page has drawn its first frame: their
- * first run is one long task, and a page that starts it before any frame shows nothing until it ends.
- * They do not wait for the splash picture itself: its decoding happens off the main thread, and
- * waiting for it to be on screen held the whole start back by as long. A hidden page draws no frames,
- * so it runs them at once; never later than 300 ms.
+ * The app's scripts download from the start but run only once the splash picture is on screen (the
+ * browser's first contentful paint): their first run is one long task, and a page that runs it first
+ * shows nothing until it ends. Never more than 300 ms; a hidden page paints nothing, so it runs them
+ * at once.
  */
-export function withScriptsAfterFirstFrame(html: string): string {
+export function withScriptsAfterFirstPaint(html: string): string {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
   if (sources.length === 0) throw new Error('The exported page loads none of its scripts');
   if (!html.includes('</head>')) throw new Error('The exported page has no head to preload its scripts in');
@@ -80,12 +79,12 @@ export function withScriptsAfterFirstFrame(html: string): string {
   const preloads = sources
     .map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" fetchpriority="low">`)
     .join('');
-  // The frame callback runs as the frame is drawn; the task after it runs once the frame is out.
   const run =
     `(function(){var l=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
     "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
-    "if(document.visibilityState==='hidden'||!window.requestAnimationFrame)return go();setTimeout(go,300);" +
-    'requestAnimationFrame(function(){setTimeout(go,0)})})()';
+    "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
+    "try{new PerformanceObserver(function(e){if(e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
+    ".observe({type:'paint',buffered:true})}catch(x){go()}})()";
   return html
     .replace(APP_SCRIPT, '')
     .replace('</head>', `${preloads}</head>`)
@@ -94,12 +93,12 @@ export function withScriptsAfterFirstFrame(html: string): string {
 
 /**
  * The exported page's own start: the splash picture, the setup document asked for at once, and the
- * app's scripts run once the page has drawn its first frame.
+ * app's scripts run once the splash picture is on screen.
  */
 export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
-  writeFileSync(page, withScriptsAfterFirstFrame(html));
+  writeFileSync(page, withScriptsAfterFirstPaint(html));
 }
