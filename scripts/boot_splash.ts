@@ -174,8 +174,8 @@ function placement(pictures: SplashPictures, orientation: 'portrait' | 'landscap
 /** The splash pictures, chosen and placed by the page's style alone, followed by the root element. */
 export function bootSplashMarkup(pictures: SplashPictures): string {
   // The box takes the picture's own aspect ratio and covers the window, as `object-fit: cover` would;
-  // the mark is placed in percent of that box. Decoded as they are drawn, so that the frame that
-  // first draws them has both, and the app's scripts (which wait for that paint) start no later.
+  // the mark is placed in percent of that box. Decoded off the main thread: a decode done as they
+  // are drawn held the first paint, and the app's scripts that wait for it, back by some 50 ms.
   const style =
     '#boot-splash{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);pointer-events:none}' +
     '#boot-splash img{position:absolute;display:block}#boot-splash .whole{inset:0;width:100%;height:100%}' +
@@ -183,8 +183,8 @@ export function bootSplashMarkup(pictures: SplashPictures): string {
     `@media (orientation:landscape){${placement(pictures, 'landscape')}}`;
   return (
     `<style>${style}</style><div id="boot-splash" aria-hidden="true">` +
-    `<picture>${sources(pictures, (picture) => picture.src)}<img class="whole" alt="" fetchpriority="high" decoding="sync"></picture>` +
-    `<picture>${sources(pictures, (picture) => picture.mark)}<img class="mark" alt="" fetchpriority="high" decoding="sync"></picture>` +
+    `<picture>${sources(pictures, (picture) => picture.src)}<img class="whole" alt="" fetchpriority="high" decoding="async"></picture>` +
+    `<picture>${sources(pictures, (picture) => picture.mark)}<img class="mark" alt="" fetchpriority="high" decoding="async"></picture>` +
     `</div>${ROOT_ELEMENT}`
   );
 }

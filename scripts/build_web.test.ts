@@ -26,11 +26,16 @@ describe("the exported page's app scripts", () => {
   const html = withScriptsAfterFirstPaint(page);
   const loader = /<script>(.*?)<\/script><\/body>/.exec(html)?.[1] ?? '';
 
-  /** Runs the page's loader in a page that is hidden or shown; what it appended, and its hooks. */
-  function load(visibility: 'visible' | 'hidden') {
+  type PaintList = { getEntriesByName: (name: string) => unknown[] };
+
+  /**
+   * Runs the page's loader in a page that is hidden or shown, in a browser that reports the given
+   * kinds of paint; what it appended, and its hooks.
+   */
+  function load(visibility: 'visible' | 'hidden', reported = ['paint', 'largest-contentful-paint']) {
     const appended: { src: string; async: boolean }[] = [];
     const timers: { run: () => void; ms: number }[] = [];
-    let paintObserver: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | undefined;
+    const observers: { type?: string; callback: (list: PaintList) => void }[] = [];
     runInNewContext(loader, {
       document: {
         visibilityState: visibility,
@@ -39,19 +44,34 @@ describe("the exported page's app scripts", () => {
       },
       window: { PerformanceObserver: true },
       PerformanceObserver: class {
-        constructor(callback: typeof paintObserver) {
-          paintObserver = callback;
+        static supportedEntryTypes = reported;
+        private readonly entry: { type?: string; callback: (list: PaintList) => void };
+        constructor(callback: (list: PaintList) => void) {
+          this.entry = { callback };
+          observers.push(this.entry);
         }
-        observe() {}
+        observe({ type }: { type: string }) {
+          this.entry.type = type;
+        }
       },
       setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     });
-    const paint = (name: string) =>
-      paintObserver?.({ getEntriesByName: (asked) => (asked === name ? [{}] : []) });
+    /** The browser reports a paint of this kind, by this name, to whoever observes that kind. */
+    const paint = (type: string, name: string) =>
+      observers
+        .filter((observer) => observer.type === type)
+        .forEach((observer) =>
+          observer.callback({ getEntriesByName: (asked) => (asked === name ? [{}] : []) }),
+        );
     const runTimers = (ms: number) =>
       timers.filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
     return { appended, paint, runTimers };
   }
+
+  const bothScripts = [
+    { src: '/_expo/static/js/web/index-1.js', async: false },
+    { src: '/_expo/static/js/web/extra-2.js', async: false },
+  ];
 
   it('preloads every script at a low priority and no longer loads them from tags', () => {
     expect(html).not.toContain('defer></script>');
@@ -61,18 +81,25 @@ describe("the exported page's app scripts", () => {
     );
   });
 
-  it('runs them in order, once, after the first contentful paint', () => {
+  it('runs them in order, once, after the largest paint, not at the first one before it', () => {
     const page = load('visible');
-    page.paint('first-paint');
+    page.paint('paint', 'first-contentful-paint');
     page.runTimers(0);
     expect(page.appended).toEqual([]);
-    page.paint('first-contentful-paint');
+    page.paint('largest-contentful-paint', '');
     page.runTimers(0);
     page.runTimers(300);
-    expect(page.appended).toEqual([
-      { src: '/_expo/static/js/web/index-1.js', async: false },
-      { src: '/_expo/static/js/web/extra-2.js', async: false },
-    ]);
+    expect(page.appended).toEqual(bothScripts);
+  });
+
+  it('runs them after the first contentful paint where largest paints are not reported', () => {
+    const page = load('visible', ['paint']);
+    page.paint('paint', 'first-paint');
+    page.runTimers(0);
+    expect(page.appended).toEqual([]);
+    page.paint('paint', 'first-contentful-paint');
+    page.runTimers(0);
+    expect(page.appended).toEqual(bothScripts);
   });
 
   it('runs them after 300 ms when nothing is painted, and at once in a hidden page', () => {

@@ -66,10 +66,11 @@ export function withSetupPreload(html: string, url: string): string {
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * The app's scripts download from the start but run only once the splash picture is on screen (the
- * browser's first contentful paint): their first run is one long task, and a page that runs it first
- * shows nothing until it ends. Never more than 300 ms; a hidden page paints nothing, so it runs them
- * at once.
+ * The app's scripts download from the start but run only once the splash picture is on screen: their
+ * first run is one long task, and a page that runs it first shows nothing until it ends. The picture
+ * is whole once the browser reports its largest paint (the station's mark; the full-window backdrop
+ * may be drawn a frame before it), or its first contentful paint where largest paints are not
+ * reported. Never more than 300 ms; a hidden page paints nothing, so it runs them at once.
  */
 export function withScriptsAfterFirstPaint(html: string): string {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
@@ -83,8 +84,9 @@ export function withScriptsAfterFirstPaint(html: string): string {
     `(function(){var l=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
     "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
     "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
-    "try{new PerformanceObserver(function(e){if(e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
-    ".observe({type:'paint',buffered:true})}catch(x){go()}})()";
+    "var t=PerformanceObserver.supportedEntryTypes||[],lcp=t.indexOf('largest-contentful-paint')>=0;" +
+    "try{new PerformanceObserver(function(e){if(lcp||e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
+    ".observe({type:lcp?'largest-contentful-paint':'paint',buffered:true})}catch(x){go()}})()";
   return html
     .replace(APP_SCRIPT, '')
     .replace('</head>', `${preloads}</head>`)
