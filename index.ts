@@ -13,12 +13,22 @@ if (!framed) {
   // Its answer is read in the pauses between the start's tasks, so it is there when the splash asks.
   requestSetupEarly();
   registerRootComponent(AppRoot);
-  // The app's own modules run in a task after this one: the toolkit and the root frame come up
-  // first, and a slow phone's main thread is not held by one long task for the whole start.
-  setTimeout(() => {
-    // A require in place, not an import: the bundler runs a module where it is first required.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { main } = require('./src/main') as typeof Start;
-    void main();
-  }, 0);
+  // The app's own modules run in tasks after this one, a part of the tree at a time: the toolkit
+  // and the root frame come up first, and a slow phone's main thread is never held by one long task
+  // for the whole start. Requires in place, not imports: the bundler runs a module where it is first
+  // required, along with whatever it needs that has not run yet.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const parts: (() => void)[] = [
+    () => require('./src/locator') as unknown,
+    () => require('./src/helpers/route_generator') as unknown,
+    () => require('./src/vexa_app') as unknown,
+    () => void (require('./src/main') as typeof Start).main(),
+  ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const runFrom = (index: number) =>
+    setTimeout(() => {
+      parts[index]?.();
+      if (index + 1 < parts.length) runFrom(index + 1);
+    }, 0);
+  runFrom(0);
 }
