@@ -30,7 +30,6 @@ function recordingSteps() {
     installPlatform: () => log.push('platform'),
     installImageCache: () => log.push('imageCache'),
     listenForLinks: () => log.push('links'),
-    requestSetupEarly: () => log.push('setupRequest'),
     startAds: () => (log.push('ads'), pending.ads.promise),
     configurePersistence: () => (log.push('store'), pending.store.promise),
     trackingStatus: () => (log.push('tracking'), pending.tracking.promise),
@@ -51,7 +50,7 @@ describe('main start-up sequence', () => {
     const { log, pending, steps, shown } = recordingSteps();
     const done = main(steps);
     await flushTicks();
-    expect(log).toEqual(['platform', 'imageCache', 'links', 'setupRequest', 'ads', 'store']);
+    expect(log).toEqual(['platform', 'imageCache', 'links', 'ads', 'store']);
 
     pending.store.resolve();
     await flushTicks();
@@ -64,7 +63,6 @@ describe('main start-up sequence', () => {
       'platform',
       'imageCache',
       'links',
-      'setupRequest',
       'ads',
       'store',
       'tracking',

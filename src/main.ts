@@ -13,7 +13,6 @@ import { ads } from './platform/ads';
 import { analytics } from './platform/analytics';
 import { configureImageCache } from './platform/image_cache';
 import { installPlatform } from './platform/install';
-import { requestSetupEarly } from './repos/early_setup_request';
 import { showRootComponent } from './root';
 import { VexaApp } from './vexa_app';
 
@@ -37,7 +36,6 @@ export interface StartupSteps {
   installPlatform: () => void;
   installImageCache: () => void;
   listenForLinks: () => void;
-  requestSetupEarly: () => void;
   startAds: () => Promise<unknown>;
   configurePersistence: () => Promise<void>;
   trackingStatus: () => Promise<void>;
@@ -52,7 +50,6 @@ export const defaultStartupSteps: StartupSteps = {
   installPlatform,
   installImageCache: () => CustomImageCache.install(),
   listenForLinks: () => stationLinks().start(),
-  requestSetupEarly,
   startAds: () => ads().initialize(),
   configurePersistence: configureVexaPersistence,
   trackingStatus: getTrackingStatus,
@@ -85,8 +82,6 @@ export async function main(overrides: Partial<StartupSteps> = {}): Promise<void>
   steps.installImageCache();
   // A link that started the app waits for the home screen; one that comes during start-up too.
   steps.listenForLinks();
-  // Nothing below changes where the first setup request goes; its answer is on its way meanwhile.
-  steps.requestSetupEarly();
   inBackground('starting the ads SDK', steps.startAds);
   await awaitStep('opening the store', steps.configurePersistence);
   await awaitStep('reading the tracking status', steps.trackingStatus);

@@ -153,15 +153,6 @@ describe('ConfigRepository against the demo station', () => {
       expect(setupRequests().length - before).toBe(2);
     });
 
-    it('is sent once however often start-up asks for it', async () => {
-      const before = setupRequests().length;
-      requestSetupEarly();
-      requestSetupEarly();
-      void VexaPersistence.putString('setup_url', '');
-      await new ConfigRepository().getConfigInfo();
-      expect(setupRequests().length - before).toBe(1);
-    });
-
     it("the early request's failure is the first load's, which then tries the fallback", async () => {
       station.fail('/Apps/v2/setup_qqtv.txt', { kind: 'drop' });
       requestSetupEarly();

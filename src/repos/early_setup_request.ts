@@ -24,9 +24,8 @@ export function setupRequest(url: string): WebService {
 // the run then takes its answer, or its failure, as its own.
 let earlyRequest: { url: string; answer: Promise<unknown> } | undefined;
 
-/** Sends this run's first setup request now, ahead of the splash; once, however often it is asked. */
+/** Sends this run's first setup request now, ahead of the splash (the app's entry does, once). */
 export function requestSetupEarly(): void {
-  if (earlyRequest !== undefined) return;
   const url = defaultSetupUrl();
   const answer = setupRequest(url).createRequest();
   if (!answer) return;
