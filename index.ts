@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import type * as LaunchValues from './src/helpers/app_launch_helper';
 import type * as Start from './src/main';
 import { holdLaunchScreen } from './src/platform/launch_screen';
 import { requestSetupEarly } from './src/repos/early_setup_request';
@@ -20,6 +21,8 @@ if (!framed) {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const parts: (() => void)[] = [
     () => require('./src/locator') as unknown,
+    // The launch values' requests follow the setup answer at once, not the splash's load of it.
+    () => (require('./src/helpers/app_launch_helper') as typeof LaunchValues).requestLaunchValuesEarly(),
     () => require('./src/helpers/route_generator') as unknown,
     () => require('./src/vexa_app') as unknown,
     () => void (require('./src/main') as typeof Start).main(),

@@ -12,6 +12,8 @@ import {
 } from '../networking/web_service';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
+import { removeRadarButtons } from '../repos/config_repository';
+import { earlySetupAnswer } from '../repos/early_setup_request';
 
 /** The closings flag when the station reports at least one closing. */
 export const CLOSINGS_TRUE = 'closings_true';
@@ -52,6 +54,81 @@ function countInJson(value: unknown): string | undefined {
   return typeof member === 'string' ? member : '';
 }
 
+/** The feed of the home screen's top card (button 0, radar buttons removed): "null" when there is none. */
+function topCardFeedUrl(config: LoadedConfig | undefined): string {
+  return config?.setup.homescreen[0]?.buttons[0]?.tempdata ?? 'null';
+}
+
+function topCardFeedRequest(feedUrl: string): Promise<unknown> | undefined {
+  return new WebService()
+    .setURL(feedUrl)
+    .setMethod(HTTPMethod.get)
+    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+    .setTimeLimit(launchValueTimeLimit())
+    .createRequest();
+}
+
+// A plain file on the file store: a redirect to its new place is followed.
+const closingsSummaryRequest = () =>
+  fetchText(closingsSummaryUrl(), { method: 'GET', redirect: 'follow' }, launchValueTimeLimit());
+
+type ClosingsAnswer = ReturnType<typeof closingsSummaryRequest>;
+
+// The launch values' two requests, sent as soon as the run's early setup answer is in rather than
+// once the splash has loaded the same document: the splash's helpers then take their answers.
+let early: { feedUrl: string; feed: Promise<unknown>; closings: ClosingsAnswer } | undefined;
+// The early closings answer, once the top image has taken the early feed that came before it.
+let earlyClosings: ClosingsAnswer | undefined;
+
+const settled = (answer: Promise<unknown>) =>
+  answer.then(
+    () => undefined,
+    () => undefined,
+  );
+
+/**
+ * Sends this run's launch-value requests ahead of the splash, one after the other as the splash
+ * would, for the document the early setup request brings (the app's entry does, once). Nothing is
+ * sent for a run without that request, nor for a document that cannot be read.
+ */
+export function requestLaunchValuesEarly(): void {
+  const setupAnswer = earlySetupAnswer();
+  if (setupAnswer === undefined) return;
+  const sent = setupAnswer.then((json) => {
+    const config = Config.fromJson(json);
+    removeRadarButtons(config);
+    const feedUrl = topCardFeedUrl(config);
+    const feed = topCardFeedRequest(feedUrl);
+    if (feed === undefined) return;
+    // Handled by the helper that takes them.
+    feed.catch(() => undefined);
+    const closings = settled(feed).then(closingsSummaryRequest);
+    closings.catch(() => undefined);
+    early = { feedUrl, feed, closings };
+  });
+  sent.catch(() => undefined);
+}
+
+/** The early feed answer when the top image asks for the same feed; only the first ask can have it. */
+function takeEarlyFeed(feedUrl: string): Promise<unknown> | undefined {
+  const taken = early?.feedUrl === feedUrl ? early : undefined;
+  early = undefined;
+  earlyClosings = taken?.closings;
+  return taken?.feed;
+}
+
+function takeEarlyClosings(): ClosingsAnswer | undefined {
+  const taken = earlyClosings;
+  earlyClosings = undefined;
+  return taken;
+}
+
+/** Forgets requests sent early, as a new process would. */
+export function resetEarlyLaunchValuesForTesting(): void {
+  early = undefined;
+  earlyClosings = undefined;
+}
+
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */
 export class AppLaunchHelper {
   /** The setup document as it was when the helper was made. */
@@ -62,15 +139,10 @@ export class AppLaunchHelper {
    * cannot be had or read, or is empty; "null" when that story's promo has no address.
    */
   async topImageGrabber(): Promise<string> {
-    const feedUrl = this.config?.setup.homescreen[0]?.buttons[0]?.tempdata ?? 'null';
+    const feedUrl = topCardFeedUrl(this.config);
     let body: unknown;
     try {
-      body = await new WebService()
-        .setURL(feedUrl)
-        .setMethod(HTTPMethod.get)
-        .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
-        .setTimeLimit(launchValueTimeLimit())
-        .createRequest();
+      body = await (takeEarlyFeed(feedUrl) ?? topCardFeedRequest(feedUrl));
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return '';
@@ -89,12 +161,7 @@ export class AppLaunchHelper {
   async closingBannerDecider(): Promise<string> {
     let text: string;
     try {
-      // A plain file on the file store: a redirect to its new place is followed.
-      const answer = await fetchText(
-        closingsSummaryUrl(),
-        { method: 'GET', redirect: 'follow' },
-        launchValueTimeLimit(),
-      );
+      const answer = await (takeEarlyClosings() ?? closingsSummaryRequest());
       if (answer.status !== 200) return '';
       text = answer.text;
     } catch {

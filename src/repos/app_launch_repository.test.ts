@@ -1,10 +1,12 @@
 import { buildConfig, setBuildConfig } from '../build_config';
+import { requestLaunchValuesEarly, resetEarlyLaunchValuesForTesting } from '../helpers/app_launch_helper';
 import { locator } from '../locator';
 import { Config } from '../model/config';
 import { setFetchImplementation } from '../networking/web_service';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import { buttonJson, minimalConfig } from '../test_support/config_fixture';
+import { buttonJson, minimalConfig, minimalSetupJson } from '../test_support/config_fixture';
 import { AppLaunchRepository } from './app_launch_repository';
+import { defaultSetupUrl, requestSetupEarly, resetEarlySetupRequestForTesting } from './early_setup_request';
 
 const FEED = 'https://localhost:8443/feeds/local.json';
 const SUMMARY = 'https://localhost:8443/vexafilestore-qqtv/closingsData/closings_QQTV.json';
@@ -16,8 +18,14 @@ const BODIES: Record<string, string> = {
 };
 
 // Each answer comes a few ticks late so that overlapping requests would show. A stalled address
-// never answers; like a real fetch it gives up only when the request is aborted.
-function installStation(log: string[], offline = false, stalled: readonly string[] = []): void {
+// never answers; like a real fetch it gives up only when the request is aborted. Offline is every
+// address, or the ones listed.
+function installStation(
+  log: string[],
+  offline: boolean | readonly string[] = false,
+  stalled: readonly string[] = [],
+  bodies: Record<string, string> = BODIES,
+): void {
   const fetch = ((url: string, init?: RequestInit) => {
     log.push(`start ${url}`);
     return new Promise((resolve, reject) => {
@@ -27,13 +35,13 @@ function installStation(log: string[], offline = false, stalled: readonly string
       }
       setTimeout(() => {
         log.push(`end ${url}`);
-        if (offline) {
+        if (offline === true || (Array.isArray(offline) && offline.includes(url))) {
           reject(new TypeError('fetch failed'));
           return;
         }
-        const bytes = Uint8Array.from(Buffer.from(BODIES[url] ?? 'Not found', 'utf8'));
+        const bytes = Uint8Array.from(Buffer.from(bodies[url] ?? 'Not found', 'utf8'));
         resolve({
-          status: BODIES[url] === undefined ? 404 : 200,
+          status: bodies[url] === undefined ? 404 : 200,
           headers: { get: () => 'application/json; charset=utf-8' },
           arrayBuffer: () => Promise.resolve(bytes.buffer),
         });
@@ -52,7 +60,11 @@ beforeEach(async () => {
   VexaPersistence.putBool('launchValueGrab', '0');
 });
 
-afterEach(() => setFetchImplementation(undefined));
+afterEach(() => {
+  setFetchImplementation(undefined);
+  resetEarlySetupRequestForTesting();
+  resetEarlyLaunchValuesForTesting();
+});
 
 describe('AppLaunchRepository.getAppInfo', () => {
   it('fetches the top image, then the closings flag, and stores both', async () => {
@@ -138,4 +150,82 @@ describe('AppLaunchRepository.getAppInfo with a file that stalls', () => {
       expect(outcome.values).toEqual(values);
     },
   );
+});
+
+describe('AppLaunchRepository.getAppInfo after start-up sent the requests early', () => {
+  const OTHER_FEED = 'https://localhost:8443/feeds/weather.json';
+  const radar = buttonJson({ action: 'action_weather_radar', tempdata: OTHER_FEED });
+  // The document the early setup request brings: a radar card first, which the app drops.
+  const setup = JSON.stringify(
+    minimalSetupJson({ homescreen: [{ buttons: [radar, buttonJson({ tempdata: FEED })] }] }),
+  );
+
+  /** Sends the early requests and waits until the last one expected has answered. */
+  async function startEarly(
+    log: string[],
+    last: string,
+    bodies = { ...BODIES, [defaultSetupUrl()]: setup },
+    offline: readonly string[] = [],
+  ) {
+    installStation(log, offline, [], bodies);
+    requestSetupEarly();
+    requestLaunchValuesEarly();
+    while (!log.includes(`end ${last}`)) await new Promise((resolve) => setTimeout(resolve, 1));
+    // Let the answer be read before the splash's load takes it.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it("sends the document's top card feed, then the summary, and the launch values take those answers", async () => {
+    const log: string[] = [];
+    await startEarly(log, SUMMARY);
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([IMAGE, 'closings_true']);
+    expect(log).toEqual([
+      `start ${defaultSetupUrl()}`,
+      `end ${defaultSetupUrl()}`,
+      `start ${FEED}`,
+      `end ${FEED}`,
+      `start ${SUMMARY}`,
+      `end ${SUMMARY}`,
+    ]);
+    expect(VexaPersistence.get('appLaunchValues')).toEqual([IMAGE, 'closings_true']);
+    // Taken once: the next launch values of the run ask afresh.
+    await new AppLaunchRepository().getAppInfo();
+    expect(log.slice(6).filter((entry) => entry.startsWith('start'))).toEqual([
+      `start ${FEED}`,
+      `start ${SUMMARY}`,
+    ]);
+  });
+
+  it('asks afresh, in order, when the loaded document has another top card', async () => {
+    const log: string[] = [];
+    await startEarly(log, SUMMARY);
+    locator.get(Config).loadedConfig = minimalConfig({
+      homescreen: [{ buttons: [buttonJson({ tempdata: OTHER_FEED })] }],
+    });
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual(['', 'closings_true']);
+    expect(log.slice(6)).toEqual([
+      `start ${OTHER_FEED}`,
+      `end ${OTHER_FEED}`,
+      `start ${SUMMARY}`,
+      `end ${SUMMARY}`,
+    ]);
+  });
+
+  it('an early request\'s lost connection is the launch values\' own: no value, and "noNet" remembered', async () => {
+    const log: string[] = [];
+    await startEarly(log, SUMMARY, undefined, [FEED]);
+    // The splash resets the flag before it loads anything.
+    VexaPersistence.putBool('noNet', false);
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual(['', 'closings_true']);
+    expect(VexaPersistence.getBool('noNet')).toBe(true);
+    expect(log.filter((entry) => entry.startsWith('start'))).toHaveLength(3);
+  });
+
+  it('sends nothing more for a setup answer that is no document', async () => {
+    const log: string[] = [];
+    await startEarly(log, defaultSetupUrl(), { ...BODIES, [defaultSetupUrl()]: '{"setup":"none"}' });
+    expect(log).toEqual([`start ${defaultSetupUrl()}`, `end ${defaultSetupUrl()}`]);
+    await expect(new AppLaunchRepository().getAppInfo()).resolves.toEqual([IMAGE, 'closings_true']);
+    expect(log.slice(2)).toEqual([`start ${FEED}`, `end ${FEED}`, `start ${SUMMARY}`, `end ${SUMMARY}`]);
+  });
 });

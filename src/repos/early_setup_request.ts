@@ -44,6 +44,11 @@ export function takeEarlySetupAnswer(url: string): Promise<unknown> | undefined 
   return early;
 }
 
+/** The early request's answer, if one was sent, without taking it: what the launch values start from. */
+export function earlySetupAnswer(): Promise<unknown> | undefined {
+  return earlyRequest?.answer;
+}
+
 /** Forgets a request sent early, as a new process would. */
 export function resetEarlySetupRequestForTesting(): void {
   earlyRequest = undefined;
