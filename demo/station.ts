@@ -65,6 +65,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.css': 'text/css; charset=utf-8',
   '.ttf': 'font/ttf',

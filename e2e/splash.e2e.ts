@@ -24,13 +24,24 @@ void describe('splash flow in the browser', () => {
       const background = page.getByTestId('splashBackground');
       await background.waitFor({ timeout: 30000 });
       const shownAt = Date.now();
+      // The launch values were asked for once each, the top card's feed before the closings summary,
+      // though start-up sends them before the splash has loaded the document.
+      const launchRequests = suite.station.requests
+        .slice(firstRequest)
+        .map((request) => request.path)
+        .filter((path) => path === '/feeds/local.json' || path.includes('/closingsData/'));
+      assert.deepEqual(launchRequests, [
+        '/feeds/local.json',
+        '/vexafilestore-qqtv/closingsData/closings_QQTV.json',
+      ]);
       assert.equal(
         await page.getByTestId('splashImage').first().getAttribute('id'),
         `splash-image:${expectedSplash[viewport]}`,
       );
       assert.equal(await page.getByTestId('splashImage').first().getAttribute('aria-label'), 'QQTV 5 News');
-      // The station's mark in the page's own splash picture is what the browser counts as the largest
-      // paint; the app's splash draws the page's whole picture, not the PNG fetched again.
+      // The station's mark in the page's own splash picture (the AVIF copy, which Chromium reads) is
+      // what the browser counts as the largest paint; the app's splash draws the page's whole picture,
+      // not the PNG fetched again.
       const largest = await page.evaluate(
         () =>
           new Promise<string[]>((resolve) => {
@@ -40,7 +51,7 @@ void describe('splash flow in the browser', () => {
           }),
       );
       const band = expectedSplash[viewport].split('/')[2] ?? '';
-      assert.match(largest[0] ?? '', new RegExp(`/${band}/splash_screen_mark\\.[0-9a-f]{32}\\.webp$`));
+      assert.match(largest[0] ?? '', new RegExp(`/${band}/splash_screen_mark\\.[0-9a-f]{32}\\.avif$`));
       const drawn = await page.getByTestId('splashImage').first().locator('img').getAttribute('src');
       assert.equal(drawn, (largest[0] ?? '').replace('_mark.', '.'));
       // The setup document was asked for once, by the page as it was read, and the app took that answer.

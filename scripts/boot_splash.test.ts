@@ -58,10 +58,19 @@ const pictureElements = (html: string) => [...html.matchAll(/<picture>.*?<\/pict
 
 /**
  * The file a browser shows for one of the page's `<picture>` elements in a window of that ratio and
- * shape: the first `<source>` whose media query (orientation and min-resolution) holds.
+ * shape: the first `<source>` of a type it reads whose media query (orientation and min-resolution)
+ * holds.
  */
-function chosen(element: string, pixelRatio: number, width: number, height: number): string | undefined {
-  for (const [, media = '', srcset] of element.matchAll(/<source media="([^"]*)" srcset="([^"]*)">/g)) {
+function chosen(
+  element: string,
+  pixelRatio: number,
+  width: number,
+  height: number,
+  readsAvif = false,
+): string | undefined {
+  const pattern = /<source (?:type="([^"]*)" )?media="([^"]*)" srcset="([^"]*)">/g;
+  for (const [, type, media = '', srcset] of element.matchAll(pattern)) {
+    if (type !== undefined && !(type === 'image/avif' && readsAvif)) continue;
     const orientation = /orientation:(\w+)/.exec(media)?.[1];
     const ratio = Number(/min-resolution:([\d.]+)dppx/.exec(media)?.[1]);
     if (orientation === (width > height ? 'landscape' : 'portrait') && pixelRatio >= ratio) return srcset;
@@ -120,6 +129,19 @@ describe('the splash picture in the exported page', () => {
     expect(markFile).toBe(expected.replace(/(_land)?\.([0-9a-f]{32})\.webp$/, '$1_mark.$2.webp'));
     const markSize = await sharp(join(dir, markFile)).metadata();
     const wholeSize = await sharp(join(dir, expected)).metadata();
+
+    // A browser that reads AVIF takes the same band's AVIF copies, of the same pictures.
+    const [wholeAvif, markAvif] = [whole, mark].map((element) => chosen(element, ratio, width, height, true));
+    expect([wholeAvif, markAvif]).toEqual(
+      [expected, markFile].map((file) => file.replace(/\.webp$/, '.avif')),
+    );
+    for (const [avif, webp] of [
+      [wholeAvif ?? '', wholeSize],
+      [markAvif ?? '', markSize],
+    ] as const) {
+      const avifSize = await sharp(join(dir, avif)).metadata();
+      expect([avifSize.format, avifSize.width, avifSize.height]).toEqual(['heif', webp.width, webp.height]);
+    }
 
     // The box takes the picture's aspect ratio and covers the window; the mark sits at its region.
     const placed = placedFor(html, landscape);

@@ -4,8 +4,9 @@
 // and the app's splash draws the same picture over it. The app removes it
 // when the splash hands over (platform/boot_splash).
 //
-// The page's copies are WebP files made from the station's PNG: a tenth of the bytes for the same
-// picture, which the first paint waits for. The whole picture covers the window; the station's mark
+// The page's copies are AVIF files made from the station's PNG, with WebP ones for browsers that
+// cannot read AVIF: a twentieth and a tenth of the bytes for the same picture, which the first paint
+// waits for. The whole picture covers the window; the station's mark
 // in its middle is a second image of that region of the same picture, laid exactly over it. Browsers
 // take a picture the size of the window for a background and never count it as the page's largest
 // contentful paint; the mark is the first screen's content, and they count it.
@@ -13,7 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { WebpJob } from './encode_webp';
+import type { PictureJob } from './encode_pictures';
 
 // Device pixel ratio bands, highest first: the same as the app's asset folders.
 const BANDS = [
@@ -36,12 +37,15 @@ export const MARK_REGIONS = {
   landscape: { points: [640, 360], left: 76, top: 64, width: 488, height: 232 },
 } as const;
 
-/** One splash picture: the whole picture, its width over its height, and its mark's image. */
+/** One splash picture: the whole picture, its width over its height, and its mark's image (WebP files). */
 export interface SplashPicture {
   src: string;
   aspect: number;
   mark: string;
 }
+
+/** A WebP copy's AVIF sibling: the same name and hash. */
+export const avifCopy = (webp: string) => webp.replace(/\.webp$/, '.avif');
 
 export type SplashPictures = Record<string, { portrait?: SplashPicture; landscape?: SplashPicture }>;
 
@@ -87,10 +91,10 @@ const address = (path: string) => `/${path.split('\\').join('/')}`;
 
 /**
  * Writes the page's copies beside each exported splash PNG, under the PNG's content hash: the whole
- * picture (`<name>.<hash>.webp`) and its mark (`<name>_mark.<hash>.webp`).
+ * picture (`<name>.<hash>.webp`) and its mark (`<name>_mark.<hash>.webp`), each also as `.avif`.
  */
 export function writeSplashPictures(outputDir: string): SplashPictures {
-  const jobs: WebpJob[] = [];
+  const jobs: PictureJob[] = [];
   const pictures: SplashPictures = {};
   for (const [folder, band] of Object.entries(splashImageFiles(outputDir))) {
     pictures[folder] = {};
@@ -108,8 +112,11 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
       };
       const whole = png.replace(/\.png$/, '.webp');
       const markFile = png.replace(/(\.[0-9a-f]{32})\.png$/, '_mark$1.webp');
-      jobs.push({ from: join(outputDir, png), to: join(outputDir, whole) });
-      jobs.push({ from: join(outputDir, png), to: join(outputDir, markFile), region });
+      for (const format of ['webp', 'avif'] as const) {
+        const named = (file: string) => join(outputDir, format === 'avif' ? avifCopy(file) : file);
+        jobs.push({ from: join(outputDir, png), to: named(whole), format });
+        jobs.push({ from: join(outputDir, png), to: named(markFile), format, region });
+      }
       pictures[folder][orientation] = {
         src: address(whole),
         aspect: Number((width / height).toFixed(4)),
@@ -121,7 +128,7 @@ export function writeSplashPictures(outputDir: string): SplashPictures {
     const tsx = join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const result = spawnSync(
       process.execPath,
-      [tsx, join(__dirname, 'encode_webp.ts'), JSON.stringify(jobs)],
+      [tsx, join(__dirname, 'encode_pictures.ts'), JSON.stringify(jobs)],
       {
         stdio: ['ignore', 'inherit', 'inherit'],
       },
@@ -137,7 +144,8 @@ export const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').rep
 
 /**
  * The `<source>` elements choosing one of a band's files: the first band whose ratio the screen
- * reaches, as the app's splash chooses, per orientation; below the lowest band, none.
+ * reaches, as the app's splash chooses, per orientation; below the lowest band, none. Each band's
+ * AVIF copy comes first; a browser that cannot read it skips to the band's WebP copy.
  */
 function sources(pictures: SplashPictures, file: (picture: SplashPicture) => string): string {
   let out = '';
@@ -146,6 +154,7 @@ function sources(pictures: SplashPictures, file: (picture: SplashPicture) => str
       const picture = pictures[folder]?.[orientation];
       if (picture === undefined) continue;
       const media = `(orientation:${orientation}) and (min-resolution:${ratio}dppx)`;
+      out += `<source type="image/avif" media="${media}" srcset="${escapeAttribute(avifCopy(file(picture)))}">`;
       out += `<source media="${media}" srcset="${escapeAttribute(file(picture))}">`;
     }
   }
