@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
+import { addCompileHints, COMPILE_HINT, withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
 
 describe("the exported page's setup preload", () => {
   it('asks for the setup document in the head, as the app fetches it, with the address escaped', () => {
@@ -113,5 +116,34 @@ describe("the exported page's app scripts", () => {
     expect(() => withScriptsAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(
       /none of its scripts/,
     );
+  });
+});
+
+describe('compile hints on the scripts every start runs', () => {
+  it("marks the page's scripts and the chunk after the splash once, shifting their maps, and no other chunk", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    const chunks = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(chunks, { recursive: true });
+    const files = {
+      start: join(chunks, 'index-0a1b.js'),
+      afterSplash: join(chunks, 'after_splash-9f8e.js'),
+      player: join(chunks, 'hls-77aa.js'),
+    };
+    for (const file of Object.values(files)) writeFileSync(file, 'var a=1;\n');
+    writeFileSync(`${files.start}.map`, JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    const pageScripts = ['/_expo/static/js/web/index-0a1b.js'];
+    addCompileHints(dir, pageScripts);
+    // A second pass, as when a build's page is finished again, adds nothing.
+    addCompileHints(dir, pageScripts);
+    expect(readFileSync(files.start, 'utf8')).toBe(`${COMPILE_HINT}var a=1;\n`);
+    expect(readFileSync(files.afterSplash, 'utf8')).toBe(`${COMPILE_HINT}var a=1;\n`);
+    expect(readFileSync(files.player, 'utf8')).toBe('var a=1;\n');
+    expect(JSON.parse(readFileSync(`${files.start}.map`, 'utf8'))).toEqual({
+      version: 3,
+      mappings: ';AAAA;AACA',
+    });
+    // The hint is a comment of its own line: the code still runs as it did.
+    expect(runInNewContext(`${readFileSync(files.start, 'utf8')}a`)).toBe(1);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildExtra } from '../app.config';
@@ -93,14 +93,48 @@ export function withScriptsAfterFirstPaint(html: string): string {
     .replace('</body>', `<script>${run}</script></body>`);
 }
 
+/** Tells the browser that every function of a script runs as it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunk the home screen and the other screens after the splash come in. */
+const AFTER_SPLASH_CHUNK = /^after_splash-[0-9a-f]+\.js$/;
+
+/**
+ * Marks the scripts every start runs (the page's own and the chunk after the splash) so that the
+ * browser compiles their functions while it downloads them, off the main thread, instead of one by
+ * one on the main thread as each first runs. The file keeps its name: the hint is the same for every
+ * build of the same code. A source map beside it is moved down the one line.
+ */
+export function addCompileHints(outputDir: string, pageScripts: readonly string[]): void {
+  const chunks = join(outputDir, '_expo', 'static', 'js', 'web');
+  const afterSplash = existsSync(chunks)
+    ? readdirSync(chunks)
+        .filter((name) => AFTER_SPLASH_CHUNK.test(name))
+        .map((name) => join(chunks, name))
+    : [];
+  for (const file of [...pageScripts.map((src) => join(outputDir, src)), ...afterSplash]) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
 /**
  * The exported page's own start: the splash picture, the setup document asked for at once, and the
- * app's scripts run once the splash picture is on screen.
+ * app's scripts run once the splash picture is on screen, compiled as they download.
  */
 export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
+  addCompileHints(
+    outputDir,
+    [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? ''),
+  );
   writeFileSync(page, withScriptsAfterFirstPaint(html));
 }
