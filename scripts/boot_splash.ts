@@ -6,10 +6,10 @@
 //
 // The page's copies are AVIF files made from the station's PNG, with WebP ones for browsers that
 // cannot read AVIF: a twentieth and a tenth of the bytes for the same picture, which the first paint
-// waits for. The whole picture covers the window; the station's mark
-// in its middle is a second image of that region of the same picture, laid exactly over it. Browsers
-// take a picture the size of the window for a background and never count it as the page's largest
-// contentful paint; the mark is the first screen's content, and they count it.
+// waits for. The whole picture covers the window; the station's mark in its middle is a second image
+// of that region of the same picture, laid exactly over it. Browsers take a picture the size of the
+// window for a background and never count it as the page's largest contentful paint; the mark is the
+// first screen's content, and they count it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

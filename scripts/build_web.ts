@@ -86,8 +86,8 @@ export function withScriptsAfterFirstPaint(html: string): string {
     .join('');
   const run =
     `(function(){var l=${JSON.stringify(sources)},d=0,w=[];` +
-    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)});" +
     `window.${RUN_HOOK}=function(r){d?r():w.push(r)};` +
+    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)});" +
     'function go(){if(d)return;d=1;w.splice(0).forEach(function(r){r()})}' +
     "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
     "var t=PerformanceObserver.supportedEntryTypes||[],lcp=t.indexOf('largest-contentful-paint')>=0;" +
