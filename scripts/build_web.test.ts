@@ -4,14 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import {
-  COMPILE_HINT,
-  deferStartRun,
-  prepareStartScripts,
-  RUN_HOOK,
-  withScriptsAfterFirstPaint,
-  withSetupPreload,
-} from './build_web';
+import { addCompileHints, COMPILE_HINT, withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
 
 describe("the exported page's setup preload", () => {
   it('asks for the setup document in the head, as the app fetches it, with the address escaped', () => {
@@ -44,7 +37,6 @@ describe("the exported page's app scripts", () => {
    */
   function load(visibility: 'visible' | 'hidden', reported = ['paint', 'largest-contentful-paint']) {
     const appended: { src: string; async: boolean }[] = [];
-    const window: Record<string, unknown> = { PerformanceObserver: true };
     const timers: { run: () => void; ms: number }[] = [];
     const observers: { type?: string; callback: (list: PaintList) => void }[] = [];
     runInNewContext(loader, {
@@ -53,7 +45,7 @@ describe("the exported page's app scripts", () => {
         createElement: () => ({ src: '', async: true }),
         body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
       },
-      window,
+      window: { PerformanceObserver: true },
       PerformanceObserver: class {
         static supportedEntryTypes = reported;
         private readonly entry: { type?: string; callback: (list: PaintList) => void };
@@ -76,11 +68,7 @@ describe("the exported page's app scripts", () => {
         );
     const runTimers = (ms: number) =>
       timers.filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
-    // Each script hands its start over as it runs; what has started so far.
-    const started: string[] = [];
-    const handOver = (name: string) =>
-      (window[RUN_HOOK] as (run: () => void) => void)(() => started.push(name));
-    return { appended, paint, runTimers, handOver, started };
+    return { appended, paint, runTimers };
   }
 
   const bothScripts = [
@@ -96,42 +84,32 @@ describe("the exported page's app scripts", () => {
     );
   });
 
-  it('loads every script at once, in order, but starts the app only after the largest paint', () => {
+  it('runs them in order, once, after the largest paint, not at the first one before it', () => {
     const page = load('visible');
-    expect(page.appended).toEqual(bothScripts);
-    page.handOver('app');
     page.paint('paint', 'first-contentful-paint');
     page.runTimers(0);
-    expect(page.started).toEqual([]);
+    expect(page.appended).toEqual([]);
     page.paint('largest-contentful-paint', '');
     page.runTimers(0);
     page.runTimers(300);
-    expect(page.started).toEqual(['app']);
-    // A script that runs after the paint starts at once.
-    page.handOver('late');
-    expect(page.started).toEqual(['app', 'late']);
+    expect(page.appended).toEqual(bothScripts);
   });
 
-  it('starts it after the first contentful paint where largest paints are not reported', () => {
+  it('runs them after the first contentful paint where largest paints are not reported', () => {
     const page = load('visible', ['paint']);
-    page.handOver('app');
     page.paint('paint', 'first-paint');
     page.runTimers(0);
-    expect(page.started).toEqual([]);
+    expect(page.appended).toEqual([]);
     page.paint('paint', 'first-contentful-paint');
     page.runTimers(0);
-    expect(page.started).toEqual(['app']);
+    expect(page.appended).toEqual(bothScripts);
   });
 
-  it('starts it after 300 ms when nothing is painted, and at once in a hidden page', () => {
+  it('runs them after 300 ms when nothing is painted, and at once in a hidden page', () => {
     const unpainted = load('visible');
-    unpainted.handOver('app');
     unpainted.runTimers(300);
-    expect(unpainted.started).toEqual(['app']);
-    const hidden = load('hidden');
-    expect(hidden.appended).toEqual(bothScripts);
-    hidden.handOver('app');
-    expect(hidden.started).toEqual(['app']);
+    expect(unpainted.appended.map((script) => script.src)).toHaveLength(2);
+    expect(load('hidden').appended.map((script) => script.src)).toHaveLength(2);
   });
 
   it('refuses a page that loads no scripts', () => {
@@ -141,31 +119,8 @@ describe("the exported page's app scripts", () => {
   });
 });
 
-describe('the scripts every start runs', () => {
-  const START = 'var a=1;\n__d(function(){},0,[]);\n__r(3);\n__r(0);';
-
-  /** Runs a start chunk's code with a bundle runtime that records which modules it runs. */
-  function runChunk(code: string, hook?: (run: () => void) => void) {
-    const ran: number[] = [];
-    const context: Record<string, unknown> = { __d: () => undefined, __r: (id: number) => ran.push(id) };
-    context.globalThis = context;
-    if (hook) context[RUN_HOOK] = hook;
-    runInNewContext(code, context);
-    return ran;
-  }
-
-  it("hand the page's loader the start chunk's closing calls, made at once without a loader", () => {
-    const code = deferStartRun(START) ?? '';
-    let handed: (() => void) | undefined;
-    const ran = runChunk(code, (run) => (handed = run));
-    expect(ran).toEqual([]);
-    handed?.();
-    expect(ran).toEqual([3, 0]);
-    expect(runChunk(code)).toEqual([3, 0]);
-    expect(deferStartRun('var a=1;\n__d(function(){},0,[]);')).toBeUndefined();
-  });
-
-  it("carry the compile hint, the page's own and the chunk after the splash, once, with their maps shifted", () => {
+describe('compile hints on the scripts every start runs', () => {
+  it("marks the page's scripts and the chunk after the splash once, shifting their maps, and no other chunk", () => {
     const dir = mkdtempSync(join(tmpdir(), 'hints-'));
     const chunks = join(dir, '_expo', 'static', 'js', 'web');
     mkdirSync(chunks, { recursive: true });
@@ -174,14 +129,13 @@ describe('the scripts every start runs', () => {
       afterSplash: join(chunks, 'after_splash-9f8e.js'),
       player: join(chunks, 'hls-77aa.js'),
     };
-    writeFileSync(files.start, START);
-    for (const file of [files.afterSplash, files.player]) writeFileSync(file, 'var a=1;\n');
+    for (const file of Object.values(files)) writeFileSync(file, 'var a=1;\n');
     writeFileSync(`${files.start}.map`, JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
     const pageScripts = ['/_expo/static/js/web/index-0a1b.js'];
-    prepareStartScripts(dir, pageScripts);
+    addCompileHints(dir, pageScripts);
     // A second pass, as when a build's page is finished again, adds nothing.
-    prepareStartScripts(dir, pageScripts);
-    expect(readFileSync(files.start, 'utf8')).toBe(COMPILE_HINT + (deferStartRun(START) ?? ''));
+    addCompileHints(dir, pageScripts);
+    expect(readFileSync(files.start, 'utf8')).toBe(`${COMPILE_HINT}var a=1;\n`);
     expect(readFileSync(files.afterSplash, 'utf8')).toBe(`${COMPILE_HINT}var a=1;\n`);
     expect(readFileSync(files.player, 'utf8')).toBe('var a=1;\n');
     expect(JSON.parse(readFileSync(`${files.start}.map`, 'utf8'))).toEqual({
@@ -189,11 +143,7 @@ describe('the scripts every start runs', () => {
       mappings: ';AAAA;AACA',
     });
     // The hint is a comment of its own line: the code still runs as it did.
-    expect(runChunk(readFileSync(files.start, 'utf8'))).toEqual([3, 0]);
-
-    // A page whose scripts never start the app is refused, not shipped blank.
-    writeFileSync(files.start, 'var a=1;\n');
-    expect(() => prepareStartScripts(dir, pageScripts)).toThrow(/calls that start the app/);
+    expect(runInNewContext(`${readFileSync(files.start, 'utf8')}a`)).toBe(1);
     rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -65,16 +65,12 @@ export function withSetupPreload(html: string, url: string): string {
 
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
-/** What the page's loader offers the app's scripts: a way to run their start once the splash is painted. */
-export const RUN_HOOK = '__whenSplashPainted';
-
 /**
- * The app's scripts download and compile from the start, but the app starts only once the splash
- * picture is on screen: its first run is one long task, and a page that runs it first shows nothing
- * until it ends. The picture is whole once the browser reports its largest paint (the station's mark;
- * the full-window backdrop may be drawn a frame before it), or its first contentful paint where
- * largest paints are not reported. Never more than 300 ms; a hidden page paints nothing, so it starts
- * the app at once. The scripts hand their start to the page (see `deferStartRun`).
+ * The app's scripts download from the start but run only once the splash picture is on screen: their
+ * first run is one long task, and a page that runs it first shows nothing until it ends. The picture
+ * is whole once the browser reports its largest paint (the station's mark; the full-window backdrop
+ * may be drawn a frame before it), or its first contentful paint where largest paints are not
+ * reported. Never more than 300 ms; a hidden page paints nothing, so it runs them at once.
  */
 export function withScriptsAfterFirstPaint(html: string): string {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
@@ -85,10 +81,8 @@ export function withScriptsAfterFirstPaint(html: string): string {
     .map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" fetchpriority="low">`)
     .join('');
   const run =
-    `(function(){var l=${JSON.stringify(sources)},d=0,w=[];` +
-    `window.${RUN_HOOK}=function(r){d?r():w.push(r)};` +
-    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)});" +
-    'function go(){if(d)return;d=1;w.splice(0).forEach(function(r){r()})}' +
+    `(function(){var l=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
+    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
     "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
     "var t=PerformanceObserver.supportedEntryTypes||[],lcp=t.indexOf('largest-contentful-paint')>=0;" +
     "try{new PerformanceObserver(function(e){if(lcp||e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
@@ -97,20 +91,6 @@ export function withScriptsAfterFirstPaint(html: string): string {
     .replace(APP_SCRIPT, '')
     .replace('</head>', `${preloads}</head>`)
     .replace('</body>', `<script>${run}</script></body>`);
-}
-
-// The bundle's last statements: the calls that run its setup and its entry module.
-const START_CALLS = /((?:\n__r\(\d+\);)+)\n?$/;
-
-/**
- * The start chunk's closing calls, handed to the page's loader to make once the splash is painted,
- * or made at once where no loader offers to (a page without one); absent for a chunk without them.
- */
-export function deferStartRun(code: string): string | undefined {
-  const calls = START_CALLS.exec(code);
-  if (!calls) return undefined;
-  const run = (calls[1] ?? '').replace(/\n/g, '');
-  return `${code.slice(0, calls.index)}\n(globalThis.${RUN_HOOK}||function(r){r()})(function(){${run}});\n`;
 }
 
 /** Tells the browser that every function of a script runs as it loads. */
@@ -122,48 +102,37 @@ const AFTER_SPLASH_CHUNK = /^after_splash-[0-9a-f]+\.js$/;
 /**
  * Marks the scripts every start runs (the page's own and the chunk after the splash) so that the
  * browser compiles their functions while it downloads them, off the main thread, instead of one by
- * one on the main thread as each first runs, and hands the page's start to its loader. A file keeps
- * its name: the change is the same for every build of the same code. A source map beside it is moved
- * down the hint's line; the calls at the end have no mappings.
+ * one on the main thread as each first runs. The file keeps its name: the hint is the same for every
+ * build of the same code. A source map beside it is moved down the one line.
  */
-export function prepareStartScripts(outputDir: string, pageScripts: readonly string[]): void {
+export function addCompileHints(outputDir: string, pageScripts: readonly string[]): void {
   const chunks = join(outputDir, '_expo', 'static', 'js', 'web');
   const afterSplash = existsSync(chunks)
     ? readdirSync(chunks)
         .filter((name) => AFTER_SPLASH_CHUNK.test(name))
         .map((name) => join(chunks, name))
     : [];
-  const ownScripts = pageScripts.map((src) => join(outputDir, src));
-  let started = false;
-  for (const file of [...ownScripts, ...afterSplash]) {
+  for (const file of [...pageScripts.map((src) => join(outputDir, src)), ...afterSplash]) {
     const code = readFileSync(file, 'utf8');
-    const own = ownScripts.includes(file);
-    // Finished already (a page finished twice): nothing more to add.
-    if (code.startsWith(COMPILE_HINT)) {
-      started ||= own && code.includes(RUN_HOOK);
-      continue;
-    }
-    const handedOver = own ? deferStartRun(code) : undefined;
-    started ||= handedOver !== undefined;
-    writeFileSync(file, COMPILE_HINT + (handedOver ?? code));
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile)) continue;
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
     writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
   }
-  if (!started) throw new Error("None of the page's scripts ends with the calls that start the app");
 }
 
 /**
  * The exported page's own start: the splash picture, the setup document asked for at once, and the
- * app's scripts compiled as they download and run once the splash picture is on screen.
+ * app's scripts run once the splash picture is on screen, compiled as they download.
  */
 export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
-  prepareStartScripts(
+  addCompileHints(
     outputDir,
     [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? ''),
   );
