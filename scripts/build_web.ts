@@ -65,6 +65,9 @@ export function withSetupPreload(html: string, url: string): string {
 
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The addresses of the app's scripts the exported page loads, in order. */
+const appScripts = (html: string) => [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
+
 /**
  * The app's scripts download from the start but run only once the splash picture is on screen: their
  * first run is one long task, and a page that runs it first shows nothing until it ends. The picture
@@ -73,7 +76,7 @@ const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * reported. Never more than 300 ms; a hidden page paints nothing, so it runs them at once.
  */
 export function withScriptsAfterFirstPaint(html: string): string {
-  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
+  const sources = appScripts(html);
   if (sources.length === 0) throw new Error('The exported page loads none of its scripts');
   if (!html.includes('</head>')) throw new Error('The exported page has no head to preload its scripts in');
   // Asked for at the priority the page's own script tags get, after the splash picture.
@@ -132,9 +135,6 @@ export function finishWebPage(outputDir: string, environment: Record<string, str
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
-  addCompileHints(
-    outputDir,
-    [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? ''),
-  );
+  addCompileHints(outputDir, appScripts(html));
   writeFileSync(page, withScriptsAfterFirstPaint(html));
 }

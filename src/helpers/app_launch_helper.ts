@@ -12,7 +12,7 @@ import {
 } from '../networking/web_service';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
-import { removeRadarButtons } from '../repos/config_repository';
+import { readSetupDocument } from '../repos/config_repository';
 import { earlySetupAnswer } from '../repos/early_setup_request';
 
 /** The closings flag when the station reports at least one closing. */
@@ -75,10 +75,9 @@ const closingsSummaryRequest = () =>
 type ClosingsAnswer = ReturnType<typeof closingsSummaryRequest>;
 
 // The launch values' two requests, sent as soon as the run's early setup answer is in rather than
-// once the splash has loaded the same document: the splash's helpers then take their answers.
-let early: { feedUrl: string; feed: Promise<unknown>; closings: ClosingsAnswer } | undefined;
-// The early closings answer, once the top image has taken the early feed that came before it.
-let earlyClosings: ClosingsAnswer | undefined;
+// once the splash has loaded the same document: the splash's helpers then take their answers. Once
+// the top image has taken the feed, only the closings answer that came after it is left.
+let early: { feedUrl?: string; feed?: Promise<unknown>; closings: ClosingsAnswer } | undefined;
 
 const settled = (answer: Promise<unknown>) =>
   answer.then(
@@ -95,9 +94,7 @@ export function requestLaunchValuesEarly(): void {
   const setupAnswer = earlySetupAnswer();
   if (setupAnswer === undefined) return;
   const sent = setupAnswer.then((json) => {
-    const config = Config.fromJson(json);
-    removeRadarButtons(config);
-    const feedUrl = topCardFeedUrl(config);
+    const feedUrl = topCardFeedUrl(readSetupDocument(json));
     const feed = topCardFeedRequest(feedUrl);
     if (feed === undefined) return;
     // Handled by the helper that takes them.
@@ -111,22 +108,21 @@ export function requestLaunchValuesEarly(): void {
 
 /** The early feed answer when the top image asks for the same feed; only the first ask can have it. */
 function takeEarlyFeed(feedUrl: string): Promise<unknown> | undefined {
-  const taken = early?.feedUrl === feedUrl ? early : undefined;
-  early = undefined;
-  earlyClosings = taken?.closings;
+  const taken = early?.feed !== undefined && early.feedUrl === feedUrl ? early : undefined;
+  early = taken && { closings: taken.closings };
   return taken?.feed;
 }
 
+/** The early closings answer, when the top image took the early feed just before. */
 function takeEarlyClosings(): ClosingsAnswer | undefined {
-  const taken = earlyClosings;
-  earlyClosings = undefined;
+  const taken = early?.feed === undefined ? early?.closings : undefined;
+  early = undefined;
   return taken;
 }
 
 /** Forgets requests sent early, as a new process would. */
 export function resetEarlyLaunchValuesForTesting(): void {
   early = undefined;
-  earlyClosings = undefined;
 }
 
 /** Finds the two launch values: the home screen's top image and whether closings are reported. */

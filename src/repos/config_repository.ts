@@ -30,6 +30,13 @@ export function removeRadarButtons(config: LoadedConfig): void {
   });
 }
 
+/** A setup document as the app uses it: read, then cleaned up (a document that fails either throws). */
+export function readSetupDocument(json: unknown): LoadedConfig {
+  const config = Config.fromJson(json);
+  removeRadarButtons(config);
+  return config;
+}
+
 /** Loads the station setup document, from the default address or the stored fallback. */
 export class ConfigRepository {
   /** The loaded, cleaned-up document, or absent when neither address gave one. */
@@ -49,9 +56,8 @@ export class ConfigRepository {
       if (isAbsent(json)) return undefined;
     }
 
-    const config = Config.fromJson(json);
     // Cleaned before it is handed over, so a document that fails the clean-up is never seen by anyone.
-    removeRadarButtons(config);
+    const config = readSetupDocument(json);
     holder.loadedConfig = config;
     VexaPersistence.putBool(StoredKeys.configGrab, '1');
     return config;
