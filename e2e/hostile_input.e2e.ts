@@ -188,7 +188,8 @@ void describe('hostile addresses and pages in the browser', () => {
 
     await page.locator('[data-testid="appBarDrawer"]').first().click();
     await forecastTile(page).click();
-    await page.getByTestId('screen-WebViewScreen').waitFor();
+    // Taps in the page land where the frame is drawn only once the screen has slid into place.
+    await settled(page, 'screen-WebViewScreen');
     const frame = await frameOf(page);
     await frame.waitForFunction(() => (window as { __hostile?: { moveTop?: unknown } }).__hostile?.moveTop);
     const tried = await frame.evaluate(
@@ -241,7 +242,7 @@ void describe('hostile addresses and pages in the browser', () => {
     );
     await page.locator('[data-testid="appBarDrawer"]').first().click();
     await forecastTile(page).click();
-    await page.getByTestId('screen-WebViewScreen').waitFor();
+    await settled(page, 'screen-WebViewScreen');
     const frame = await frameOf(page);
     assert.equal(frame.url(), `${otherOrigin}${HOSTILE_PAGES.tap}`);
     await frame.locator('#moveTop').click();
