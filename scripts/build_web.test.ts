@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { addCompileHints, COMPILE_HINT, withScriptsAfterFirstPaint, withSetupPreload } from './build_web';
+import {
+  addCompileHints,
+  COMPILE_HINT,
+  withScriptsAfterFirstPaint,
+  withSetupPreload,
+  withStartScriptSplit,
+} from './build_web';
 
 describe("the exported page's setup preload", () => {
   it('asks for the setup document in the head, as the app fetches it, with the address escaped', () => {
@@ -115,6 +121,23 @@ describe("the exported page's app scripts", () => {
   it('refuses a page that loads no scripts', () => {
     expect(() => withScriptsAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(
       /none of its scripts/,
+    );
+  });
+});
+
+describe("the exported page's start script split", () => {
+  it('loads the parts in place of the first script, in order, and leaves the others', () => {
+    const page =
+      '<body><script src="/w/index-1.js" defer></script><script src="/w/extra-2.js" defer></script></body>';
+    const asked: string[] = [];
+    const html = withStartScriptSplit(page, (address) => {
+      asked.push(address);
+      return ['/w/index_early-3.js', '/w/index_1-4.js'];
+    });
+    expect(asked).toEqual(['/w/index-1.js']);
+    expect(html).toBe(
+      '<body><script src="/w/index_early-3.js" defer></script><script src="/w/index_1-4.js" defer></script>' +
+        '<script src="/w/extra-2.js" defer></script></body>',
     );
   });
 });

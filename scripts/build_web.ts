@@ -7,6 +7,7 @@ import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash, escapeAttribute } from './boot_splash';
+import { splitStartScriptFile } from './split_start_script';
 
 /**
  * The bundler's settings for the browser build: drop the exports nothing imports (unused parts of the
@@ -69,6 +70,17 @@ const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 const appScripts = (html: string) => [...html.matchAll(APP_SCRIPT)].map((match) => match[1] ?? '');
 
 /**
+ * The page's start script (its first) becomes the early script and the parts it splits into, each
+ * loaded as the single file was.
+ */
+export function withStartScriptSplit(html: string, split: (address: string) => string[]): string {
+  const start = appScripts(html)[0];
+  if (start === undefined) throw new Error('The exported page loads none of its scripts');
+  const tag = (src: string) => `<script src="${escapeAttribute(src)}" defer></script>`;
+  return html.replace(tag(start), split(start).map(tag).join(''));
+}
+
+/**
  * The app's scripts download from the start but run only once the splash picture is on screen: their
  * first run is one long task, and a page that runs it first shows nothing until it ends. The picture
  * is whole once the browser reports its largest paint (the station's mark; the full-window backdrop
@@ -128,13 +140,17 @@ export function addCompileHints(outputDir: string, pageScripts: readonly string[
 
 /**
  * The exported page's own start: the splash picture, the setup document asked for at once, and the
- * app's scripts run once the splash picture is on screen, compiled as they download.
+ * app's scripts (the start script split for an early start) run once the splash picture is on
+ * screen, compiled as they download.
  */
 export function finishWebPage(outputDir: string, environment: Record<string, string | undefined>): void {
   addBootSplash(outputDir);
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
-  const html = withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters));
+  const html = withStartScriptSplit(
+    withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters)),
+    (address) => splitStartScriptFile(outputDir, address),
+  );
   addCompileHints(outputDir, appScripts(html));
   writeFileSync(page, withScriptsAfterFirstPaint(html));
 }
