@@ -64,6 +64,13 @@ async function run(): Promise<void> {
   const station = await new DemoStation({ port: DEMO_PORT, appDir, endpoints: demoEndpoints() }).start();
   const browser = await launchBrowser();
   try {
+    // One load first, not profiled: the station's first compression of each file and the browser's
+    // own start-up are no part of the app's start.
+    const warmUp = await browser.newContext({ ...VIEWPORTS.phone, ignoreHTTPSErrors: true });
+    const warmUpPage = await warmUp.newPage();
+    await warmUpPage.goto(`${station.origin}/`);
+    await warmUpPage.waitForSelector('[data-testid="splashBackground"]', { timeout: 60_000 });
+    await warmUp.close();
     const context = await browser.newContext({ ...VIEWPORTS.phone, ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
