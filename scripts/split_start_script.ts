@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import ts from 'typescript';
@@ -11,7 +11,8 @@ import ts from 'typescript';
  *   needs, run as soon as it is compiled (the run's early requests go out from it);
  * - the other modules in a few scripts of about equal size, which the browser compiles side by side,
  *   the last of them running the entry.
- * Modules still run where they are first required, in the same order as from the single file.
+ * Modules still run where they are first required, in the same order as from the single file: a
+ * module's imports run before its own body, so running the entry's first import ahead changes nothing.
  */
 
 /** How many scripts the modules after the early ones go into. */
@@ -46,7 +47,7 @@ function callOf(statement: ts.Statement, name: string): ts.CallExpression | unde
  * A module's dependencies as the bundler lists them: an array of module ids, or an object from
  * position to id whose "paths" member names the ids that load later, from chunks of their own.
  */
-function dependenciesOf(node: ts.Expression, id: number): { now: number[]; later: number[] } {
+function dependenciesOf(node: ts.Expression, id: number): number[] {
   const unreadable = () =>
     new Error(`Module ${id} of the start script lists its dependencies in a form this build cannot read`);
   const ids = (elements: readonly ts.Node[]) =>
@@ -55,7 +56,7 @@ function dependenciesOf(node: ts.Expression, id: number): { now: number[]; later
       if (value === undefined) throw unreadable();
       return value;
     });
-  if (ts.isArrayLiteralExpression(node)) return { now: ids(node.elements), later: [] };
+  if (ts.isArrayLiteralExpression(node)) return ids(node.elements);
   if (!ts.isObjectLiteralExpression(node)) throw unreadable();
   const now: number[] = [];
   const later: number[] = [];
@@ -77,7 +78,7 @@ function dependenciesOf(node: ts.Expression, id: number): { now: number[]; later
       throw unreadable();
     }
   }
-  return { now: now.filter((dependency) => !later.includes(dependency)), later };
+  return now.filter((dependency) => !later.includes(dependency));
 }
 
 function parseBundle(code: string): ParsedBundle {
@@ -96,7 +97,7 @@ function parseBundle(code: string): ParsedBundle {
       }
       preludeEnd ??= statement.getStart(source);
       const text = code.slice(statement.getStart(source), statement.end);
-      modules.push({ id, dependencies: dependenciesOf(depsNode, id).now, text });
+      modules.push({ id, dependencies: dependenciesOf(depsNode, id), text });
     } else if (run && preludeEnd !== undefined) {
       const id = run.arguments[0] && numberOf(run.arguments[0]);
       if (id === undefined) throw new Error('The start script runs a module this build cannot name');
@@ -199,11 +200,7 @@ export function splitStartScriptFile(
     writeFileSync(join(dirname(file), name), code);
     return `${dirname(address)}/${name}`;
   });
-  unlinkSync(file);
-  try {
-    unlinkSync(`${file}.map`);
-  } catch {
-    // No source map was written.
-  }
+  rmSync(file);
+  rmSync(`${file}.map`, { force: true });
   return addresses;
 }
