@@ -124,6 +124,8 @@ async function firstVisits(): Promise<boolean> {
       `  first visit, bytes transferred before the home page: ${kb(mine.bytes)} in ${mine.requests} requests ` +
         `vs ${kb(theirs.bytes)} in ${theirs.requests} → ${ratio.toFixed(2)}× (target ≤ 2×: ${ratio <= 2 ? 'met' : 'MISSED'})`,
     );
+    const path = (url: string) => new URL(url).pathname.replace(/[-.][0-9a-f]{32}(?=\.)/, '');
+    for (const { url, bytes } of mine.each) console.log(`    ${kb(bytes).padStart(6)}  ${path(url)}`);
     return ratio <= 2;
   } finally {
     await browser.close();

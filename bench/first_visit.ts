@@ -7,6 +7,8 @@ import { VIEWPORTS } from '../e2e/harness';
 export interface Transfer {
   bytes: number;
   requests: number;
+  /** Each request's address and bytes, largest first. */
+  each: { url: string; bytes: number }[];
 }
 
 export async function firstVisitTransfer(
@@ -18,11 +20,11 @@ export async function firstVisitTransfer(
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const sent = new Set<string>();
+    const sent = new Map<string, string>();
     const done = new Map<string, number>();
     let shown = false;
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (!shown) sent.add(event.requestId);
+      if (!shown) sent.set(event.requestId, event.request.url);
     });
     cdp.on('Network.loadingFinished', (event) => done.set(event.requestId, event.encodedDataLength));
     cdp.on('Network.loadingFailed', (event) => done.set(event.requestId, 0));
@@ -31,12 +33,15 @@ export async function firstVisitTransfer(
     await page.goto(`${origin}/`);
     await page.waitForSelector(`[data-testid="${testId}"]`, { timeout: 60_000 });
     shown = true;
-    const counted = [...sent];
+    const counted = [...sent.keys()];
     const deadline = Date.now() + 30_000;
     while (counted.some((id) => !done.has(id)) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return { bytes: counted.reduce((sum, id) => sum + (done.get(id) ?? 0), 0), requests: counted.length };
+    const each = counted
+      .map((id) => ({ url: sent.get(id) ?? '', bytes: done.get(id) ?? 0 }))
+      .sort((a, b) => b.bytes - a.bytes);
+    return { bytes: each.reduce((sum, { bytes }) => sum + bytes, 0), requests: counted.length, each };
   } finally {
     await context.close();
   }
