@@ -2,7 +2,7 @@
 // the browser build (all of it, and what loads before the first screen) and the Hermes bundle; and
 // what a first visit transfers over the demo station's compressed serving before the home page.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DEMO_PORT } from '../demo/demo_env';
@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/harness';
 import type { ExportPlatform } from './exports';
 import { benchFolder, exportApp, filesEndingIn, PROJECT_ROOT, writeHelloWorld } from './exports';
 import { firstVisitTransfer } from './first_visit';
+import { withoutContentHash } from './page_start';
 
 interface Sizes {
   bytes: number;
@@ -99,11 +100,7 @@ const webDir = join(folder, 'project-web');
 console.log('  web scripts (brotli as served):');
 for (const file of filesEndingIn(webDir, ['.js'])) {
   const content = readFileSync(join(webDir, file));
-  const name =
-    file
-      .split('/')
-      .pop()
-      ?.replace(/-[0-9a-f]{32}\.js$/, '') ?? file;
+  const name = basename(withoutContentHash(file), '.js');
   console.log(`    ${name}: ${kb(content.length)}, br ${kb(brotliCompressSync(content).length)}`);
 }
 
@@ -124,8 +121,8 @@ async function firstVisits(): Promise<boolean> {
       `  first visit, bytes transferred before the home page: ${kb(mine.bytes)} in ${mine.requests} requests ` +
         `vs ${kb(theirs.bytes)} in ${theirs.requests} → ${ratio.toFixed(2)}× (target ≤ 2×: ${ratio <= 2 ? 'met' : 'MISSED'})`,
     );
-    const path = (url: string) => new URL(url).pathname.replace(/[-.][0-9a-f]{32}(?=\.)/, '');
-    for (const { url, bytes } of mine.each) console.log(`    ${kb(bytes).padStart(6)}  ${path(url)}`);
+    for (const { url, bytes } of mine.each)
+      console.log(`    ${kb(bytes).padStart(6)}  ${withoutContentHash(new URL(url).pathname)}`);
     return ratio <= 2;
   } finally {
     await browser.close();

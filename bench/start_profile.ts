@@ -11,6 +11,7 @@ import { DemoStation } from '../demo/station';
 import { launchBrowser, VIEWPORTS } from '../e2e/harness';
 import { buildWebApp } from '../scripts/build_web';
 import { benchFolder } from './exports';
+import { scriptName } from './page_start';
 
 interface ProfileNode {
   id: number;
@@ -48,12 +49,6 @@ function selfTimes(profile: Profile, from: number, to: number, keyOf: (node: Pro
   });
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
-
-const scriptName = (url: string) =>
-  url
-    .split('/')
-    .pop()
-    ?.replace(/-[0-9a-f]{32}/, '') || '(native)';
 
 async function run(): Promise<void> {
   let appDir = process.argv[2];
@@ -120,13 +115,15 @@ async function run(): Promise<void> {
         .map(([key, ms]) => `    ${ms.toFixed(1).padStart(6)} ms  ${key}`)
         .join('\n');
     console.log('  self time by script in that gap:');
-    console.log(top(selfTimes(profile, answeredAt, until, (node) => scriptName(node.callFrame.url))));
+    console.log(
+      top(selfTimes(profile, answeredAt, until, (node) => scriptName(node.callFrame.url) || '(native)')),
+    );
     console.log('  self time by function in that gap:');
     console.log(
       top(
         selfTimes(profile, answeredAt, until, ({ callFrame }) => {
           const name = callFrame.functionName || '(anonymous)';
-          return `${name} ${scriptName(callFrame.url)}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}`;
+          return `${name} ${scriptName(callFrame.url) || '(native)'}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}`;
         }),
       ),
     );

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, VIEWPORTS } from '../e2e/harness';
 import { benchFolder, serveProjectAndHelloWorld } from './exports';
+import { afterFirstPaintOf, scriptName } from './page_start';
 
 const environment: Record<string, string | undefined> = process.env;
 const LOADS = Number(environment.START_TRACE_LOADS ?? 3);
@@ -35,21 +36,9 @@ interface TraceEvent {
 
 const SHOWN_MARK = 'first-screen-shown';
 
-// Marks the task after the frame that paints the element, and says so on the console: waiting through
-// the console keeps the test driver's own scripts out of the page while it starts.
-function shownMarker(testId: string): string {
-  return `(() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="${testId}"]') === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => {
-        performance.mark('${SHOWN_MARK}');
-        console.debug('${SHOWN_MARK}');
-      }, 0));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-}
+// Waiting for the mark through the console keeps the test driver's own scripts out of the page while it
+// starts.
+const SHOWN = `performance.mark('${SHOWN_MARK}'); console.debug('${SHOWN_MARK}');`;
 
 async function tracedLoad(
   browser: Browser,
@@ -59,7 +48,7 @@ async function tracedLoad(
 ): Promise<TraceEvent[]> {
   const context = await browser.newContext({ ...VIEWPORTS.phone, ignoreHTTPSErrors: true });
   try {
-    await context.addInitScript(shownMarker(testId));
+    await context.addInitScript(afterFirstPaintOf(testId, SHOWN));
     const page = await context.newPage();
     const shown = new Promise<void>((resolve) => {
       page.on('console', (message) => {
@@ -110,14 +99,6 @@ interface Summary {
   byKind: Map<Kind, number>;
   timeline: { atMs: number; what: string }[];
 }
-
-const scriptName = (url: unknown) =>
-  typeof url === 'string'
-    ? (url
-        .split('/')
-        .pop()
-        ?.replace(/-[0-9a-f]{32}/, '') ?? url)
-    : '';
 
 /** What one trace says about the start, in ms from navigation to the mark after the first screen. */
 function summarise(events: TraceEvent[], origin: string): Summary {

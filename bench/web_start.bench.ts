@@ -7,29 +7,16 @@ import { launchBrowser, VIEWPORTS } from '../e2e/harness';
 import { benchFolder, serveProjectAndHelloWorld } from './exports';
 import type { BenchResult } from './harness';
 import { report } from './harness';
+import { afterFirstPaintOf } from './page_start';
 
 const environment: Record<string, string | undefined> = process.env;
 const LOADS = Number(environment.WEB_START_LOADS ?? 9);
-
-// Marks the first frame after the element appears: the callback of the frame that paints it, then the
-// task after that frame. A text, not a function: the bench's compiler would add helpers the page lacks.
-function paintMarker(testId: string): string {
-  return `(() => {
-    const target = '[data-testid="${testId}"]';
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(target) === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.paintedAt = performance.now(); }, 0));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-}
 
 /** One load in a fresh browser context (no cache, no storage): milliseconds from navigation start. */
 async function coldLoad(browser: Browser, origin: string, testId: string): Promise<number> {
   const context = await browser.newContext({ ...VIEWPORTS.phone, ignoreHTTPSErrors: true });
   try {
-    await context.addInitScript(paintMarker(testId));
+    await context.addInitScript(afterFirstPaintOf(testId, 'window.paintedAt = performance.now();'));
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     const handle = await page.waitForFunction(() => (window as { paintedAt?: number }).paintedAt, undefined, {
