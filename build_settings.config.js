@@ -74,6 +74,8 @@ const RELEASE_PROFILES = ['preview', 'production'];
  * Stops a preview or production bundle for `platform` that lacks a secret it carries: live video and
  * support would fail for a whole channel, and an update bundle's runtime would not tell. The browser
  * build is the demo's and carries the demo's fake values.
+ * @param {string} platform
+ * @param {Record<string, string | undefined>} [environment]
  */
 function requireReleaseSecrets(platform, environment = process.env) {
   const profile = environment.APP_PROFILE || 'development';
