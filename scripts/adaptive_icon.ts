@@ -3,8 +3,8 @@
 // adaptive icon is 108 dp square and any launcher shape keeps at least its central 66 dp circle; the
 // splash icon is drawn at 192 dp inside a 288 dp frame and only its central 192 dp circle shows.
 // The assets script (./make_assets) hands in its drawing tools and writes what this returns.
-import type { Canvas } from './make_assets';
 import { fittedHeight } from './lettering';
+import type { Canvas } from './make_assets';
 
 /** What the marks are drawn with: the assets script's own tools, in the station's colours. */
 export interface MarkTools {
