@@ -174,6 +174,16 @@ const ANALYTICS_CONSENT_DEFAULTS = /** @type {const} */ ({
   ],
 });
 
+/**
+ * Permissions the packages' own Android manifests add to the merged manifest, beside the app's own
+ * list (app.config.ts), each with why it stays; the README's permission table repeats them.
+ * @type {Record<string, string>}
+ */
+const PACKAGE_PERMISSIONS = {
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'expo-notifications (and the push SDK): notifications are restored after the phone restarts',
+};
+
 /** @type {ConfigPlugin} */
 const withAnalyticsConsentDefaults = (config) =>
   withInfoPlist(
@@ -297,6 +307,7 @@ module.exports = {
   DEVELOPMENT_ID_SUFFIX,
   DEVELOPMENT_NAME_SUFFIX,
   GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
+  PACKAGE_PERMISSIONS,
   pushEnvironment,
   updatesHostConfig,
   updatesHostOf,

@@ -21,7 +21,7 @@ import {
   webHostsOf,
 } from '../app.config';
 import { updatesHostOf } from '../release_settings.config';
-import { checkReleaseSettings } from './check_release_settings';
+import { checkPackagePermissions, checkReleaseSettings } from './check_release_settings';
 
 const ROOT = join(__dirname, '..');
 const environment: Record<string, string | undefined> = process.env;
@@ -468,6 +468,8 @@ async function checkStation(calls: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  console.log("\nPermissions the packages' own manifests add");
+  checkPackagePermissions(check);
   for (const calls of STATIONS) await checkStation(calls);
   if (failures.length > 0) {
     console.error(`${failures.length} check(s) failed`);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import type { BuildProfile } from '../app.config';
+import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from '../app.config';
 import {
   ANALYTICS_CONSENT_DEFAULTS,
   buildIdentity,
@@ -14,6 +15,7 @@ import {
   DATA_EXTRACTION_RULES,
   DATA_EXTRACTION_RULES_FILE,
   GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
+  PACKAGE_PERMISSIONS,
   pushEnvironment,
   updatesHostOf,
 } from '../release_settings.config';
@@ -208,4 +210,44 @@ function checkIos(
       : signed === undefined,
     `ios (${profile}): ${certificate ? "updates signed with the station's certificate" : 'EAS updates'}`,
   );
+}
+
+/** Each installed package's own Android manifest, by package name. */
+function packageManifests(): Map<string, string> {
+  const manifests = new Map<string, string>();
+  const modules = join(ROOT, 'node_modules');
+  const names = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  for (const name of names) {
+    const manifest = read(join(modules, name, 'android/src/main/AndroidManifest.xml'));
+    if (manifest) manifests.set(name, manifest);
+  }
+  return manifests;
+}
+
+/**
+ * What the packages' own manifests add to the merged one (which only a Gradle build makes): each
+ * permission is the app's own, removed from the merged manifest, or listed with its reason in
+ * PACKAGE_PERMISSIONS and the README.
+ */
+export function checkPackagePermissions(check: Check): void {
+  const readme = read(join(ROOT, 'README.md'));
+  const known = new Set([...ANDROID_PERMISSIONS, ...ANDROID_BLOCKED_PERMISSIONS]);
+  for (const [name, manifest] of packageManifests()) {
+    for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"/g)) {
+      const permission = match[1] ?? '';
+      const reason = PACKAGE_PERMISSIONS[permission];
+      check(
+        known.has(permission) || (reason !== undefined && readme.includes(permission.split('.').pop() ?? '')),
+        `android: ${permission.split('.').pop()} from ${name}: ${
+          known.has(permission)
+            ? ANDROID_BLOCKED_PERMISSIONS.includes(permission)
+              ? 'removed'
+              : 'one the app uses'
+            : (reason ?? 'NOT LISTED with a reason')
+        }`,
+      );
+    }
+  }
 }

@@ -65,11 +65,12 @@ describe('the update runtime', () => {
   it('is one per native build: versions and build numbers leave it alone, other native code changes it', () => {
     const base = fingerprint(scratch, {});
     expect(base).toMatch(/^[0-9a-f]{40}$/);
-    for (const settings of [
+    const sameNativeCode: Record<string, string>[] = [
       { BUILD_NUMBER: '7' },
       { APP_VERSION: '1.0.1' },
       { ANDROID_VERSION_CODE: '12', IOS_BUILD_NUMBER: '9' },
-    ]) {
+    ];
+    for (const settings of sameNativeCode) {
       expect([settings, fingerprint(scratch, settings)]).toEqual([settings, base]);
     }
     const others = {
