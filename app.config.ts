@@ -9,6 +9,7 @@ import type { BuildProfile, UpdatesChoice } from './release_settings.config';
 import {
   BUILD_PROFILES,
   buildIdentity,
+  easProjectOf,
   GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
   pushEnvironment,
   updatesHostConfig,
@@ -47,7 +48,7 @@ type StationFile = Omit<PublicBuildConfig, NotFromStationFile> & {
   buildNumber: number;
   /** The group's own update host (an expo-updates manifest address), where the station uses it. */
   updatesUrl?: string;
-  /** The station's EAS project, where its updates come from EAS Update. */
+  /** The station's EAS project (its builds; its updates too unless it names updatesUrl). */
   eas?: UpdatesChoice['eas'];
   iosBundleId: string;
   native: NativeInputs;
@@ -399,12 +400,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const links = stationLinkConfig(webHostsOf(station));
   const versions = storeVersions(station);
   const identity = buildIdentity(station, profile);
-  const easProject = station.eas;
+  const easProject = easProjectOf(station);
   const native = withLightAndroidTheme(
     withStaticFrameworks({
       ...config,
       name: identity.name,
-      ...(easProject ? { owner: easProject.owner } : {}),
+      owner: easProject.owner,
       slug: `${station.callLetters.toLowerCase()}-news`,
       version: versions.version,
       orientation: 'default',
@@ -471,7 +472,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       extra: {
         build: buildExtra(),
         profile,
-        ...(easProject ? { eas: { projectId: easProject.projectId } } : {}),
+        eas: { projectId: easProject.projectId },
       },
     }),
   );

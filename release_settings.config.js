@@ -44,21 +44,32 @@ function certificatePath(calls) {
  * path); an EAS station's address is its project's and nothing else.
  */
 /**
+ * The station's EAS project, checked: the build service and EAS Update find the project by it.
+ * @param {UpdatesChoice} station
+ * @returns {{ projectId: string, owner: string }}
+ */
+function easProjectOf(station) {
+  const file = `stations/${station.callLetters.toLowerCase()}.json`;
+  if (!station.eas) throw new Error(`${file} names no EAS project (eas.projectId and eas.owner)`);
+  const { projectId, owner } = station.eas;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(projectId)) {
+    throw new Error(`eas.projectId in ${file} must be the EAS project's id (a UUID), not "${projectId}"`);
+  }
+  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(owner)) throw new Error(`eas.owner in ${file} is not an account name`);
+  return { projectId, owner };
+}
+
+/**
  * @param {UpdatesChoice} station
  * @param {Record<string, string | undefined>} [environment]
  * @returns {UpdatesHost}
  */
 function updatesHostOf(station, environment = process.env) {
   const file = `stations/${station.callLetters.toLowerCase()}.json`;
-  if (station.eas && station.updatesUrl) {
-    throw new Error(`${file} names both an EAS project and an own update host (updatesUrl): choose one`);
-  }
-  if (station.eas) {
-    const { projectId, owner } = station.eas;
-    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(projectId)) {
-      throw new Error(`eas.projectId in ${file} must be the EAS project's id (a UUID), not "${projectId}"`);
-    }
-    if (!/^[a-z0-9][a-z0-9_-]*$/i.test(owner)) throw new Error(`eas.owner in ${file} is not an account name`);
+  // Every station has its EAS project (for its builds); its updates come from there unless it
+  // names the group's own host.
+  if (!station.updatesUrl && station.eas) {
+    const { projectId, owner } = easProjectOf(station);
     return { kind: 'eas', url: `https://u.expo.dev/${projectId}`, projectId, owner };
   }
   const url = environment.UPDATES_URL || station.updatesUrl;
@@ -306,6 +317,7 @@ module.exports = {
   DATA_EXTRACTION_RULES_FILE,
   DEVELOPMENT_ID_SUFFIX,
   DEVELOPMENT_NAME_SUFFIX,
+  easProjectOf,
   GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
   PACKAGE_PERMISSIONS,
   pushEnvironment,

@@ -85,6 +85,13 @@ describe('the build profiles', () => {
       }
     }
     expect(new Set(seen.values())).toEqual(new Set(stations));
+    // Each station's builds and updates belong to its own EAS project.
+    const projects = stations.map(
+      (calls) =>
+        (JSON.parse(readFileSync(join(ROOT, 'stations', `${calls}.json`), 'utf8')) as UpdatesChoice).eas
+          ?.projectId,
+    );
+    expect(new Set(projects).size).toBe(stations.length);
   });
 
   it('eas.json names no secret: its settings are the station and the kind of build only', () => {
