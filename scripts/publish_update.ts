@@ -259,17 +259,19 @@ function publishToOwnHost(
   }
   const certificateFile = isAbsolute(host.certificate) ? host.certificate : join(ROOT, host.certificate);
   checkKeyMatches(privateKeyPem, readFileSync(certificateFile, 'utf8'));
+  // The key signs here and nowhere else: the export and the config never see it.
+  const buildEnvironment = { ...environment, UPDATES_SIGNING_KEY: undefined };
   const channel = updateChannel(args.calls, args.profile);
   const outputDir = args.output ?? join(ROOT, 'dist-updates', args.calls);
   const exportDir = mkdtempSync(join(tmpdir(), `update-${args.calls}-`));
   try {
     const platformArgs = args.platforms.flatMap((platform) => ['--platform', platform]);
-    run(process.execPath, [EXPO_CLI, 'export', ...platformArgs, '--output-dir', exportDir], environment);
+    run(process.execPath, [EXPO_CLI, 'export', ...platformArgs, '--output-dir', exportDir], buildEnvironment);
     const expoClient = JSON.parse(
-      run(process.execPath, [EXPO_CLI, 'config', '--json', '--type', 'public'], environment),
+      run(process.execPath, [EXPO_CLI, 'config', '--json', '--type', 'public'], buildEnvironment),
     ) as Record<string, unknown>;
     for (const platform of args.platforms) {
-      const runtimeVersion = runtimeVersionOf(platform, environment);
+      const runtimeVersion = runtimeVersionOf(platform, buildEnvironment);
       const manifest = writeSignedUpdate({
         exportDir,
         platform,
