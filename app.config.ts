@@ -5,7 +5,20 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidStyles, withPodfileProperties } from 'expo/config-plugins';
 
+import type { BuildProfile, UpdatesChoice } from './release_settings.config';
+import {
+  BUILD_PROFILES,
+  buildIdentity,
+  easProjectOf,
+  GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
+  pushEnvironment,
+  updatesHostConfig,
+  updatesHostOf,
+  withReleaseSettings,
+} from './release_settings.config';
 import type { PublicBuildConfig } from './src/build_config';
+
+export { BUILD_PROFILES, type BuildProfile } from './release_settings.config';
 
 // One code base, one build per station: the station file holds the public constants,
 // the environment holds the hosts of this deployment and every secret. A new constant is declared
@@ -19,10 +32,6 @@ interface NativeInputs {
   adsAppIds: { android: string; ios: string };
   /** The cloud project's config files, relative to the project folder. */
   firebaseConfigFiles: { android: string; ios: string };
-  /** The push service's APNs environment. */
-  pushMode: 'development' | 'production';
-  /** The ad networks' SKAdNetwork identifiers ("….skadnetwork") the ads SDK attributes installs to. */
-  skAdNetworkIds: string[];
   /** The Apple developer team of the iOS app, for the site's apple-app-site-association (public). */
   appleTeamId?: string;
   /** SHA-256 fingerprints of the Android signing certificates, for the site's assetlinks.json (public). */
@@ -37,8 +46,10 @@ type StationFile = Omit<PublicBuildConfig, NotFromStationFile> & {
   versionCode: number;
   /** The iOS store build number; every upload of one version needs a higher one. */
   buildNumber: number;
-  /** Where the station's over-the-air updates are served (an expo-updates manifest address). */
-  updatesUrl: string;
+  /** The group's own update host (an expo-updates manifest address), where the station uses it. */
+  updatesUrl?: string;
+  /** The station's EAS project (its builds; its updates too unless it names updatesUrl). */
+  eas?: UpdatesChoice['eas'];
   iosBundleId: string;
   native: NativeInputs;
   /** The colours scripts/make_assets.ts draws the station's images in; the app never reads them. */
@@ -110,6 +121,7 @@ export function buildExtra(environment: Record<string, string | undefined> = pro
     versionCode: _versionCode,
     buildNumber: _buildNumber,
     updatesUrl: _updatesUrl,
+    eas: _easProject,
     iosBundleId: _nativeOnly,
     native: _nativeInputs,
     artwork: _assetsOnly,
@@ -148,10 +160,6 @@ export function nativeInputs(
     const value = environment[name];
     return value === undefined || value === '' ? fallback : value;
   };
-  const pushMode = pick('ONESIGNAL_MODE', station.native.pushMode);
-  if (pushMode !== 'development' && pushMode !== 'production') {
-    throw new Error(`ONESIGNAL_MODE must be development or production, not ${pushMode}`);
-  }
   return {
     adsAppIds: {
       android: pick('ADS_ANDROID_APP_ID', station.native.adsAppIds.android),
@@ -161,14 +169,8 @@ export function nativeInputs(
       android: pick('GOOGLE_SERVICES_JSON', station.native.firebaseConfigFiles.android),
       ios: pick('GOOGLE_SERVICE_INFO_PLIST', station.native.firebaseConfigFiles.ios),
     },
-    pushMode,
-    skAdNetworkIds: station.native.skAdNetworkIds,
   };
 }
-
-/** The kinds of build a station makes; eas.json has one profile of each per station. */
-export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
-export type BuildProfile = (typeof BUILD_PROFILES)[number];
 
 /** The kind of build, from APP_PROFILE (each eas.json profile sets it); a local build is a development one. */
 export function buildProfile(environment: Record<string, string | undefined> = process.env): BuildProfile {
@@ -225,22 +227,20 @@ export function storeVersions(
 }
 
 /**
- * Over-the-air updates: one channel per station and kind of build, and a runtime version taken from
- * a fingerprint of the native project, so an update only reaches binaries built from the same native
- * code. The demo and browser builds turn them off (UPDATES_ENABLED=0).
+ * Over-the-air updates: one channel per station and kind of build, from the station's update host,
+ * and a runtime version taken from a fingerprint of the native project (fingerprint.config.js leaves
+ * out the version names and build numbers), so an update reaches every binary built from the same
+ * native code and no other. The demo and browser builds turn them off (UPDATES_ENABLED=0).
  */
 export function updatesSettings(
-  station: Pick<StationFile, 'callLetters' | 'updatesUrl'>,
+  station: Pick<StationFile, 'callLetters' | 'updatesUrl' | 'eas'>,
   profile: BuildProfile,
   environment: Record<string, string | undefined> = process.env,
 ): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
-  const url = environment.UPDATES_URL || station.updatesUrl;
-  if (!/^https:\/\/[^\s/]+/.test(url))
-    throw new Error(`The update address must be an https address, not "${url}"`);
   return {
     updates: {
       enabled: environment.UPDATES_ENABLED !== '0',
-      url,
+      ...updatesHostConfig(updatesHostOf(station, environment), __dirname),
       checkAutomatically: 'ON_LOAD',
       // Start with what is on the device at once; a new update applies at the next start.
       fallbackToCacheTimeout: 0,
@@ -258,7 +258,13 @@ export function trackingPrompt(station: Pick<StationFile, 'displayName'>): strin
 // Reasons for the required-reason APIs that the app and its packages call (React Native, Expo's
 // modules, the store, the push, consent and ads SDKs), and the data the app collects.
 const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
-  NSPrivacyTracking: true,
+  // Tracking is declared by the SDKs that track: the ads SDK's own privacy manifest lists its tracking
+  // domains, which the system blocks until the user allows tracking. The app's own requests go to the
+  // station's hosts, which must never be blocked, and carry the advertising id only where the user
+  // allowed tracking (the system gives zeros otherwise), so the app names no tracking domain. The data
+  // types below say what is collected and what for, the ads SDK's included, as the privacy label does.
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -350,16 +356,22 @@ const withLightAndroidTheme: ConfigPlugin = (config) =>
   });
 
 /** The vendor SDKs' config plugins with this station's values. */
-function vendorPlugins(inputs: NativeInputs, station: StationFile): NonNullable<ExpoConfig['plugins']> {
+function vendorPlugins(
+  inputs: NativeInputs,
+  station: StationFile,
+  profile: BuildProfile,
+): NonNullable<ExpoConfig['plugins']> {
   return [
-    ['onesignal-expo-plugin', { mode: inputs.pushMode }],
+    ['onesignal-expo-plugin', { mode: pushEnvironment(profile) }],
     [
       'react-native-google-mobile-ads',
       {
         androidAppId: inputs.adsAppIds.android,
         iosAppId: inputs.adsAppIds.ios,
-        skAdNetworkItems: station.native.skAdNetworkIds,
+        skAdNetworkItems: GOOGLE_MOBILE_ADS_SKADNETWORK_IDS,
         userTrackingUsageDescription: trackingPrompt(station),
+        // The ads SDK measures nothing before it loads its first ad (which waits for consent).
+        delayAppMeasurementInit: true,
       },
     ],
     ['expo-tracking-transparency', { userTrackingPermission: trackingPrompt(station) }],
@@ -387,10 +399,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = buildProfile();
   const links = stationLinkConfig(webHostsOf(station));
   const versions = storeVersions(station);
-  return withLightAndroidTheme(
+  const identity = buildIdentity(station, profile);
+  const easProject = easProjectOf(station);
+  const native = withLightAndroidTheme(
     withStaticFrameworks({
       ...config,
-      name: station.displayName,
+      name: identity.name,
+      owner: easProject.owner,
       slug: `${station.callLetters.toLowerCase()}-news`,
       version: versions.version,
       orientation: 'default',
@@ -398,23 +413,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       userInterfaceStyle: 'light',
       // The root view behind every screen, and the system UI's own colours, stay the station's.
       backgroundColor: station.colors.primary,
+      primaryColor: station.colors.primary,
       icon: stationImage(calls, 'icon.png'),
       ...updatesSettings(station, profile),
       android: {
-        package: station.androidPackage,
+        package: identity.androidPackage,
         versionCode: versions.versionCode,
+        // The launcher's shape over the station's colour, and the themed icon's one-colour layer.
+        adaptiveIcon: {
+          foregroundImage: stationImage(calls, 'adaptive_icon_foreground.png'),
+          monochromeImage: stationImage(calls, 'adaptive_icon_monochrome.png'),
+          backgroundColor: station.colors.primary,
+        },
+        allowBackup: false,
         googleServicesFile: inputs.firebaseConfigFiles.android,
         permissions: ANDROID_PERMISSIONS,
         blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
         intentFilters: links.intentFilters,
       },
       ios: {
-        bundleIdentifier: station.iosBundleId,
+        bundleIdentifier: identity.iosBundleId,
         associatedDomains: links.associatedDomains,
         buildNumber: String(versions.buildNumber),
         supportsTablet: true,
         googleServicesFile: inputs.firebaseConfigFiles.ios,
         privacyManifests: PRIVACY_MANIFEST,
+        // Only the system's own encryption (HTTPS): no export-compliance questions at each upload.
+        config: { usesNonExemptEncryption: false },
         infoPlist: {
           NSUserTrackingUsageDescription: trackingPrompt(station),
           // Light status bar text from the launch screen on, as the app draws it.
@@ -431,10 +456,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             image: stationImage(calls, '_ios/ic_logo@3x.png'),
             imageWidth: 220,
             resizeMode: 'contain',
+            // Android 12 and later keep a 192 dp circle of the splash icon: the mark is drawn to fit it.
+            android: { image: stationImage(calls, 'splash_mark.png'), imageWidth: 192 },
           },
         ],
         'expo-system-ui',
-        ...vendorPlugins(inputs, station),
+        ...vendorPlugins(inputs, station, profile),
       ],
       web: {
         bundler: 'metro',
@@ -442,7 +469,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         name: `${station.callLetters} News`,
         favicon: stationImage(calls, 'favicon.png'),
       },
-      extra: { build: buildExtra(), profile },
+      extra: {
+        build: buildExtra(),
+        profile,
+        eas: { projectId: easProject.projectId },
+      },
     }),
   );
+  return withReleaseSettings(profile)(native);
 };

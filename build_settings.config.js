@@ -15,6 +15,7 @@ const BUILD_ENVIRONMENT = [
   'IOS_BUILD_NUMBER',
   'UPDATES_URL',
   'UPDATES_ENABLED',
+  'UPDATES_CERTIFICATE',
   'STATION_DATA_HOST',
   'FILE_STORE_HOST',
   'LIVE_API_HOST',
@@ -22,7 +23,6 @@ const BUILD_ENVIRONMENT = [
   'REQUEST_TIMEOUT_MS',
   'LAUNCH_VALUE_TIMEOUT_MS',
   'ONESIGNAL_APP_ID',
-  'ONESIGNAL_MODE',
   'GA_ID',
   'CONSENT_STORAGE_LOCATION',
   'ADS_ANDROID_APP_ID',
@@ -67,6 +67,27 @@ function platformSecrets(platform, environment = process.env) {
   return secrets;
 }
 
+/** The kinds of build that reach users' phones; a development build or the demo may go without secrets. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/**
+ * Stops a preview or production bundle for `platform` that lacks a secret it carries: live video and
+ * support would fail for a whole channel, and an update bundle's runtime would not tell. The browser
+ * build is the demo's and carries the demo's fake values.
+ * @param {string} platform
+ * @param {Record<string, string | undefined>} [environment]
+ */
+function requireReleaseSecrets(platform, environment = process.env) {
+  const profile = environment.APP_PROFILE || 'development';
+  if (!RELEASE_PROFILES.includes(profile) || platform === 'web') return;
+  const missing = Object.values(SECRETS_BY_PLATFORM[platform] ?? {}).filter((name) => !environment[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${profile} build for ${platform} needs ${missing.join(', ')} from the build environment; ${missing.length > 1 ? 'they are' : 'it is'} empty`,
+    );
+  }
+}
+
 /**
  * Writes, for every platform, the module that takes the place of src/build_secrets.ts in its bundle:
  * one folder per set of settings (readable by this user only), so a cached transform of one build
@@ -90,5 +111,6 @@ module.exports = {
   SECRETS_BY_PLATFORM,
   buildEnvironmentKey,
   platformSecrets,
+  requireReleaseSecrets,
   writeSecretsModules,
 };

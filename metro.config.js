@@ -9,7 +9,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { buildEnvironmentKey, writeSecretsModules } = require('./build_settings.config');
+const {
+  buildEnvironmentKey,
+  requireReleaseSecrets,
+  writeSecretsModules,
+} = require('./build_settings.config');
 
 const FIRST_STATION = 'qqtv';
 
@@ -39,6 +43,7 @@ function withStationAssets(config, root, station) {
     if (resolution.type === 'sourceFile' && resolution.filePath === SECRETS_FILE) {
       const file = secrets.files[platform];
       if (!file) throw new Error(`No build secrets for the platform ${platform}`);
+      requireReleaseSecrets(platform, process.env);
       return { type: 'sourceFile', filePath: file };
     }
     if (resolution.type !== 'assetFiles') return resolution;

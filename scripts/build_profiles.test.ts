@@ -6,6 +6,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { BUILD_PROFILES, storeVersions } from '../app.config';
 import { BUILD_ENVIRONMENT } from '../build_settings.config';
+import type { UpdatesChoice } from '../release_settings.config';
+import { updatesHostOf } from '../release_settings.config';
 import { easJsonText, stationIds } from './eas_profiles';
 
 const ROOT = join(__dirname, '..');
@@ -63,10 +65,17 @@ describe('the build profiles', () => {
         expect(eas.build[name]?.channel).toBe(`${calls}-${kind}`);
         expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': `${calls}-${kind}` });
         expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
-        expect(config.updates?.url).toMatch(new RegExp(`^https://[^/]*${calls}`));
+        const stationFile = JSON.parse(
+          readFileSync(join(ROOT, 'stations', `${calls}.json`), 'utf8'),
+        ) as UpdatesChoice & { androidPackage: string };
+        expect(config.updates?.url).toBe(updatesHostOf(stationFile, {}).url);
+        // A development build installs beside the store build: ids of its own.
+        expect(config.android?.package).toBe(
+          kind === 'development' ? `${stationFile.androidPackage}.dev` : stationFile.androidPackage,
+        );
         const text = JSON.stringify(config);
         for (const marker of Object.values(SECRET_MARKERS)) expect(text).not.toContain(marker);
-        // A bundle id belongs to one station: every kind of its build shares it, no other station has it.
+        // A bundle id belongs to one station: no other station has it.
         for (const id of [config.android?.package, config.ios?.bundleIdentifier]) {
           expect(id).toBeDefined();
           const owner = seen.get(id ?? '');
@@ -76,6 +85,13 @@ describe('the build profiles', () => {
       }
     }
     expect(new Set(seen.values())).toEqual(new Set(stations));
+    // Each station's builds and updates belong to its own EAS project.
+    const projects = stations.map(
+      (calls) =>
+        (JSON.parse(readFileSync(join(ROOT, 'stations', `${calls}.json`), 'utf8')) as UpdatesChoice).eas
+          ?.projectId,
+    );
+    expect(new Set(projects).size).toBe(stations.length);
   });
 
   it('eas.json names no secret: its settings are the station and the kind of build only', () => {

@@ -1,22 +1,27 @@
-// Generates the Android and iOS projects of every station (a store build: APP_PROFILE=production) in
-// a scratch copy and checks what each must carry: the vendor SDKs' plugins, every native module,
-// the store versions, the update channel, the launch screen, the light system UI, the privacy
-// manifest and no permission or secret it should not have. Offline: the project template comes from
-// the installed expo package. `STATION=<calls>` checks one station only.
+// Generates the Android and iOS projects of every station under every kind of build (development,
+// preview, production) in a scratch copy and checks what each must carry: the vendor SDKs' plugins,
+// every native module, the ids, the store versions, the update host, channel and signing, the icons
+// and launch screens, the light system UI, the store-review settings, the backup rules and no
+// permission or secret it should not have. Offline: the project template comes from the installed
+// expo package. `STATION=<calls>` checks one station only, `APP_PROFILE=<kind>` one kind only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, isAbsolute, join, relative } from 'node:path';
 
+import type { BuildProfile } from '../app.config';
 import {
   ANDROID_BLOCKED_PERMISSIONS,
   ANDROID_PERMISSIONS,
+  BUILD_PROFILES,
   nativeInputs,
   storeVersions,
   trackingPrompt,
   updateChannel,
   webHostsOf,
 } from '../app.config';
+import { updatesHostOf } from '../release_settings.config';
+import { checkPackagePermissions, checkReleaseSettings } from './check_release_settings';
 
 const ROOT = join(__dirname, '..');
 const environment: Record<string, string | undefined> = process.env;
@@ -26,7 +31,10 @@ const STATIONS = environment.STATION
       .filter((name) => name.endsWith('.json'))
       .map((name) => name.slice(0, -'.json'.length))
       .sort();
-const PROFILE = 'production';
+const PROFILES: readonly BuildProfile[] = environment.APP_PROFILE
+  ? [environment.APP_PROFILE as BuildProfile]
+  : BUILD_PROFILES;
+let PROFILE: BuildProfile = 'production';
 
 /** What the checks read from a station file. */
 interface Station {
@@ -35,13 +43,22 @@ interface Station {
   version: string;
   versionCode: number;
   buildNumber: number;
-  updatesUrl: string;
+  updatesUrl?: string;
+  eas?: { projectId: string; owner: string };
+  androidPackage: string;
+  iosBundleId: string;
   colors: { primary: string };
   native: Parameters<typeof nativeInputs>[0]['native'];
 }
 
 /** Expo modules that must autolink on both platforms (they are not React Native packages). */
-const EXPO_MODULES = ['expo-updates', 'expo-splash-screen', 'expo-system-ui', 'expo-video'];
+const EXPO_MODULES = [
+  'expo-updates',
+  'expo-splash-screen',
+  'expo-system-ui',
+  'expo-video',
+  'expo-dev-client',
+];
 
 /** Every package with native code the app links; each must autolink on both platforms. */
 const NATIVE_MODULES = [
@@ -228,7 +245,8 @@ function checkAndroidStoreBuild(project: string, station: Station): void {
     )?.[1];
   const channel = updateChannel(station.callLetters, PROFILE);
   check(meta('ENABLED') === 'true', 'android: updates enabled');
-  check(meta('EXPO_UPDATE_URL') === station.updatesUrl, `android: updates from ${station.updatesUrl}`);
+  const url = updatesHostOf(station, environment).url;
+  check(meta('EXPO_UPDATE_URL') === url, `android: updates from ${url}`);
   check(
     (meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '').replace(/&quot;/g, '"') ===
       JSON.stringify({ 'expo-channel-name': channel }),
@@ -300,7 +318,8 @@ function checkIosStoreBuild(project: string, station: Station): void {
   const expo = read(join(app, 'Supporting/Expo.plist'));
   const channel = updateChannel(station.callLetters, PROFILE);
   check(/<key>EXUpdatesEnabled<\/key>\s*<true\/>/.test(expo), 'ios: updates enabled');
-  check(plistString(expo, 'EXUpdatesURL') === station.updatesUrl, `ios: updates from ${station.updatesUrl}`);
+  const url = updatesHostOf(station, environment).url;
+  check(plistString(expo, 'EXUpdatesURL') === url, `ios: updates from ${url}`);
   check(
     new RegExp(`<key>expo-channel-name</key>\\s*<string>${channel}</string>`).test(expo),
     `ios: update channel ${channel}`,
@@ -337,20 +356,11 @@ function checkIosStoreBuild(project: string, station: Station): void {
     plistString(info, 'NSUserTrackingUsageDescription') === trackingPrompt(station),
     "ios: the tracking prompt in the station's name",
   );
-  check(
-    station.native.skAdNetworkIds.every((id) =>
-      new RegExp(`<key>SKAdNetworkIdentifier</key>\\s*<string>${id.replace(/\./g, '\\.')}</string>`).test(
-        info,
-      ),
-    ),
-    "ios: the ad networks' SKAdNetwork identifiers",
-  );
   const privacy = read(join(app, 'PrivacyInfo.xcprivacy'));
   const reasons = ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'];
   const collected = ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'CustomerSupport'];
   check(
-    /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(privacy) &&
-      reasons.every((api) => privacy.includes(`NSPrivacyAccessedAPICategory${api}`)) &&
+    reasons.every((api) => privacy.includes(`NSPrivacyAccessedAPICategory${api}`)) &&
       collected.every((type) => privacy.includes(`NSPrivacyCollectedDataType${type}`)),
     'ios: the privacy manifest names the required-reason APIs and the data collected',
   );
@@ -427,36 +437,47 @@ function inside(path: string): string {
   return isAbsolute(path) ? path : join(ROOT, path);
 }
 
-function checkStation(calls: string): void {
+async function checkStation(calls: string): Promise<void> {
   const station = JSON.parse(read(join(ROOT, 'stations', `${calls}.json`))) as Station &
     Parameters<typeof nativeInputs>[0];
   const inputs = nativeInputs(station, environment);
   const project = scratchCopy();
-  console.log(`\nNative projects of ${calls} (${PROFILE}) in ${basename(project)} (scratch copy)`);
   try {
-    for (const platform of ['android', 'ios']) {
-      run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], project, calls);
+    for (const profile of PROFILES) {
+      PROFILE = profile;
+      console.log(`\nNative projects of ${calls} (${PROFILE}) in ${basename(project)} (scratch copy)`);
+      for (const platform of ['android', 'ios']) {
+        run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], project, calls);
+      }
+      checkAndroid(project, inputs);
+      checkIos(project, inputs);
+      checkAndroidStoreBuild(project, station);
+      checkIosStoreBuild(project, station);
+      await checkReleaseSettings(project, station, PROFILE, check, environment);
+      // What does not change with the kind of build is checked once.
+      if (profile === PROFILES[0]) {
+        checkAutolinking(project, calls);
+        checkLinks(project, webHostsOf(station, environment));
+        checkPlayerPlugin(project, calls);
+      }
+      checkNoSecrets(project);
     }
-    checkAndroid(project, inputs);
-    checkIos(project, inputs);
-    checkAndroidStoreBuild(project, station);
-    checkIosStoreBuild(project, station);
-    checkAutolinking(project, calls);
-    checkLinks(project, webHostsOf(station, environment));
-    checkPlayerPlugin(project, calls);
-    checkNoSecrets(project);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
 }
 
-function main(): void {
-  for (const calls of STATIONS) checkStation(calls);
+async function main(): Promise<void> {
+  console.log("\nPermissions the packages' own manifests add");
+  checkPackagePermissions(check);
+  for (const calls of STATIONS) await checkStation(calls);
   if (failures.length > 0) {
     console.error(`${failures.length} check(s) failed`);
     process.exit(1);
   }
-  console.log(`Native projects of ${STATIONS.join(', ')} carry every plugin, module and store setting`);
+  console.log(
+    `Native projects of ${STATIONS.join(', ')} (${PROFILES.join(', ')}) carry every plugin, module and store setting`,
+  );
 }
 
-main();
+void main();

@@ -33,7 +33,9 @@ export function stationIds(root = ROOT): StationIds[] {
 }
 
 const KINDS = {
+  // A development build carries the development client (expo-dev-client) and installs beside the store build.
   development: {
+    developmentClient: true,
     distribution: 'internal',
     android: { buildType: 'apk', gradleCommand: ':app:assembleDebug' },
     ios: { buildConfiguration: 'Debug', simulator: true },

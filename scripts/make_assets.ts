@@ -11,6 +11,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { DEFAULT_STATION } from '../demo/demo_env';
+import type { MarkTools } from './adaptive_icon';
+import { adaptiveIconImages } from './adaptive_icon';
 import type { ContrastPair } from './contrast';
 import { checkContrast, mixColours } from './contrast';
 import type { Lettering } from './lettering';
@@ -727,6 +729,28 @@ function writePng(path: string, canvas: Canvas): void {
   write(path, encodePng(rgbaImage(canvas.width, canvas.height, canvas.toRgba()), ASSET_PNG));
 }
 
+/** The tools the launcher icon and the system splash mark are drawn with (./adaptive_icon). */
+function markTools(): MarkTools {
+  const plainWhite = hex('#FFFFFF');
+  return {
+    canvas: (size) => new Canvas(size, size, 1),
+    badge: (canvas, cx, cy, r) => drawBadgeFlat(canvas, cx, cy, r),
+    outlinedBadge: (canvas, cx, cy, r) => {
+      canvas.draw(ring(cx, cy, r * 0.93, r * 0.14), plainWhite);
+      drawNumeral(canvas, cx, cy, r * 0.8, 1.1, plainWhite);
+    },
+    letters: (canvas, cx, top, height, oneColour) =>
+      canvas.letter(centred(drawn.calls, cx, top, height), oneColour ? plainWhite : drawn.brand.white),
+    calls: drawn.calls,
+  };
+}
+
+/** A station's launcher icon layers and system splash mark, by file name. */
+export function drawnAdaptiveIcon(station: Station): [path: string, canvas: Canvas][] {
+  drawn = station;
+  return adaptiveIconImages(markTools());
+}
+
 /** The app-bar logo or the portrait splash of a station, for checks of the layout. */
 export function drawnMark(station: Station, mark: 'logo' | 'splash', scale: number): Canvas {
   drawn = station;
@@ -748,6 +772,7 @@ function main(name: string): void {
   write('gifs/vexa_logo.gif', encodeGif(200, 200, loadingFrames(16), 6));
   writePng('favicon.png', favicon());
   writePng('icon.png', appIcon());
+  for (const [path, canvas] of adaptiveIconImages(markTools())) writePng(path, canvas);
 }
 
 if (require.main === module) main(process.argv[2] ?? DEFAULT_STATION);

@@ -102,9 +102,12 @@ describe('a new station from the README steps', () => {
     const icon = readFileSync(join(images, 'icon.png'));
     expect(icon.equals(readFileSync(join(project, 'stations', 'zzwx', 'assets', 'icon.png')))).toBe(false);
 
-    // Its build: the config names it and its own images, and the Android bundle carries them.
+    // Its store build: the config names it and its own images, and the Android bundle carries them.
     const config = JSON.parse(
-      run('npx', ['expo', 'config', '--json', '--type', 'public'], project, { STATION: 'wxyz' }),
+      run('npx', ['expo', 'config', '--json', '--type', 'public'], project, {
+        STATION: 'wxyz',
+        APP_PROFILE: 'production',
+      }),
     ) as { name: string; scheme: string; icon: string; extra: { build: { callLetters: string } } };
     expect([config.name, config.scheme, config.icon, config.extra.build.callLetters]).toEqual([
       'WXYZ 12 News',

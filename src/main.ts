@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { getTrackingStatus } from './helpers/consent_helper';
 import { errorMessage } from './helpers/error_message';
+import { denyMeasurementUntilConsent } from './helpers/measurement_consent';
 import { allowOrientations } from './helpers/orientation';
 import { stationLinks } from './helpers/station_links';
 import { initGoogleAnalytics } from './helpers/vexa_analytics_handler';
@@ -56,7 +57,11 @@ export const defaultStartupSteps: StartupSteps = {
   initGoogleAnalytics,
   allowPortraitOnly: () => allowOrientations('portrait'),
   setupLocator: () => locator.setup(),
-  initCloudApp: () => analytics().initializeApp(DefaultFirebaseOptions.currentPlatform),
+  initCloudApp: async () => {
+    await analytics().initializeApp(DefaultFirebaseOptions.currentPlatform);
+    // Measurement waits for consent from the first event on.
+    await denyMeasurementUntilConsent();
+  },
   showRoot: showRootComponent,
 };
 

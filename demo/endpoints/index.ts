@@ -11,6 +11,7 @@ import { searchEndpoints } from './search';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
 import { supportEndpoints } from './support';
+import { updateEndpoints } from './updates';
 
 /**
  * Every endpoint of the demo station of one station's build (STATION's when not given); later
@@ -28,5 +29,6 @@ export function demoEndpoints(station: DemoStationName = demoStationName()): Dem
     ...legalPageEndpoints(station),
     ...articleEndpoints(station),
     ...inboxEndpoints(station),
+    ...updateEndpoints(station),
   ];
 }

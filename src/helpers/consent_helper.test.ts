@@ -111,8 +111,10 @@ describe('initOneTrust', () => {
     ]);
     expect(start).toMatchObject({ started: true, bannerShown: true });
     expect(platform.consent.callsOf('getConsentStatusForCategory')).toEqual([]);
+    // The restricted-processing listener, then measurement's own (performance and targeting).
     expect(platform.consent.callsOf('listenForConsentChanges')).toEqual([
       { operation: 'listenForConsentChanges', args: { categoryIds: ['C0004', 'C0005'] } },
+      { operation: 'listenForConsentChanges', args: { categoryIds: ['C0002', 'C0004'] } },
     ]);
     expect(VexaPersistence.get('rdp')).toBeUndefined();
     expect(onChange).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import type { ConsentSubscription } from '../platform/consent';
 import { consent, CONSENT_CHANGE_CHANNEL } from '../platform/consent';
 import type { TrackingStatus } from '../platform/tracking_transparency';
 import { readTrackingStatus } from '../platform/tracking_transparency';
+import { applyConsentAnswers, followConsentAnswers, grantMeasurement } from './measurement_consent';
 
 export type { TrackingStatus } from '../platform/tracking_transparency';
 
@@ -57,7 +58,11 @@ export async function startOneTrust(
   onChange?: () => void,
 ): Promise<ConsentStart | undefined> {
   const oneTrust = setup?.onetrust;
-  if (!oneTrust || !oneTrustEnabled(setup)) return undefined;
+  if (!oneTrust || !oneTrustEnabled(setup)) {
+    // Nobody is asked here, so measurement waits for nothing.
+    void grantMeasurement();
+    return undefined;
+  }
   console.log('ONETRUST ENABLED FOR THIS APP');
   return initOneTrust(oneTrust, onChange);
 }
@@ -105,8 +110,17 @@ export async function initOneTrust(oneTrust: OneTrust, onChange?: () => void): P
   }
   // Without a banner the current choice is all there is to go by.
   if (!bannerShown) await checkCategories();
-
-  const subscription = startListening(onChange);
+  const listening = startListening(onChange);
+  // Measurement follows the answers; while there are none (or the SDK failed) it stays denied.
+  const measurement = started ? followConsentAnswers() : undefined;
+  if (started && !bannerShown) await applyConsentAnswers();
+  const subscription: ConsentSubscription = {
+    channel: listening.channel,
+    remove: () => {
+      listening.remove();
+      measurement?.remove();
+    },
+  };
   onChange?.();
   return { started, bannerShown, subscription };
 }

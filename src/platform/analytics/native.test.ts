@@ -29,6 +29,7 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => 'analytics-of-default-app',
   logEvent: mockRecord('logEvent'),
   logScreenView: mockRecord('logScreenView'),
+  setConsent: mockRecord('setConsent'),
 }));
 
 const options = {
@@ -54,6 +55,16 @@ describe('FirebaseAnalyticsSdk', () => {
     mockFirebase.apps = apps;
     await new FirebaseAnalyticsSdk().initializeApp(options);
     expect(mockFirebase.calls).toEqual(calls);
+  });
+
+  it('sets consent states on the default app, and refuses before it has started', async () => {
+    const sdk = new FirebaseAnalyticsSdk();
+    await expect(sdk.setConsent({ analytics_storage: false })).rejects.toThrow(/No cloud app/);
+    await sdk.initializeApp(options);
+    await sdk.setConsent({ ad_storage: true, ad_user_data: true });
+    expect(mockFirebase.calls.filter((call) => call[0] === 'setConsent')).toEqual([
+      ['setConsent', 'analytics-of-default-app', { ad_storage: true, ad_user_data: true }],
+    ]);
   });
 
   it('has no instance before the app has started, and logs to the default app after', async () => {

@@ -2,10 +2,13 @@ import type * as FirebaseAnalytics from '@react-native-firebase/analytics';
 import type * as FirebaseApp from '@react-native-firebase/app';
 
 import type { FirebaseOptionsRecord } from '../../build_config';
-import type { AnalyticsInstance, AnalyticsParameters, AnalyticsSdk } from './index';
+import type { AnalyticsInstance, AnalyticsParameters, AnalyticsSdk, MeasurementConsent } from './index';
 
 type AppModule = Pick<typeof FirebaseApp, 'getApps' | 'initializeApp'>;
-type AnalyticsModule = Pick<typeof FirebaseAnalytics, 'getAnalytics' | 'logEvent' | 'logScreenView'>;
+type AnalyticsModule = Pick<
+  typeof FirebaseAnalytics,
+  'getAnalytics' | 'logEvent' | 'logScreenView' | 'setConsent'
+>;
 
 export interface FirebaseModules {
   app: AppModule;
@@ -48,6 +51,12 @@ export class FirebaseAnalyticsSdk implements AnalyticsSdk {
     } catch (error) {
       throw asError(error);
     }
+  }
+
+  async setConsent(consent: Partial<MeasurementConsent>): Promise<void> {
+    const modules = this.modules;
+    if (!modules) throw new Error(`No cloud app '${DEFAULT_APP}' has been created`);
+    await modules.analytics.setConsent(modules.analytics.getAnalytics(), { ...consent });
   }
 
   instance(): AnalyticsInstance {
