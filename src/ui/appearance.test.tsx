@@ -88,7 +88,9 @@ describe('which appearance shows', () => {
       </StationThemeProvider>,
     );
     const dark = paletteOf(STATION, 'dark').page;
-    expect(screen.getByTestId('facts')).toHaveTextContent(`light #ffffff ${STATION.primary}`, { exact: false });
+    expect(screen.getByTestId('facts')).toHaveTextContent(`light #ffffff ${STATION.primary}`, {
+      exact: false,
+    });
 
     act(() => system.turn('dark'));
     expect(screen.getByTestId('facts')).toHaveTextContent(`dark ${dark}`, { exact: false });
@@ -130,7 +132,7 @@ describe('the dark colours', () => {
     expect(contrastOf(palette.noticeTitle, colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it("take what the station file gives and derive only the rest", () => {
+  it('take what the station file gives and derive only the rest', () => {
     const given = darkStationColors({ ...STATION, dark: { surface: '#101820' } });
     expect(given.surface).toBe('#101820');
     expect(given.text).toBe(darkStationColors(STATION).text);
@@ -152,7 +154,12 @@ describe('the Appearance entry of the settings', () => {
     expect(screen.getByTestId('settingsHeading-appearance')).toHaveTextContent('Appearance');
     const checked = () =>
       ['system', 'light', 'dark'].filter(
-        (choice) => screen.getByTestId(`settingsAppearance-${choice}`).props.accessibilityState.checked,
+        (choice) =>
+          (
+            screen.getByTestId(`settingsAppearance-${choice}`).props as {
+              accessibilityState: { checked: boolean };
+            }
+          ).accessibilityState.checked,
       );
     expect(checked()).toEqual(['system']);
     expect(screen.getByLabelText('Dark')).toBeTruthy();
