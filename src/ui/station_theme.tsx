@@ -17,7 +17,8 @@ import { fixedColors, paletteOf, stationColorsFor } from './appearance_palette';
 import { stationColors } from './station_colors';
 
 export type { Appearance, Palette } from './appearance_palette';
-export { fixedColors, paletteOf } from './appearance_palette';
+export type { TextPair } from './appearance_palette';
+export { fixedColors, paletteOf, themeTextPairs } from './appearance_palette';
 export { stationColors } from './station_colors';
 
 /** What the viewer chose in the settings: follow the device, or always light, or always dark. */
@@ -45,52 +46,6 @@ export interface StationThemeTokens {
   choice: AppearanceChoice;
   /** Every other colour, for the current appearance. */
   palette: Palette;
-}
-
-/** A text colour and what it is drawn on; large text (24 px, or bold from 19 px) and icons need less. */
-export interface TextPair {
-  name: string;
-  text: string;
-  background: string;
-  large?: boolean;
-}
-
-/**
- * Every text (and icon) colour of the theme with the background it is drawn on. See-through colours
- * are taken over white, the worst case for the card caption band, which lies over a picture.
- */
-export function themeTextPairs(light: StationColors, appearance: Appearance = 'light'): readonly TextPair[] {
-  const colors = stationColorsFor(light, appearance);
-  const p = paletteOf(light, appearance);
-  return [
-    { name: 'station text', text: colors.text, background: colors.surface },
-    { name: 'station muted text', text: colors.mutedText, background: colors.surface },
-    { name: 'connection notice title', text: p.noticeTitle, background: colors.surface },
-    { name: 'text on the station colour', text: colors.onPrimary, background: colors.primary },
-    { name: 'page text', text: p.text, background: p.page },
-    { name: 'text on raised parts', text: p.text, background: p.raised },
-    { name: 'error notice', text: p.errorText, background: p.page },
-    { name: 'secondary text', text: p.secondaryText, background: p.page },
-    { name: 'secondary text on raised parts', text: p.secondaryText, background: p.raised },
-    { name: 'dialog text', text: p.dialogText, background: p.dialogSurface },
-    { name: 'dialog button', text: p.dialogAction, background: p.dialogSurface },
-    { name: 'ad caption', text: p.adCaption, background: p.page },
-    { name: 'card caption', text: p.cardCaptionText, background: p.cardCaptionBand },
-    { name: 'card small print', text: p.cardSmallPrint, background: p.raised },
-    { name: 'sponsored card', text: p.text, background: p.sponsoredBox },
-    { name: 'notice', text: p.noticeText, background: p.notice },
-    { name: 'closings banner', text: colors.onAccent, background: colors.accent },
-    { name: 'settings heading', text: p.settingsHeading, background: p.page },
-    { name: 'search hint', text: p.hintText, background: p.page },
-    { name: 'unsubscribe', text: p.unsubscribe, background: p.page },
-    { name: 'quiet icons', text: p.icon, background: p.page, large: true },
-    { name: 'quiet icons in a dialog', text: p.icon, background: p.dialogSurface, large: true },
-    { name: 'search icon', text: p.searchIcon, background: p.page, large: true },
-    { name: 'check box on', text: p.toggleOn, background: p.page, large: true },
-    { name: 'progress bar', text: p.progressValue, background: p.page, large: true },
-    { name: 'ad band text', text: p.adBandText, background: p.adBand },
-    { name: 'delete icon', text: p.deleteIcon, background: p.deleteSwipe, large: true },
-  ];
 }
 
 const WHITE = fixedColors.white;

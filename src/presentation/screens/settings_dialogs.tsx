@@ -8,13 +8,15 @@ import { errorMessage } from '../../helpers/error_message';
 import { openAppSettings } from '../../platform/system_settings';
 import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 import { useSafeInsets } from '../../ui/safe_insets';
-import { themedStyles, useThemedStyles } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AlertDialog, DialogText } from '../components/alert_dialog';
 import type { OverlayRoute } from '../navigation/routes';
 import { dialogRoute } from '../navigation/routes';
 
 export const GREETINGS_IMAGE = 'assets/gifs/vexa_logo.gif';
+/** The same on a dark dialog, where the light one's navy rings would vanish. */
+export const GREETINGS_IMAGE_DARK = 'assets/gifs/vexa_logo_dark.gif';
 
 /** The two dialogs that lead to this app's page in the system settings. */
 export type SystemSettingsDialog = 'pushSettings' | 'notificationSettings';
@@ -119,6 +121,7 @@ export function aboutDialogRoute(sources: AboutSources): OverlayRoute {
 
 function GreetingsDialog() {
   const styles = useThemedStyles(makeStyles);
+  const { appearance } = useStationTheme();
   const s = useS();
   const { width, height } = useWindowDimensions();
   // As wide as the screen where no notch or bar covers it.
@@ -135,7 +138,7 @@ function GreetingsDialog() {
       >
         <Image
           testID="greetingsImage"
-          source={assetSource(GREETINGS_IMAGE)}
+          source={assetSource(appearance === 'dark' ? GREETINGS_IMAGE_DARK : GREETINGS_IMAGE)}
           contentFit="contain"
           autoplay
           // The line under it says the same: the animation is decoration.
