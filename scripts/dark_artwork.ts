@@ -4,7 +4,7 @@
 // animation's navy rings would vanish and a lighter variant is drawn instead.
 
 import type { StationColors } from '../src/build_config';
-import { darkStationColors, liftedUntil, paletteOf, themeTextPairs } from '../src/ui/appearance_palette';
+import { liftedUntil, paletteOf, themeTextPairs } from '../src/ui/appearance_palette';
 import type { ContrastPair } from './contrast';
 import { contrastRatio, shownOver } from './contrast';
 
@@ -21,9 +21,9 @@ function stationColorsOf(file: DarkArtworkFile): StationColors {
   return file.colors as unknown as StationColors;
 }
 
-/** The backdrop of the native launch screen in the dark appearance: the dark page. */
+/** The backdrop of the native launch screen in the dark: the station file's dark page, else its light one. */
 export function darkLaunchBackground(colors: StationColors): string {
-  return darkStationColors(colors).surface;
+  return colors.dark?.surface ?? colors.primary;
 }
 
 /** The colours of the greetings animation in the dark appearance: drawn on the dark dialog. */
