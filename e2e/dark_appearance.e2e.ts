@@ -28,21 +28,20 @@ void describe('the dark appearance', () => {
     const { context, page, errors } = await openInScheme(suite, 'phone', 'light');
     try {
       assert.equal(await backgroundOf(page, 'screen-HomeScreen'), LIGHT_PAGE);
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForFunction(
-        (dark) =>
-          getComputedStyle(document.querySelector('[data-testid="screen-HomeScreen"]')!).backgroundColor ===
-          dark,
-        DARK_PAGE,
-      );
-      await checkAccessibility(page, 'home turned dark');
-      await page.emulateMedia({ colorScheme: 'light' });
-      await page.waitForFunction(
-        (light) =>
-          getComputedStyle(document.querySelector('[data-testid="screen-HomeScreen"]')!).backgroundColor ===
-          light,
-        LIGHT_PAGE,
-      );
+      // No reload: the page turns as the system's setting does.
+      for (const [scheme, colour] of [
+        ['dark', DARK_PAGE],
+        ['light', LIGHT_PAGE],
+      ] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForFunction(
+          (expected) =>
+            getComputedStyle(document.querySelector('[data-testid="screen-HomeScreen"]')!).backgroundColor ===
+            expected,
+          colour,
+        );
+        await checkAccessibility(page, `home turned ${scheme}`);
+      }
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
