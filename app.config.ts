@@ -341,14 +341,14 @@ const withStaticFrameworks: ConfigPlugin = (config) =>
   });
 
 /**
- * The app is drawn light whatever the device's dark setting: the Android theme is a light one (the
- * template's follows the device), with light status bar icons over the station's dark colour.
+ * The app follows the device's dark setting (or the viewer's choice): the Android theme is a day-night
+ * one, with light status bar icons over the station's bar colour in both.
  */
-const withLightAndroidTheme: ConfigPlugin = (config) =>
+const withDayNightAndroidTheme: ConfigPlugin = (config) =>
   withAndroidStyles(config, (styles) => {
     const theme = styles.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
     if (theme) {
-      theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+      theme.$.parent = 'Theme.AppCompat.DayNight.NoActionBar';
       theme.item = theme.item.filter((item) => item.$.name !== 'android:windowLightStatusBar');
       theme.item.push({ $: { name: 'android:windowLightStatusBar' }, _: 'false' });
     }
@@ -401,7 +401,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const versions = storeVersions(station);
   const identity = buildIdentity(station, profile);
   const easProject = easProjectOf(station);
-  const native = withLightAndroidTheme(
+  const native = withDayNightAndroidTheme(
     withStaticFrameworks({
       ...config,
       name: identity.name,
@@ -410,8 +410,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       version: versions.version,
       orientation: 'default',
       scheme: station.callLetters.toLowerCase(),
-      userInterfaceStyle: 'light',
-      // The root view behind every screen, and the system UI's own colours, stay the station's.
+      userInterfaceStyle: 'automatic',
+      // The root view behind the first frame; the app then sets it to the page of its appearance.
       backgroundColor: station.colors.primary,
       primaryColor: station.colors.primary,
       icon: stationImage(calls, 'icon.png'),
@@ -453,6 +453,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'expo-splash-screen',
           {
             backgroundColor: station.colors.primary,
+            // In the dark, the station file's dark page behind the same white mark (the assets script
+            // checks the pair); a station that names none keeps this launch screen in the dark too.
+            ...(station.colors.dark?.surface
+              ? { dark: { backgroundColor: station.colors.dark.surface } }
+              : {}),
             image: stationImage(calls, '_ios/ic_logo@3x.png'),
             imageWidth: 220,
             resizeMode: 'contain',

@@ -164,7 +164,12 @@ export default tseslint.config(
   // Colours come from the station theme; the simulated vendor screens draw the vendors' own look.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/ui/station_theme.tsx', 'src/platform/**/simulated*'],
+    ignores: [
+      ...TESTS,
+      'src/ui/station_theme.tsx',
+      'src/ui/appearance_palette.ts',
+      'src/platform/**/simulated*',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -6,10 +6,10 @@ import { DEFAULT_STATION, demoStationName } from '../demo/demo_env';
 import { buildWebApp } from '../scripts/build_web';
 import { E2E_APP_DIR, E2E_PORT } from './harness';
 
-// Journeys named station_<calls>.e2e.ts run against that station's own build; every other journey
+// Journeys named station_<calls>.e2e.ts (or station_<calls>_<topic>.e2e.ts) run against that station's own build; every other journey
 // runs against the first station's. One build per station; the demo station's port is part of the
 // build, so journeys run one at a time and the stations one after the other on the same port.
-const STATION_JOURNEY = /^station_([a-z0-9]+)\.e2e\.ts$/;
+const STATION_JOURNEY = /^station_([a-z0-9]+)(?:_[a-z0-9_]+)?\.e2e\.ts$/;
 
 const files = readdirSync(__dirname).filter((name) => name.endsWith('.e2e.ts'));
 const runs = new Map<string, string[]>([[DEFAULT_STATION, []]]);

@@ -1,7 +1,7 @@
 // Generates the Android and iOS projects of every station under every kind of build (development,
 // preview, production) in a scratch copy and checks what each must carry: the vendor SDKs' plugins,
 // every native module, the ids, the store versions, the update host, channel and signing, the icons
-// and launch screens, the light system UI, the store-review settings, the backup rules and no
+// and launch screens, the system UI of both appearances, the store-review settings, the backup rules and no
 // permission or secret it should not have. Offline: the project template comes from the installed
 // expo package. `STATION=<calls>` checks one station only, `APP_PROFILE=<kind>` one kind only.
 import { spawnSync } from 'node:child_process';
@@ -47,7 +47,7 @@ interface Station {
   eas?: { projectId: string; owner: string };
   androidPackage: string;
   iosBundleId: string;
-  colors: { primary: string };
+  colors: { primary: string; dark?: { surface?: string } };
   native: Parameters<typeof nativeInputs>[0]['native'];
 }
 
@@ -272,15 +272,23 @@ function checkAndroidStoreBuild(project: string, station: Station): void {
   );
   const styles = read(join(app, 'src/main/res/values/styles.xml'));
   check(
-    styles.includes('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">') &&
+    styles.includes('<style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">') &&
       /<item name="android:windowLightStatusBar">false<\/item>/.test(styles),
-    'android: a light theme with light status bar icons, whatever the device setting',
+    'android: a day-night theme with light status bar icons over the bar',
   );
   check(
-    xmlValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light' &&
+    xmlValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'automatic' &&
       sameColour(xmlValue(colours, 'color', 'activityBackground'), station.colors.primary),
-    `android: system UI light, root background ${station.colors.primary}`,
+    `android: system UI following the device, root background ${station.colors.primary}`,
   );
+  const darkLaunch = station.colors.dark?.surface;
+  if (darkLaunch !== undefined) {
+    const night = read(join(app, 'src/main/res/values-night/colors.xml'));
+    check(
+      sameColour(xmlValue(night, 'color', 'splashscreen_background'), darkLaunch),
+      `android: dark launch screen in ${darkLaunch}`,
+    );
+  }
   const permissions = [
     ...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g),
   ];
@@ -299,6 +307,17 @@ function checkAndroidStoreBuild(project: string, station: Station): void {
 
 function plistString(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+/** An asset catalog colour's components (0 to 1) as "#rrggbb". */
+function colorsetHex(components: Record<string, string> | undefined): string {
+  return `#${['red', 'green', 'blue']
+    .map((part) =>
+      Math.round(Number(components?.[part]) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 function checkIosStoreBuild(project: string, station: Station): void {
@@ -335,22 +354,20 @@ function checkIosStoreBuild(project: string, station: Station): void {
   );
   const background = JSON.parse(
     read(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) || '{}',
-  ) as { colors?: { color?: { components?: Record<string, string> } }[] };
-  const components = background.colors?.[0]?.color?.components ?? {};
-  const hex = `#${['red', 'green', 'blue']
-    .map((part) =>
-      Math.round(Number(components[part]) * 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
+  ) as { colors?: { appearances?: unknown[]; color?: { components?: Record<string, string> } }[] };
+  const hex = colorsetHex(background.colors?.[0]?.color?.components);
   check(sameColour(hex, station.colors.primary), `ios: launch screen in ${station.colors.primary}`);
+  const darkLaunch = station.colors.dark?.surface;
+  if (darkLaunch !== undefined) {
+    const dark = background.colors?.find((entry) => entry.appearances !== undefined)?.color?.components;
+    check(sameColour(colorsetHex(dark), darkLaunch), `ios: dark launch screen in ${darkLaunch}`);
+  }
   const argb = (0xff000000 + parseInt(station.colors.primary.slice(1), 16)).toString();
   check(
-    plistString(info, 'UIUserInterfaceStyle') === 'Light' &&
+    plistString(info, 'UIUserInterfaceStyle') === 'Automatic' &&
       new RegExp(`<key>RCTRootViewBackgroundColor</key>\\s*<integer>${argb}</integer>`).test(info) &&
       plistString(info, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent',
-    `ios: system UI light, root background ${station.colors.primary}`,
+    `ios: system UI following the device, root background ${station.colors.primary}`,
   );
   check(
     plistString(info, 'NSUserTrackingUsageDescription') === trackingPrompt(station),

@@ -47,3 +47,12 @@ export function checkContrast(station: string, pairs: readonly ContrastPair[]): 
     }
   }
 }
+
+/** A colour, opaque ("#rrggbb") or see-through ("rgba(r, g, b, a)"), as it shows over the opaque `below`. */
+export function shownOver(colour: string, below: string): string {
+  const rgba = /^rgba?\(([^)]+)\)$/.exec(colour.replace(/\s/g, ''));
+  if (rgba?.[1] === undefined) return colour;
+  const [red = 0, green = 0, blue = 0, alpha = 1] = rgba[1].split(',').map(Number);
+  const top = `#${[red, green, blue].map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+  return mixColours(below, top, alpha);
+}

@@ -15,6 +15,7 @@ import type { MarkTools } from './adaptive_icon';
 import { adaptiveIconImages } from './adaptive_icon';
 import type { ContrastPair } from './contrast';
 import { checkContrast, mixColours } from './contrast';
+import { darkContrastPairs, darkGreetingsColours, writeDarkArtwork } from './dark_artwork';
 import type { Lettering } from './lettering';
 import { centred, checkDrawable, coverage, fittedHeight, SLANT, textWidth } from './lettering';
 import type { PngSettings } from './png';
@@ -159,6 +160,8 @@ export interface Station {
   calls: string;
   number: string;
   brand: Palette;
+  /** The greetings animation's colours in the dark appearance. */
+  greetingsDark: { backdrop: string; rings: string };
 }
 
 const STATIONS_DIR = join(__dirname, '..', 'stations');
@@ -256,7 +259,8 @@ export function stationOf(file: StationArtwork, name: string): Station {
     throw new Error(`stations/${name}.json: ${error instanceof Error ? error.message : String(error)}`);
   }
   checkContrast(`stations/${name}.json`, contrastPairs(file));
-  return { calls: file.callLetters, number, brand };
+  checkContrast(`stations/${name}.json`, darkContrastPairs(file));
+  return { calls: file.callLetters, number, brand, greetingsDark: darkGreetingsColours(file) };
 }
 
 function readStation(name: string): Station {
@@ -671,21 +675,21 @@ function appIcon(): Canvas {
 }
 
 /** Loading animation: the badge breathing inside rings that pulse outwards. */
-function loadingFrames(count: number): Uint8Array[] {
+function loadingFrames(count: number, backdrop = drawn.brand.white, rings = drawn.brand.navy): Uint8Array[] {
   const size = 200;
   const c = size / 2;
   const frames: Uint8Array[] = [];
   for (let f = 0; f < count; f++) {
     const phase = f / count;
     const canvas = new Canvas(size, size, 1);
-    canvas.fill(drawn.brand.white);
+    canvas.fill(backdrop);
     for (const offset of [0, 0.5]) {
       const t = (phase + offset) % 1;
-      canvas.draw(ring(c, c, 66 + 30 * t, 5 - 3 * t), { ...drawn.brand.navy, a: 0.85 * (1 - t) * (1 - t) });
+      canvas.draw(ring(c, c, 66 + 30 * t, 5 - 3 * t), { ...rings, a: 0.85 * (1 - t) * (1 - t) });
     }
     const breathe = 1 + 0.04 * Math.sin(phase * 2 * Math.PI);
     const r = 60 * breathe;
-    canvas.draw(circle(c, c, r), drawn.brand.navy);
+    canvas.draw(circle(c, c, r), rings);
     const face = r * 0.88;
     canvas.draw(
       circle(c, c, face),
@@ -770,6 +774,10 @@ function main(name: string): void {
   writePng('_ios/ic_logo@2x.png', appBarLogo(2));
   writePng('_ios/ic_logo@3x.png', appBarLogo(3));
   write('gifs/vexa_logo.gif', encodeGif(200, 200, loadingFrames(16), 6));
+  writeDarkArtwork(drawn.greetingsDark, {
+    writeGreetings: (path, backdrop, rings) =>
+      write(path, encodeGif(200, 200, loadingFrames(16, hex(backdrop), hex(rings)), 6)),
+  });
   writePng('favicon.png', favicon());
   writePng('icon.png', appIcon());
   for (const [path, canvas] of adaptiveIconImages(markTools())) writePng(path, canvas);

@@ -32,7 +32,12 @@ export interface StationColors {
   accent: string;
   /** Text on `accent`. */
   onAccent: string;
+  /** The surfaces and texts of the dark appearance; any left out are derived from the light ones. */
+  dark?: Partial<StationDarkColors>;
 }
+
+/** The station colours that change in the dark appearance; the brand colours stay as they are. */
+export type StationDarkColors = Pick<StationColors, 'surface' | 'text' | 'mutedText'>;
 
 /** The constants of the public app config, which both device projects and the browser build embed. */
 export type PublicBuildConfig = Omit<BuildConfig, keyof BuildSecrets>;

@@ -328,6 +328,31 @@ export class ControlTexts {
     return this.text('openSystemSettingsHint');
   }
 
+  /** `Appearance` */
+  get appearance(): string {
+    return this.text('appearance');
+  }
+
+  /** `Chooses how the app is drawn: as the device is set, light or dark` */
+  get appearanceHint(): string {
+    return this.text('appearanceHint');
+  }
+
+  /** `System` */
+  get appearanceSystem(): string {
+    return this.text('appearanceSystem');
+  }
+
+  /** `Light` */
+  get appearanceLight(): string {
+    return this.text('appearanceLight');
+  }
+
+  /** `Dark` */
+  get appearanceDark(): string {
+    return this.text('appearanceDark');
+  }
+
   /** `Sends your message to app support` */
   get submitReportHint(): string {
     return this.text('submitReportHint');

@@ -170,6 +170,11 @@ export const englishControlTexts = {
   refreshListHint: 'Loads the list again',
   // Settings, closings and support.
   aboutHint: 'Shows the app version; press and hold for a greeting',
+  appearance: 'Appearance',
+  appearanceHint: 'Chooses how the app is drawn: as the device is set, light or dark',
+  appearanceSystem: 'System',
+  appearanceLight: 'Light',
+  appearanceDark: 'Dark',
   closeDialogHint: 'Closes this message',
   closingSearchFieldHint: 'Type a name, zip code or county, then choose a suggestion',
   closingSuggestionHint: 'Follows this location, or stops following it',

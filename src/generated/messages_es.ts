@@ -162,6 +162,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   refreshListHint: 'Vuelve a cargar la lista',
   // Settings, closings and support.
   aboutHint: 'Muestra la versión de la aplicación; mantén pulsado para un saludo',
+  appearance: 'Apariencia',
+  appearanceHint: 'Elige cómo se ve la aplicación: como el dispositivo, clara u oscura',
+  appearanceSystem: 'Sistema',
+  appearanceLight: 'Claro',
+  appearanceDark: 'Oscuro',
   closeDialogHint: 'Cierra este mensaje',
   closingSearchFieldHint: 'Escribe un nombre, código postal o condado y elige una sugerencia',
   closingSuggestionHint: 'Sigue esta ubicación o deja de seguirla',

@@ -161,6 +161,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   refreshListHint: 'リストを再読み込みします',
   // Settings, closings and support.
   aboutHint: 'アプリのバージョンを表示します。長押しであいさつを表示します',
+  appearance: '外観',
+  appearanceHint: 'アプリの表示を選びます：端末の設定、ライト、ダーク',
+  appearanceSystem: 'システム',
+  appearanceLight: 'ライト',
+  appearanceDark: 'ダーク',
   closeDialogHint: 'このメッセージを閉じます',
   closingSearchFieldHint: '名前、郵便番号、郡を入力して候補を選びます',
   closingSuggestionHint: 'この場所をフォローするか、フォローをやめます',

@@ -28,6 +28,7 @@ const CONTRACT = [
   'assets/_ios/ic_logo@2x.png',
   'assets/_ios/ic_logo@3x.png',
   'assets/gifs/vexa_logo.gif',
+  'assets/gifs/vexa_logo_dark.gif',
 ];
 
 const ROOT = join(__dirname, '..', '..');
@@ -160,14 +161,17 @@ describe('image files', () => {
     },
   );
 
-  it('the greetings logo is a looping multi-frame GIF', () => {
-    const file = readFileSync(join(ROOT, 'assets/gifs/vexa_logo.gif'));
-    const gif = gifFrames(file);
-    expect(gif.width).toBe(200);
-    expect(gif.height).toBe(200);
-    expect(gif.frames).toBeGreaterThan(1);
-    expect(file.includes(Buffer.from('NETSCAPE2.0', 'latin1'))).toBe(true);
-  });
+  it.each(['assets/gifs/vexa_logo.gif', 'assets/gifs/vexa_logo_dark.gif'])(
+    '%s is a looping multi-frame GIF',
+    (path) => {
+      const file = readFileSync(join(ROOT, path));
+      const gif = gifFrames(file);
+      expect(gif.width).toBe(200);
+      expect(gif.height).toBe(200);
+      expect(gif.frames).toBeGreaterThan(1);
+      expect(file.includes(Buffer.from('NETSCAPE2.0', 'latin1'))).toBe(true);
+    },
+  );
 });
 
 describe('the bar logo by pixel ratio', () => {

@@ -19,6 +19,7 @@ import splashLandXxxhdpi from '../../assets/_android/drawable-xxxhdpi/splash_scr
 import defaultThumbIos from '../../assets/_ios/default_thumb.png';
 import logo from '../../assets/_ios/ic_logo.png';
 import greetingsLogo from '../../assets/gifs/vexa_logo.gif';
+import greetingsLogoDark from '../../assets/gifs/vexa_logo_dark.gif';
 
 // Screens choose their images as path texts (by density band and orientation). The bundler only
 // ships files reached by static imports, so each path text is tied to its import here. A Map, not
@@ -48,6 +49,7 @@ const SOURCES: ReadonlyMap<string, ImageSourcePropType> = new Map([
   ['assets/_ios/ic_logo@2x.png', logo],
   ['assets/_ios/ic_logo@3x.png', logo],
   ['assets/gifs/vexa_logo.gif', greetingsLogo],
+  ['assets/gifs/vexa_logo_dark.gif', greetingsLogoDark],
 ]);
 
 /** Every image path text the app can name. */

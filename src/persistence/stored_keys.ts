@@ -18,6 +18,9 @@ const integer: StoredForm<number> = (value): value is number =>
 const text: StoredForm<string> = (value): value is string => typeof value === 'string';
 /** A flag kept as the text "0" or "1" (written through the untyped boolean writer). */
 const flagText: StoredForm<'0' | '1'> = (value): value is '0' | '1' => value === '0' || value === '1';
+const appearanceChoice: StoredForm<'system' | 'light' | 'dark'> = (
+  value,
+): value is 'system' | 'light' | 'dark' => value === 'system' || value === 'light' || value === 'dark';
 const textList: StoredForm<readonly string[]> = (value): value is readonly string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -114,6 +117,8 @@ const forms = {
   last_support_contacted: integer,
   /** Ids of the inbox alerts the user removed, joined by ",". */
   viewed_notifications: text,
+  /** The viewer's appearance: "system" (follow the device), "light" or "dark"; absent reads as "system". */
+  appearance: appearanceChoice,
 } satisfies Record<string, StoredForm<unknown>>;
 
 type FormValue<Form> = Form extends StoredForm<infer T> ? T : never;

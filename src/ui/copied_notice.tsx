@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import { useSafeInsets } from './safe_insets';
-import { fixedColors } from './station_theme';
+import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 
 /** How long the "Link copied" notice stays up. */
@@ -35,6 +35,7 @@ export function CopiedNotice({
   testID: string;
   placement: 'below' | 'bottom';
 }) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const insets = useSafeInsets();
   if (!shown) return null;
@@ -60,6 +61,7 @@ export function NoticeText({
   urgency: 'polite' | 'assertive';
   children: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScaledText
       testID={testID}
@@ -72,16 +74,16 @@ export function NoticeText({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   below: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center', paddingTop: 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
   notice: {
-    backgroundColor: fixedColors.notice,
-    color: fixedColors.noticeText,
+    backgroundColor: palette.notice,
+    color: palette.noticeText,
     fontSize: 14,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 4,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import type { PullToRefreshProps } from './pull_to_refresh_state';
 import { useRefreshing } from './pull_to_refresh_state';
-import { fixedColors } from './station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 
 export type { PullToRefreshProps, RefreshableListProps, RefreshControlHandle } from './pull_to_refresh_state';
@@ -23,6 +23,8 @@ const DRAG_RESISTANCE = 0.5;
  * refreshes. Keyboard users get a refresh button that shows while it has the focus.
  */
 export function PullToRefresh({ onRefresh, label, hint, children, testID }: PullToRefreshProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const s = useS();
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const frame = useRef<View>(null);
@@ -89,7 +91,7 @@ export function PullToRefresh({ onRefresh, label, hint, children, testID }: Pull
         >
           <ActivityIndicator
             animating={refreshing}
-            color={fixedColors.black}
+            color={palette.text}
             size="small"
             accessibilityLabel={s.controls.loading}
             accessibilityHint={hint}
@@ -112,7 +114,7 @@ export function PullToRefresh({ onRefresh, label, hint, children, testID }: Pull
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   frame: { flex: 1, overflow: 'hidden' },
   indicator: {
     position: 'absolute',
@@ -123,8 +125,8 @@ const styles = StyleSheet.create({
     borderRadius: INDICATOR_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: fixedColors.white,
-    boxShadow: `0px 1px 4px ${fixedColors.cardShadow}`,
+    backgroundColor: palette.raised,
+    boxShadow: `0px 1px 4px ${palette.cardShadow}`,
   },
   // Out of sight until the keyboard reaches it, as a skip link is.
   buttonAtRest: {
@@ -146,7 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: fixedColors.notice,
+    backgroundColor: palette.notice,
   },
-  buttonText: { color: fixedColors.noticeText, fontSize: 14 },
-});
+  buttonText: { color: palette.noticeText, fontSize: 14 },
+}));

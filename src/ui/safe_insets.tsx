@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { fixedColors } from './station_theme';
+import { themedStyles, useThemedStyles } from './station_theme';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -73,6 +73,7 @@ export interface BottomBannerSlotProps {
  * keeps its content clear of the bar.
  */
 export function BottomBannerSlot({ onHeight, placement, testID, children }: BottomBannerSlotProps) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeInsets();
   const [height, setHeight] = useState(0);
   const report = useCallback(
@@ -99,10 +100,10 @@ export function BottomBannerSlot({ onHeight, placement, testID, children }: Bott
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   overList: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  band: { backgroundColor: fixedColors.adBand },
-});
+  band: { backgroundColor: palette.adBand },
+}));
 
 /**
  * Frames a dialog inside what the system bars leave free; a dialog's own centring and margins then

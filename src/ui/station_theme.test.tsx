@@ -56,9 +56,10 @@ function BarProbe() {
 
 describe('StationTheme', () => {
   it("starts from the station file's colours, the bar in the brand colour", () => {
-    expect(new StationTheme().state).toEqual({
+    expect(new StationTheme().state).toMatchObject({
       colors: OTHER_STATION,
       bar: { background: '#7a1f1f', foreground: '#fff0d0' },
+      appearance: 'light',
     });
   });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,9 +8,23 @@ import { locator } from '../locator';
 import { Cubit, useCubitState } from '../logic/cubits/cubit';
 import type { Setting, Setup } from '../model/config';
 import { Config } from '../model/config';
+import { StoredKeys } from '../persistence/stored_keys';
+import { VexaPersistence } from '../persistence/vexa_persistence';
+import { applyAppearanceChrome } from '../platform/appearance_chrome';
+import { systemAppearance } from '../platform/system_appearance';
+import type { Appearance, Palette } from './appearance_palette';
+import { fixedColors, paletteOf, stationColorsFor } from './appearance_palette';
 import { stationColors } from './station_colors';
 
+export type { Appearance, Palette } from './appearance_palette';
+export type { TextPair } from './appearance_palette';
+export { fixedColors, paletteOf, themeTextPairs } from './appearance_palette';
 export { stationColors } from './station_colors';
+
+/** What the viewer chose in the settings: follow the device, or always light, or always dark. */
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+
+export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
 
 /** The colours of the content screens' top bar. */
 export interface BarColors {
@@ -22,115 +36,16 @@ export interface BarColors {
 
 /** Everything a component may colour itself with. */
 export interface StationThemeTokens {
-  /** The station's own colours, from its station file. */
+  /** The station's own colours, from its station file, as the current appearance draws them. */
   colors: StationColors;
-  /** The station's colours until a setup document is applied, then the document's. */
+  /** The station's colours until a setup document is applied, then the document's; the same in both appearances. */
   bar: BarColors;
-}
-
-/**
- * Colours of the toolkit's own parts (dialogs, dimmed backdrops, small print, ad bands): the same for
- * every station, kept here so that no component holds a colour of its own.
- */
-export const fixedColors = {
-  white: '#ffffff',
-  black: '#000000',
-  grey: '#808080',
-  /** Secondary text on white (dates, categories, subtitles): a grey dark enough to read. */
-  secondaryText: '#707070',
-  /** A page before its content arrives, and a screen's error notice. */
-  page: '#ffffff',
-  errorText: '#333333',
-  dialogSurface: '#ffffff',
-  dialogText: 'rgba(0,0,0,0.87)',
-  dialogAction: '#1976D2',
-  /** The drawer's groups lie on white at 54 % opacity. */
-  drawerGroup: 'rgba(255,255,255,0.54)',
-  /** Dims the screen under a dialog or the drawer. */
-  barrier: 'rgba(0,0,0,0.54)',
-  /** The "Advertisement" line under an ad. */
-  adCaption: 'rgba(0, 0, 0, 0.54)',
-  /** The band a banner ad sits on. */
-  adBand: '#616161',
-  /** The see-through band a story card's caption sits on, over its image. */
-  cardCaptionBand: 'rgba(0,0,0,0.6)',
-  /** The thin frame around home cards. */
-  cardBorder: '#e0e0e0',
-  /** A headline card's date or "Sponsored" line. */
-  cardSmallPrint: 'rgba(0,0,0,0.87)',
-  /** The shadow under a raised headline card. */
-  cardShadow: 'rgba(0,0,0,0.24)',
-  /** A menu item while pressed. */
-  pressedItem: 'rgba(0,0,0,0.12)',
-  /** A short notice over the content ("Link copied") and its text. */
-  notice: '#323232',
-  noticeText: '#ffffff',
-  /** The text box of a sponsored story's card. */
-  sponsoredBox: '#E1FAFF',
-  /** Thin rules between list entries and above a dialog's buttons. */
-  divider: 'rgba(0,0,0,0.12)',
-  /** The settings screen's section headings (the standard blue, shade 800: readable on white). */
-  settingsHeading: '#1565C0',
-  /** Check boxes and switches while on. */
-  toggleOn: '#2196F3',
-  toggleOnTrack: 'rgba(33,150,243,0.5)',
-  /** A switch while off: its thumb and its track. */
-  toggleOffThumb: '#FAFAFA',
-  toggleOffTrack: 'rgba(0,0,0,0.38)',
-  /** The search icon of the closings search. */
-  searchIcon: '#2196F3',
-  /** A search field's hint. */
-  hintText: '#757575',
-  /** The "UNSUBSCRIBE" line of a followed closing. */
-  unsubscribe: '#D32F2F',
-  /** The thin bar over a loading page, and the track it runs in. */
-  progressValue: '#2196F3',
-  progressTrack: 'rgba(33,150,243,0.24)',
-  /** Behind an inbox entry being swiped away. */
-  deleteSwipe: '#F44336',
-  /** The live player's own parts: the pre-roll slate, its lines, the control band and the LIVE mark. */
-  playerSlate: '#1c1c1e',
-  playerSlateNote: '#c7c7cc',
-  playerSlateLabel: '#aeaeb2',
-  playerBar: 'rgba(0,0,0,0.6)',
-  liveMark: '#D50000',
-} as const;
-
-/** A text colour and what it is drawn on; large text (24 px, or bold from 19 px) and icons need less. */
-export interface TextPair {
-  name: string;
-  text: string;
-  background: string;
-  large?: boolean;
-}
-
-/**
- * Every text (and icon) colour of the theme with the background it is drawn on. See-through colours
- * are taken over white, the worst case for the card caption band, which lies over a picture.
- */
-export function themeTextPairs(colors: StationColors): readonly TextPair[] {
-  const f = fixedColors;
-  return [
-    { name: 'station text', text: colors.text, background: colors.surface },
-    { name: 'station muted text', text: colors.mutedText, background: colors.surface },
-    { name: 'text on the station colour', text: colors.onPrimary, background: colors.primary },
-    { name: 'error notice', text: f.errorText, background: f.page },
-    { name: 'secondary text', text: f.secondaryText, background: f.page },
-    { name: 'dialog text', text: f.dialogText, background: f.dialogSurface },
-    { name: 'dialog button', text: f.dialogAction, background: f.dialogSurface },
-    { name: 'ad caption', text: f.adCaption, background: f.page },
-    { name: 'card caption', text: f.white, background: f.cardCaptionBand },
-    { name: 'card small print', text: f.cardSmallPrint, background: f.white },
-    { name: 'sponsored card', text: f.black, background: f.sponsoredBox },
-    { name: 'notice', text: f.noticeText, background: f.notice },
-    { name: 'closings banner', text: colors.onAccent, background: colors.accent },
-    { name: 'settings heading', text: f.settingsHeading, background: f.page },
-    { name: 'search hint', text: f.hintText, background: f.page },
-    { name: 'unsubscribe', text: f.unsubscribe, background: f.page },
-    { name: 'search icon', text: f.searchIcon, background: f.page, large: true },
-    { name: 'check box on', text: f.toggleOn, background: f.page, large: true },
-    { name: 'ad band text', text: f.white, background: f.adBand },
-  ];
+  /** Light or dark, as the viewer's choice or else the system decides. */
+  appearance: Appearance;
+  /** What the viewer chose. */
+  choice: AppearanceChoice;
+  /** Every other colour, for the current appearance. */
+  palette: Palette;
 }
 
 const WHITE = fixedColors.white;
@@ -203,19 +118,51 @@ export function loadedSetup(): Pick<Setup, 'settings'> | undefined {
   return locator.isRegistered(Config) ? locator.get(Config).loadedConfig?.setup : undefined;
 }
 
+/** The appearance a choice gives while the system is in `system`. */
+export function resolveAppearance(choice: AppearanceChoice, system: Appearance): Appearance {
+  return choice === 'system' ? system : choice;
+}
+
+function storedChoice(): AppearanceChoice {
+  return VexaPersistence.read(StoredKeys.appearance) ?? 'system';
+}
+
+function tokensOf(
+  base: StationColors,
+  bar: BarColors,
+  choice: AppearanceChoice,
+  system: Appearance,
+): StationThemeTokens {
+  const appearance = resolveAppearance(choice, system);
+  return {
+    colors: stationColorsFor(base, appearance),
+    bar,
+    appearance,
+    choice,
+    palette: paletteOf(base, appearance),
+  };
+}
+
 /**
  * The theme of one app run: the station's colours, and the setup document's bar colours once applied
- * (from the start when the theme is made after the document has loaded).
+ * (from the start when the theme is made after the document has loaded), in the appearance the viewer
+ * chose, or else the system's.
  */
 export class StationTheme extends Cubit<StationThemeTokens> {
+  /** The station file's (light) colours, from which both appearances are drawn. */
+  readonly base: StationColors;
+  private system: Appearance;
+
   constructor(
     colors: StationColors = stationColors(),
     setup: Pick<Setup, 'settings'> | undefined = loadedSetup(),
+    system: Appearance = systemAppearance().current(),
+    choice: AppearanceChoice = storedChoice(),
   ) {
-    super({
-      colors,
-      bar: setup ? barColorsOf(setup) : { background: colors.primary, foreground: colors.onPrimary },
-    });
+    const bar = setup ? barColorsOf(setup) : { background: colors.primary, foreground: colors.onPrimary };
+    super(tokensOf(colors, bar, choice, system));
+    this.base = colors;
+    this.system = system;
   }
 
   /** Takes the bar colours of a loaded setup document; every themed component redraws. */
@@ -225,6 +172,20 @@ export class StationTheme extends Cubit<StationThemeTokens> {
     if (bar.background === current.background && bar.foreground === current.foreground) return;
     this.emit({ ...this.state, bar });
   }
+
+  /** The viewer's choice from the settings; kept for later runs. */
+  choose(choice: AppearanceChoice): void {
+    VexaPersistence.write(StoredKeys.appearance, choice);
+    if (choice === this.state.choice) return;
+    this.emit(tokensOf(this.base, this.state.bar, choice, this.system));
+  }
+
+  /** The system's setting changed; it shows at once unless the viewer chose an appearance. */
+  systemChanged(system: Appearance): void {
+    this.system = system;
+    const next = tokensOf(this.base, this.state.bar, this.state.choice, system);
+    if (next.appearance !== this.state.appearance) this.emit(next);
+  }
 }
 
 const StationThemeContext = createContext<StationTheme | undefined>(undefined);
@@ -232,6 +193,16 @@ const StationThemeContext = createContext<StationTheme | undefined>(undefined);
 /** Provides one theme to everything below; without `theme`, one of its own from the station file. */
 export function StationThemeProvider({ theme, children }: { theme?: StationTheme; children: ReactNode }) {
   const [own] = useState(() => theme ?? new StationTheme());
+  useEffect(() => {
+    // A change made between the first draw and this subscription is caught by reading it once here.
+    own.systemChanged(systemAppearance().current());
+    return systemAppearance().subscribe((system) => own.systemChanged(system));
+  }, [own]);
+  const { appearance, choice, palette } = useCubitState(own);
+  useEffect(
+    () => applyAppearanceChrome(choice, appearance, palette.page),
+    [appearance, choice, palette.page],
+  );
   return <StationThemeContext.Provider value={own}>{children}</StationThemeContext.Provider>;
 }
 
@@ -242,7 +213,7 @@ let standalone: { theme: StationTheme; setup: Pick<Setup, 'settings'> | undefine
 function standaloneTheme(): StationTheme {
   const colors = stationColors();
   const setup = loadedSetup();
-  if (standalone?.theme.state.colors !== colors || standalone.setup !== setup) {
+  if (standalone?.theme.base !== colors || standalone.setup !== setup) {
     const theme = new StationTheme(colors, setup);
     theme.close();
     standalone = { theme, setup };

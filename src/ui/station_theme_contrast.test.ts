@@ -62,8 +62,12 @@ describe('theme contrast', () => {
     expect(stations.map(([name]) => name)).toEqual(expect.arrayContaining(['qqtv.json', 'zzwx.json']));
   });
 
-  describe.each(stations)('%s', (_name, colors) => {
-    it.each(themeTextPairs(colors).map((pair) => [pair.name, pair] as const))(
+  describe.each(
+    stations.flatMap(([name, colors]) =>
+      (['light', 'dark'] as const).map((appearance) => [name, appearance, colors] as const),
+    ),
+  )('%s, %s', (_name, appearance, colors) => {
+    it.each(themeTextPairs(colors, appearance).map((pair) => [pair.name, pair] as const))(
       '%s reads against its background',
       (_pair, pair) => {
         const needed = pair.large === true ? 3 : 4.5;

@@ -3,7 +3,7 @@ import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
 import { Animated, I18nManager, PanResponder, Pressable, View } from 'react-native';
 
 import { isSwipe, swipeOffset, swipeReachesDelete } from './swipe_to_delete_gesture';
-import { DeleteBand, swipeStyles, useAskToDelete } from './swipe_to_delete_parts';
+import { DeleteBand, swipeStyles, useAskToDelete, useSwipeSurface } from './swipe_to_delete_parts';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 export type { SwipeToDeleteProps } from './swipe_to_delete_props';
@@ -16,6 +16,7 @@ const SLIDE_MS = 150;
  * the same delete as an action of the entry.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
+  const surface = useSwipeSurface();
   const offset = useRef(new Animated.Value(0)).current;
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
@@ -66,7 +67,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
           accessibilityActions={[{ name: 'delete', label: props.deleteLabel }]}
           onAccessibilityAction={onAccessibilityAction}
           onPress={() => props.onPress()}
-          style={swipeStyles.surface}
+          style={surface}
         >
           {props.children}
         </Pressable>

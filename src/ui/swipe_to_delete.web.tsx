@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isSwipe, swipeOffset, swipeReachesDelete } from './swipe_to_delete_gesture';
-import { DeleteBand, swipeStyles, useAskToDelete } from './swipe_to_delete_parts';
+import { DeleteBand, swipeStyles, useAskToDelete, useSwipeSurface } from './swipe_to_delete_parts';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 export type { SwipeToDeleteProps } from './swipe_to_delete_props';
@@ -22,6 +22,7 @@ const SLIDE = 'transform 150ms ease-out';
  * users delete the focused entry with the Delete or Backspace key.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
+  const surface = useSwipeSurface();
   const frame = useRef<View>(null);
   const slider = useRef<View>(null);
   const [offset, setOffset] = useState(0);
@@ -130,7 +131,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
             if (event.nativeEvent.actionName === 'delete') askToDelete();
           }}
           onPress={press}
-          style={swipeStyles.surface}
+          style={surface}
         >
           {props.children}
         </Pressable>

@@ -3,14 +3,18 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
-import { fixedColors } from './station_theme';
+import { useStationTheme } from './station_theme';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 /** The red band with the white delete icon that a swipe uncovers. */
 export function DeleteBand({ testID }: { testID: string }) {
+  const { palette } = useStationTheme();
   return (
-    <View style={[StyleSheet.absoluteFill, swipeStyles.band]} testID={`${testID}-background`}>
-      <MaterialIcons name="delete" size={28} color={fixedColors.white} />
+    <View
+      style={[StyleSheet.absoluteFill, swipeStyles.band, { backgroundColor: palette.deleteSwipe }]}
+      testID={`${testID}-background`}
+    >
+      <MaterialIcons name="delete" size={28} color={palette.deleteIcon} />
     </View>
   );
 }
@@ -40,10 +44,14 @@ export function useAskToDelete(
 export const swipeStyles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   band: {
-    backgroundColor: fixedColors.deleteSwipe,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  surface: { backgroundColor: fixedColors.white },
 });
+
+/** The entry's own surface, which covers the band until a swipe moves it. */
+export function useSwipeSurface() {
+  const { palette } = useStationTheme();
+  return { backgroundColor: palette.page };
+}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
-import { fixedColors, themedStyles, useThemedStyles } from './station_theme';
+import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 
 interface OverflowMenuProps {
@@ -94,7 +94,7 @@ export function OverflowMenu({
 
 const ORIENTATIONS: ('portrait' | 'landscape')[] = ['portrait', 'landscape'];
 
-const makeStyles = themedStyles(() => ({
+const makeStyles = themedStyles(({ palette }) => ({
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   menu: {
@@ -104,14 +104,14 @@ const makeStyles = themedStyles(() => ({
     minWidth: 160,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: fixedColors.dialogSurface,
-    shadowColor: fixedColors.black,
+    backgroundColor: palette.dialogSurface,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 8,
   },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: fixedColors.pressedItem },
-  itemText: { fontSize: 16, color: fixedColors.dialogText },
+  pressed: { backgroundColor: palette.pressedItem },
+  itemText: { fontSize: 16, color: palette.dialogText },
 }));

@@ -1,6 +1,6 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
-import { fixedColors } from './station_theme';
+import { themedStyles, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 
 export interface VexaClosingItemProps {
@@ -27,6 +27,7 @@ export function VexaClosingItem({
   hint,
   testID,
 }: VexaClosingItemProps) {
+  const styles = useThemedStyles(makeStyles);
   const details = [zipLine, countyLine, '\n'].join('');
   return (
     <Pressable
@@ -52,11 +53,11 @@ export function VexaClosingItem({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   item: { alignItems: 'stretch', paddingHorizontal: 16 },
-  pressed: { backgroundColor: fixedColors.pressedItem },
-  name: { fontSize: 16, fontWeight: 'bold', color: fixedColors.black, textAlign: 'left' },
-  details: { fontSize: 14, color: fixedColors.black, textAlign: 'left' },
-  unsubscribe: { fontSize: 14, color: fixedColors.unsubscribe, textAlign: 'center' },
+  pressed: { backgroundColor: palette.pressedItem },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text, textAlign: 'left' },
+  details: { fontSize: 14, color: palette.text, textAlign: 'left' },
+  unsubscribe: { fontSize: 14, color: palette.unsubscribe, textAlign: 'center' },
   gap: { height: 10 },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Action } from '../model/config';
 import { MaterialCommunityIcons } from './icons';
-import { fixedColors } from './station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from './station_theme';
 import { ScaledText } from './text_scale';
 
 /** A drawer row: a top-level entry, or an entry inside a group. */
@@ -45,14 +45,19 @@ const trailingIcons: ReadonlyMap<string, IconName> = new Map(
  * keep an empty space of the icon's size, so every title ends at the same place.
  */
 export function pickTrailing(action: string): ReactElement {
-  const icon = trailingIcons.get(action);
+  return <TrailingIcon icon={trailingIcons.get(action)} />;
+}
+
+function TrailingIcon({ icon }: { icon: IconName | undefined }) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   if (icon === undefined) return <View testID="drawerTrailing-none" style={styles.placeholder} />;
   return (
     <MaterialCommunityIcons
       testID={`drawerTrailing-${icon}`}
       name={icon}
       size={ICON_SIZE}
-      color={fixedColors.grey}
+      color={palette.icon}
       accessibilityElementsHidden
       importantForAccessibility="no"
     />
@@ -60,6 +65,7 @@ export function pickTrailing(action: string): ReactElement {
 }
 
 function ErrorRow() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.error}>
       <ScaledText style={styles.errorText}>Error</ScaledText>
@@ -78,6 +84,7 @@ export interface VexaDrawerTileProps {
 
 /** One dense row: the title on the left, the trailing icon on the right; the whole row is tappable. */
 export function VexaDrawerTile({ title, type, trailing, onTap, ref }: VexaDrawerTileProps) {
+  const styles = useThemedStyles(makeStyles);
   if (type !== TileType.tile && type !== TileType.child) return <ErrorRow />;
   return (
     <Pressable
@@ -108,6 +115,8 @@ export interface VexaDrawerDropDownProps {
 
 /** An expandable group: a header with its title and an arrow, its entries below it while open. */
 export function VexaDrawerDropDown({ title, children, expanded, ref }: VexaDrawerDropDownProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const [open, setOpen] = useState(expanded);
   return (
     <View style={styles.group} testID={`drawerGroup-${title}`}>
@@ -125,7 +134,7 @@ export function VexaDrawerDropDown({ title, children, expanded, ref }: VexaDrawe
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={ICON_SIZE}
-          color={fixedColors.grey}
+          color={palette.icon}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -137,6 +146,7 @@ export function VexaDrawerDropDown({ title, children, expanded, ref }: VexaDrawe
 
 /** A thin line across the drawer. */
 export function VexaDivider({ type }: { type: DividerType }) {
+  const styles = useThemedStyles(makeStyles);
   if (type === DividerType.grey)
     return <View testID="drawerDivider-grey" style={[styles.line, styles.grey]} />;
   if (type === DividerType.black)
@@ -144,7 +154,7 @@ export function VexaDivider({ type }: { type: DividerType }) {
   return <ErrorRow />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   row: {
     minHeight: 48,
     paddingHorizontal: 16,
@@ -153,14 +163,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.6 },
-  title: { flex: 1, fontSize: 16, color: fixedColors.black, marginRight: 8 },
+  title: { flex: 1, fontSize: 16, color: palette.text, marginRight: 8 },
   bold: { fontWeight: 'bold' },
   regular: { fontWeight: 'normal' },
-  group: { backgroundColor: fixedColors.drawerGroup },
+  group: { backgroundColor: palette.drawerGroup },
   placeholder: { width: ICON_SIZE, height: ICON_SIZE },
   line: { height: 1, alignSelf: 'stretch' },
-  grey: { backgroundColor: fixedColors.grey },
-  black: { backgroundColor: fixedColors.black },
+  grey: { backgroundColor: palette.icon },
+  black: { backgroundColor: palette.strongRule },
   error: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: 14, color: fixedColors.black },
-});
+  errorText: { fontSize: 14, color: palette.text },
+}));

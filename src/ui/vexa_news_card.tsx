@@ -3,14 +3,14 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { ColorValue, DimensionValue, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { getCurrentLocaleName } from '../generated/messages_all';
 import { useS } from '../helpers/app_locale';
 import { assetSource } from '../helpers/asset_registry';
 import { formatDateLine } from '../helpers/date_format';
 import { DECORATIVE_IMAGE } from './decorative_image';
-import { fixedColors } from './station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from './station_theme';
 import { ScaledText, useTextScaleFactor } from './text_scale';
 import type { CardForm, CardMetrics, CardScaleState } from './vexa_news_card_sizes';
 import { cardFormOf, cardMetrics, INITIAL_CARD_SCALE, nextCardScale } from './vexa_news_card_sizes';
@@ -125,6 +125,7 @@ interface CaptionBandProps {
 }
 
 function CaptionBand({ title, top, height, imageHeight, fontSize }: CaptionBandProps) {
+  const styles = useThemedStyles(makeStyles);
   // On phones the table's bands reach a few pixels past the image; the title is centred in what shows.
   const hidden = Math.max(0, top + height - imageHeight);
   return (
@@ -163,6 +164,7 @@ function CaptionCardBody({
   captionHeight: number;
   fontSize: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID="newsCardBody" style={[styles.clip, { height: imageHeight }]}>
       <CardImage
@@ -213,6 +215,8 @@ function SubCardBody({ props, layout }: { props: CaptionCardProps; layout: Layou
 }
 
 function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: LayoutProps }) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   // The catalog's language is the app's: reading it here redraws the date line when it changes.
   useS();
   const subline = headlineSubline(props.showDate, props.date, getCurrentLocaleName());
@@ -251,7 +255,7 @@ function HeadlineCard({ props, layout }: { props: HeadlineCardProps; layout: Lay
               height: metrics.boxHeight,
               width: columnWidth,
               paddingRight: (form.landscape ? 80 : 20) + 32,
-              backgroundColor: props.boxColor ?? fixedColors.white,
+              backgroundColor: props.boxColor ?? palette.raised,
             },
           ]}
         >
@@ -283,6 +287,7 @@ interface CardFrameProps {
 
 /** The whole card is one button, so a tap anywhere on it, and a screen reader, reach `onTap`. */
 function CardFrame({ props, label, hint, style, children }: CardFrameProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={props.testID}
@@ -302,6 +307,7 @@ function CardFrame({ props, label, hint, style, children }: CardFrameProps) {
  * `subCard`) or a headline box under it (`headline`), sized from the text-scale table.
  */
 export function VexaNewsCard(props: VexaNewsCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const screen = useWindowDimensions();
   const textScale = useTextScaleFactor();
   const { sizes } = useCardScale(textScale);
@@ -344,19 +350,19 @@ export function VexaNewsCard(props: VexaNewsCardProps) {
 
 const OPENS_ENTRY = 'Opens this section';
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   // A card is never wider than the column it is placed in, whatever its own width.
   frame: { maxWidth: '100%' },
   pressed: { opacity: 0.85 },
   clip: { overflow: 'hidden' },
-  bordered: { borderWidth: 1, borderColor: fixedColors.cardBorder },
+  bordered: { borderWidth: 1, borderColor: palette.cardBorder },
   raised: {
     alignSelf: 'stretch',
     borderRadius: 2,
-    backgroundColor: fixedColors.white,
+    backgroundColor: palette.raised,
     ...Platform.select({
       android: { elevation: 2 },
-      default: { boxShadow: `0px 1px 3px ${fixedColors.cardShadow}` },
+      default: { boxShadow: `0px 1px 3px ${palette.cardShadow}` },
     }),
   },
   headlineInner: { borderRadius: 2 },
@@ -366,9 +372,9 @@ const styles = StyleSheet.create({
     right: 0,
     justifyContent: 'center',
     paddingHorizontal: 8,
-    backgroundColor: fixedColors.cardCaptionBand,
+    backgroundColor: palette.cardCaptionBand,
   },
-  captionText: { color: fixedColors.white },
+  captionText: { color: palette.cardCaptionText },
   // The headline gives way to the date line when the box cannot hold both, and is clipped there.
   textBox: {
     position: 'absolute',
@@ -381,6 +387,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 2,
     borderBottomRightRadius: 2,
   },
-  headlineText: { color: fixedColors.black, fontSize: 18, flexShrink: 1, overflow: 'hidden' },
-  subline: { color: fixedColors.cardSmallPrint, fontSize: 11, fontStyle: 'italic', flexShrink: 0 },
-});
+  headlineText: { color: palette.text, fontSize: 18, flexShrink: 1, overflow: 'hidden' },
+  subline: { color: palette.cardSmallPrint, fontSize: 11, fontStyle: 'italic', flexShrink: 0 },
+}));

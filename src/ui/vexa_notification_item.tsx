@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
-import { fixedColors } from './station_theme';
+import { themedStyles, useThemedStyles } from './station_theme';
 import { SwipeToDelete } from './swipe_to_delete';
 import { ScaledText } from './text_scale';
 
@@ -24,6 +24,7 @@ export interface VexaNotificationItemProps {
  * divider below. A tap opens it; a swipe from the end towards the start deletes it, after asking.
  */
 export function VexaNotificationItem(props: VexaNotificationItemProps) {
+  const styles = useThemedStyles(makeStyles);
   const { category, date, title, message, index } = props;
   const s = useS();
   return (
@@ -65,12 +66,12 @@ export function notificationItemLabel(
   return [item.category, item.date, item.title, item.message].filter((part) => part !== '').join('. ');
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   entry: { paddingTop: 12, paddingHorizontal: 16, minHeight: 44 },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  category: { fontSize: 14, color: fixedColors.secondaryText, flexShrink: 1, marginEnd: 8 },
-  date: { fontSize: 12, color: fixedColors.secondaryText },
-  title: { fontSize: 15, fontWeight: 'bold', color: fixedColors.black, marginTop: 6 },
-  message: { fontSize: 12, color: fixedColors.black, marginTop: 4, marginBottom: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: fixedColors.divider },
-});
+  category: { fontSize: 14, color: palette.secondaryText, flexShrink: 1, marginEnd: 8 },
+  date: { fontSize: 12, color: palette.secondaryText },
+  title: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginTop: 6 },
+  message: { fontSize: 12, color: palette.text, marginTop: 4, marginBottom: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+}));

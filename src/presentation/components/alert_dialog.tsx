@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import type { OverlayRoute } from '../navigation/routes';
 import { dialogRoute } from '../navigation/routes';
@@ -16,6 +16,7 @@ export interface DialogAction {
 }
 
 export function DialogButton({ testID, label, hint, onPress }: DialogAction) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={testID}
@@ -55,6 +56,7 @@ export function AlertDialog({
   actions,
   centredActions = false,
 }: AlertDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
       <View
@@ -93,6 +95,7 @@ export function AlertDialog({
 
 /** Body text of a dialog. */
 export function DialogText({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScaledText testID={testID} style={styles.text}>
       {children}
@@ -111,10 +114,10 @@ export function alertDialogRoute(
   return dialogRoute((controls) => <AlertDialog {...build((result) => controls.close(result))} />, options);
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
-    backgroundColor: fixedColors.dialogSurface,
+    backgroundColor: palette.dialogSurface,
     borderRadius: 4,
     paddingTop: 20,
     paddingBottom: 8,
@@ -125,14 +128,14 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 20,
     fontWeight: '500',
-    color: fixedColors.dialogText,
+    color: palette.dialogText,
     paddingHorizontal: 24,
     marginBottom: 12,
   },
   centredText: { textAlign: 'center' },
   content: { paddingHorizontal: 24, marginBottom: 12 },
-  text: { fontSize: 16, color: fixedColors.dialogText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: fixedColors.divider, marginBottom: 4 },
+  text: { fontSize: 16, color: palette.dialogText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginBottom: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8 },
   centredActions: { justifyContent: 'center' },
   button: {
@@ -142,5 +145,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 14, fontWeight: '500', color: fixedColors.dialogAction },
-});
+  buttonText: { fontSize: 14, fontWeight: '500', color: palette.dialogAction },
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { homeVideoEnabled, isPhoneScreen, storedRdpText, storedText } from '../../helpers/ad_settings';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { ads } from '../../platform/ads';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { useBannerAd } from './banner_ad_helper';
 
@@ -20,6 +20,7 @@ export function resetHomeVideoAdUnitForTesting(): void {
 
 /** The video ad among the home screen's cards, under an "ADVERTISEMENT" caption. */
 export function HomeVideoAdHelper() {
+  const styles = useThemedStyles(makeStyles);
   const dimensions = useWindowDimensions();
   const banner = useBannerAd(() => {
     const enabled = homeVideoEnabled();
@@ -41,9 +42,9 @@ export function HomeVideoAdHelper() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   phonePadding: { paddingBottom: 10 },
   tabletPadding: { paddingTop: 10, paddingBottom: 20 },
-  caption: { fontSize: 9, color: fixedColors.adCaption, textAlign: 'center', marginBottom: 3 },
+  caption: { fontSize: 9, color: palette.adCaption, textAlign: 'center', marginBottom: 3 },
   adArea: { height: HOME_VIDEO_AD_SIZE.height, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });
 
-const makeThemedStyles = themedStyles(({ colors }) => ({
+const makeThemedStyles = themedStyles(({ colors, palette }) => ({
   backdrop: { backgroundColor: colors.primary },
   // The shadow's members stay in one style: the web build turns them into one box shadow per style.
   notice: {
@@ -161,6 +161,6 @@ const makeThemedStyles = themedStyles(({ colors }) => ({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  noticeTitle: { color: colors.primary },
+  noticeTitle: { color: palette.noticeTitle },
   noticeText: { color: colors.text },
 }));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { useS } from '../../helpers/app_locale';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { dialogRoute } from '../navigation/routes';
@@ -17,6 +17,7 @@ export interface MessageField {
 }
 
 function MessageDialog({ field, onSubmit }: { field: MessageField; onSubmit: (text: string) => void }) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const scale = useTextScaleFactor();
   const [text, setText] = useState(field.text);
@@ -92,16 +93,16 @@ export function showResponseDialog(navigator: AppNavigator, answer: SupportAnswe
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   field: {
     marginTop: 12,
     paddingVertical: 8,
     minHeight: 44,
     borderBottomWidth: 1,
-    borderBottomColor: fixedColors.dialogAction,
-    color: fixedColors.dialogText,
+    borderBottomColor: palette.dialogAction,
+    color: palette.dialogText,
     // The underline shows the focus; the browser's own frame would hide it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

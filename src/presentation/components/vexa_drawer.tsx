@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, ScrollView, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ActionHandler } from '../../helpers/action_handler';
@@ -22,7 +14,7 @@ import { Config } from '../../model/config';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import {
   DividerType,
   pickTrailing,
@@ -128,6 +120,7 @@ function useScrollableOnce() {
  * every screen but the home screen. Rebuilt whenever the settings publish a state.
  */
 export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
+  const styles = useThemedStyles(makeStyles);
   const navigator = useAppNavigator();
   const s = useS();
   const settings = useCubitState(useSettingsCubit());
@@ -239,12 +232,12 @@ export function openDrawer(navigator: Pick<AppNavigator, 'push'>, props: VexaDra
   return navigator.push(drawerRoute(() => <VexaDrawer {...props} />));
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: fixedColors.page,
+    backgroundColor: palette.page,
   },
-});
+}));

@@ -13,7 +13,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { consent } from '../../platform/consent';
 import type { PlayerParameterMap } from '../../platform/live_player';
 import { LIVE_PLAYER_VIEW_TYPE, livePlayer } from '../../platform/live_player';
-import { fixedColors } from '../../ui/station_theme';
+import { useStationTheme } from '../../ui/station_theme';
 
 /** The consent category whose status decides "rdp" for the player. */
 export const PLAYER_CONSENT_CATEGORY = 'C0004';
@@ -85,6 +85,7 @@ export interface VexaPlayerProps {
  * privacy choice. The consent status is asked again at every redraw, and "rdp" stored from it.
  */
 export function VexaPlayer({ dataSource, channelId, style }: VexaPlayerProps) {
+  const { palette } = useStationTheme();
   const s = useS();
   // Read once, when the player is created.
   const [deviceId] = useState(() => VexaPersistence.getString(StoredKeys.deviceId) ?? null);
@@ -129,7 +130,7 @@ export function VexaPlayer({ dataSource, channelId, style }: VexaPlayerProps) {
     return (
       <View style={[styles.waiting, style]} testID="vexaPlayer-waiting">
         <ActivityIndicator
-          color={fixedColors.grey}
+          color={palette.icon}
           size="large"
           accessibilityLabel={s.controls.liveStreamLoading}
           accessibilityHint={s.controls.liveStreamLoadingHint}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusScope } from '../../ui/focus_scope';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { installBackButton } from './back_button';
 import { EntryContent, NavigatorContext, useStack } from './stack_entry';
@@ -23,6 +23,7 @@ function OverlayLayer({
   entry: StackEntry;
   isTop: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const layer = useRef<View>(null);
   useFocusScope(layer, isTop);
   const dismissible = entry.route.kind !== 'screen' && entry.route.barrierDismissible;
@@ -74,6 +75,7 @@ function OverlayHost({ navigator, stack }: { navigator: AppNavigator; stack: rea
 
 /** Shows the navigator's stack: screens in the native stack, overlays above them. */
 export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator; title: string }) {
+  const styles = useThemedStyles(makeStyles);
   const stack = useStack(navigator);
   const screens = stack.filter((entry) => entry.route.kind === 'screen');
 
@@ -116,7 +118,7 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   root: { flex: 1 },
-  barrier: { backgroundColor: fixedColors.barrier },
-});
+  barrier: { backgroundColor: palette.barrier },
+}));

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 
 /** Shown for the moment a screen's code is still being fetched: a plain frame, nothing to read. */
 export function ScreenLoading() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.frame} testID="screenLoading" />;
 }
 
@@ -59,6 +60,6 @@ export function onDemand<P extends object>(
   return Object.assign(OnDemandScreen, { preload: start });
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: fixedColors.page },
-});
+const makeStyles = themedStyles(({ palette }) => ({
+  frame: { flex: 1, backgroundColor: palette.page },
+}));

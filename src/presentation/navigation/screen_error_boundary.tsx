@@ -1,8 +1,8 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 interface State {
@@ -23,23 +23,28 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override render() {
     if (this.state.error) {
-      return (
-        <View style={styles.container} testID="screenError">
-          <ScaledText style={styles.text}>Something went wrong on this screen.</ScaledText>
-        </View>
-      );
+      return <ScreenErrorNotice />;
     }
     return this.props.children;
   }
 }
 
-const styles = StyleSheet.create({
+function ScreenErrorNotice() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.container} testID="screenError">
+      <ScaledText style={styles.text}>Something went wrong on this screen.</ScaledText>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles(({ palette }) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: fixedColors.page,
+    backgroundColor: palette.page,
   },
-  text: { fontSize: 16, color: fixedColors.errorText, textAlign: 'center' },
-});
+  text: { fontSize: 16, color: palette.errorText, textAlign: 'center' },
+}));

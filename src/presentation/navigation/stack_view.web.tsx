@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { outOfReach } from '../../ui/out_of_reach';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import type { StackEntry } from './app_navigator';
 import type { StackViewProps } from './stack_entry';
 import { EntryContent } from './stack_entry';
@@ -38,6 +38,7 @@ function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
 }
 
 export function StackView({ screens, title }: StackViewProps) {
+  const styles = useThemedStyles(makeStyles);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = title;
   }, [title]);
@@ -76,6 +77,7 @@ function StackPage({
   entering: boolean;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const page = useRef<View>(null);
   // The top page is the document's main landmark. The toolkit would draw a View with that role as a
   // <main> element instead of a <div>, and the change of element would mount the screen afresh each
@@ -100,9 +102,9 @@ function StackPage({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, overflow: 'hidden' },
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixedColors.page },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.page },
   hidden: { display: 'none' },
   // The browser's own animation: no script runs per frame.
   slideIn: {
@@ -110,4 +112,4 @@ const styles = StyleSheet.create({
     animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: 'ease-out',
   } as ViewStyle,
-});
+}));

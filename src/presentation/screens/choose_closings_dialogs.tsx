@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../helpers/app_locale';
-import { fixedColors } from '../../ui/station_theme';
+import { useStationTheme } from '../../ui/station_theme';
 import { AlertDialog, DialogText } from '../components/alert_dialog';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { OverlayControls } from '../navigation/routes';
 import { dialogRoute } from '../navigation/routes';
 
 function Progress() {
+  const { palette } = useStationTheme();
   const s = useS();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} testID="closingProgress">
@@ -16,7 +17,7 @@ function Progress() {
         accessibilityLabel={s.controls.loading}
         accessibilityHint={s.controls.loading}
         size="large"
-        color={fixedColors.toggleOn}
+        color={palette.toggleOn}
       />
     </View>
   );

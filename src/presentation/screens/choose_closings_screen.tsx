@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, TextInput, View } from 'react-native';
 
 import type { S } from '../../generated/l10n';
 import { useS } from '../../helpers/app_locale';
@@ -16,7 +16,7 @@ import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
 import { MaterialIcons } from '../../ui/icons';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { VexaClosingItem } from '../../ui/vexa_closing_item';
 import type { AppNavigator } from '../navigation/app_navigator';
@@ -84,6 +84,8 @@ function followedItem(closing: Closing, s: S) {
  * followed one stops following it. Every opening loads the organizations feed afresh.
  */
 export function ChooseClosingsScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const s = useS();
   const navigator = useAppNavigator();
   const escapeBack = useEscapeBack();
@@ -116,7 +118,7 @@ export function ChooseClosingsScreen() {
           accessibilityLabel={s.controls.loading}
           accessibilityHint={s.controls.loading}
           size="large"
-          color={fixedColors.toggleOn}
+          color={palette.toggleOn}
         />
       </View>
     );
@@ -141,7 +143,7 @@ export function ChooseClosingsScreen() {
         <MaterialIcons
           name="search"
           size={24}
-          color={fixedColors.searchIcon}
+          color={palette.searchIcon}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -150,7 +152,7 @@ export function ChooseClosingsScreen() {
           accessibilityLabel={s.closingSearchHint}
           accessibilityHint={s.controls.closingSearchFieldHint}
           placeholder={s.closingSearchHint}
-          placeholderTextColor={fixedColors.hintText}
+          placeholderTextColor={palette.hintText}
           value={textCon}
           onChangeText={(text) => {
             if (!readOnly) setTextCon(text);
@@ -205,24 +207,24 @@ export function ChooseClosingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: fixedColors.divider,
+    borderBottomColor: palette.divider,
   },
   field: {
     flex: 1,
     minHeight: 48,
     marginLeft: 12,
-    color: fixedColors.black,
+    color: palette.text,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   body: { flex: 1, paddingTop: 8 },
   suggestionsLayer: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '70%' },
-});
+}));

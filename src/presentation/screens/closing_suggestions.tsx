@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import type { Closing } from '../../model/closing';
 import { textForm } from '../../model/text_form';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 /** The localized labels a suggestion text carries. */
@@ -66,6 +66,7 @@ interface Extent {
 // Drawn by hand: the platforms' own indicators can neither be kept visible everywhere nor be
 // made this thick.
 function ScrollBar({ extent }: { extent: Extent }) {
+  const styles = useThemedStyles(makeStyles);
   const { offset, content, visible } = extent;
   const thumb = content > visible && content > 0 ? Math.max(24, (visible / content) * visible) : visible;
   const travel = Math.max(0, visible - thumb);
@@ -93,6 +94,7 @@ export function ClosingSuggestions({
   hint: string;
   onChoose: (suggestion: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const [extent, setExtent] = useState<Extent>({ offset: 0, content: 0, visible: 0 });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -133,28 +135,28 @@ export function ClosingSuggestions({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   box: {
     flexShrink: 1,
     flexDirection: 'row',
-    backgroundColor: fixedColors.white,
+    backgroundColor: palette.raised,
     elevation: 4,
-    shadowColor: fixedColors.black,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   list: { flexGrow: 1, flexShrink: 1 },
   suggestion: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
-  pressed: { backgroundColor: fixedColors.pressedItem },
-  suggestionText: { fontSize: 16, color: fixedColors.black },
-  divider: { height: 1, backgroundColor: fixedColors.divider },
-  track: { width: SCROLL_BAR_WIDTH, backgroundColor: fixedColors.divider },
+  pressed: { backgroundColor: palette.pressedItem },
+  suggestionText: { fontSize: 16, color: palette.text },
+  divider: { height: 1, backgroundColor: palette.divider },
+  track: { width: SCROLL_BAR_WIDTH, backgroundColor: palette.divider },
   thumb: {
     position: 'absolute',
     left: 2,
     right: 2,
     borderRadius: 8,
-    backgroundColor: fixedColors.grey,
+    backgroundColor: palette.icon,
   },
-});
+}));

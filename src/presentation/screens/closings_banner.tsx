@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { fixedColors, themedStyles, useThemedStyles } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 export type HomeLayout = 'phone' | 'tablet';
@@ -44,7 +44,7 @@ export function ClosingsBanner({
 }
 
 // The station's signal colour, from its station file.
-const makeStyles = themedStyles(({ colors }) => ({
+const makeStyles = themedStyles(({ colors, palette }) => ({
   bar: {
     alignSelf: 'stretch',
     justifyContent: 'center',
@@ -54,7 +54,7 @@ const makeStyles = themedStyles(({ colors }) => ({
   text: {
     color: colors.onAccent,
     fontWeight: 'bold',
-    textShadowColor: fixedColors.black,
+    textShadowColor: palette.shadow,
     // A sharp shadow; a radius of 0 draws none on Android.
     textShadowRadius: 1,
   },

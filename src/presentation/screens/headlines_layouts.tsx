@@ -6,7 +6,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { Story } from '../../model/story';
 import type { RefreshableListProps } from '../../ui/pull_to_refresh';
 import { scrollContentInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { useStationTheme } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { CardType, VexaNewsCard } from '../../ui/vexa_news_card';
 import { cardFormOf, cardMetrics, setAndroidScaleValues } from '../../ui/vexa_news_card_sizes';
@@ -61,6 +61,7 @@ const HeadlineCell = memo(function HeadlineCell({
   placeholderAsset,
   onTapStory,
 }: CellProps) {
+  const { palette } = useStationTheme();
   const sponsored = story.isNativeAd === true;
   return (
     <VexaNewsCard
@@ -72,7 +73,7 @@ const HeadlineCell = memo(function HeadlineCell({
       headlineText={headlineOf(story) ?? ''}
       date={story.displayDate}
       showDate={!sponsored}
-      boxColor={sponsored ? fixedColors.sponsoredBox : fixedColors.white}
+      boxColor={sponsored ? palette.sponsoredBox : palette.raised}
       onTap={() => onTapStory(index)}
     />
   );

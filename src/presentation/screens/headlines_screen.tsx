@@ -5,7 +5,6 @@ import {
   PixelRatio,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -28,7 +27,7 @@ import type { RefreshableListProps, RefreshControlHandle } from '../../ui/pull_t
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { openDrawer } from '../components/vexa_drawer';
@@ -66,6 +65,8 @@ export function HeadlinesScreen({
   googleAnalyticsMapData,
   pixelRatio = PixelRatio.get(),
 }: HeadlinesScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const navigator = useAppNavigator();
   const s = useS();
   const repositories = useRepositories();
@@ -152,7 +153,7 @@ export function HeadlinesScreen({
           accessibilityLabel={s.controls.feedUnavailable}
           accessibilityHint={s.controls.feedUnavailableHint}
         >
-          <MaterialIcons name="close" size={48} color={fixedColors.black} />
+          <MaterialIcons name="close" size={48} color={palette.text} />
         </View>
         <View style={styles.notice} testID="headlinesErrorNotice">
           <ScaledText accessibilityRole="header" style={styles.noticeTitle}>
@@ -199,7 +200,7 @@ export function HeadlinesScreen({
         <ActivityIndicator
           testID="headlinesProgress"
           size="large"
-          color={fixedColors.grey}
+          color={palette.icon}
           accessibilityLabel={s.controls.loading}
           accessibilityHint={s.controls.loading}
         />
@@ -229,14 +230,14 @@ export function HeadlinesScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.page },
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: fixedColors.black, fontSize: 20, textAlign: 'center' },
+  emptyText: { color: palette.text, fontSize: 20, textAlign: 'center' },
   notice: { maxWidth: 480, paddingHorizontal: 24, marginTop: 12, alignItems: 'center' },
-  noticeTitle: { color: fixedColors.black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  noticeText: { color: fixedColors.black, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  noticeTitle: { color: palette.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  noticeText: { color: palette.text, fontSize: 16, textAlign: 'center', marginTop: 8 },
   retry: {
     marginTop: 20,
     minWidth: 120,
@@ -244,10 +245,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 24,
     borderWidth: 2,
-    borderColor: fixedColors.black,
+    borderColor: palette.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
   retryPressed: { opacity: 0.6 },
-  retryText: { color: fixedColors.black, fontSize: 16, fontWeight: 'bold' },
-});
+  retryText: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import { ActionHandler } from '../../helpers/action_handler';
 import { useAppBarColors } from '../../helpers/app_bar_handler';
@@ -12,7 +12,7 @@ import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_pro
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { useRepositories } from '../../repos/repository_context';
 import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { openDrawer } from '../components/vexa_drawer';
 import { useAppNavigator, useStackEntryKey } from '../navigation/app_navigator_host';
@@ -36,6 +36,7 @@ function afterFirstFrame(task: () => void): void {
  * one card per home button and the bottom banner. Starts the services that need a screen.
  */
 export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
+  const styles = useThemedStyles(makeStyles);
   const navigator = useAppNavigator();
   const entryKey = useStackEntryKey();
   const s = useS();
@@ -143,6 +144,6 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
-});
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
+}));

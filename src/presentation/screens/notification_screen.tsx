@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, PixelRatio, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, PixelRatio, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { useAppBarColors } from '../../helpers/app_bar_handler';
@@ -15,7 +15,7 @@ import type { Notification } from '../../model/notification';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { VexaNotificationItem } from '../../ui/vexa_notification_item';
@@ -43,6 +43,8 @@ function inboxCallLetters(): string {
  * removed. A tap opens an alert; a swipe removes one; the bar's clear control removes them all.
  */
 export function NotificationScreen({ pixelRatio = PixelRatio.get() }: NotificationScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const navigator = useAppNavigator();
   const entryKey = useStackEntryKey();
   const s = useS();
@@ -137,7 +139,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
       <View style={styles.centre} testID="inboxProgress" accessibilityLiveRegion="polite">
         <ActivityIndicator
           size="large"
-          color={fixedColors.grey}
+          color={palette.icon}
           accessibilityLabel={s.controls.loading}
           accessibilityHint={s.controls.loading}
         />
@@ -193,8 +195,8 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 20, color: fixedColors.black, textAlign: 'center' },
-});
+  empty: { fontSize: 20, color: palette.text, textAlign: 'center' },
+}));

@@ -8,13 +8,15 @@ import { errorMessage } from '../../helpers/error_message';
 import { openAppSettings } from '../../platform/system_settings';
 import { DECORATIVE_IMAGE } from '../../ui/decorative_image';
 import { useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { AlertDialog, DialogText } from '../components/alert_dialog';
 import type { OverlayRoute } from '../navigation/routes';
 import { dialogRoute } from '../navigation/routes';
 
 export const GREETINGS_IMAGE = 'assets/gifs/vexa_logo.gif';
+/** The same on a dark dialog, where the light one's navy rings would vanish. */
+export const GREETINGS_IMAGE_DARK = 'assets/gifs/vexa_logo_dark.gif';
 
 /** The two dialogs that lead to this app's page in the system settings. */
 export type SystemSettingsDialog = 'pushSettings' | 'notificationSettings';
@@ -83,6 +85,7 @@ function useAsked<T>(ask: () => Promise<T>, what: string): T | undefined {
 }
 
 function AboutDialog({ sources, onClose }: { sources: AboutSources; onClose: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const buildVersion = useAsked(sources.buildVersion, 'The app version');
   const osVersion = useAsked(sources.osVersion, 'The system version');
@@ -117,6 +120,8 @@ export function aboutDialogRoute(sources: AboutSources): OverlayRoute {
 }
 
 function GreetingsDialog() {
+  const styles = useThemedStyles(makeStyles);
+  const { appearance } = useStationTheme();
   const s = useS();
   const { width, height } = useWindowDimensions();
   // As wide as the screen where no notch or bar covers it.
@@ -133,7 +138,7 @@ function GreetingsDialog() {
       >
         <Image
           testID="greetingsImage"
-          source={assetSource(GREETINGS_IMAGE)}
+          source={assetSource(appearance === 'dark' ? GREETINGS_IMAGE_DARK : GREETINGS_IMAGE)}
           contentFit="contain"
           autoplay
           // The line under it says the same: the animation is decoration.
@@ -153,12 +158,12 @@ export function greetingsDialogRoute(): OverlayRoute {
   return dialogRoute(() => <GreetingsDialog />, { barrierDismissible: true });
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   centre: { alignItems: 'center', justifyContent: 'center' },
   lineGap: { height: 12 },
-  text: { fontSize: 16, color: fixedColors.dialogText },
+  text: { fontSize: 16, color: palette.dialogText },
   greetings: {
-    backgroundColor: fixedColors.dialogSurface,
+    backgroundColor: palette.dialogSurface,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -167,5 +172,5 @@ const styles = StyleSheet.create({
   },
   greetingsImage: { flex: 1, alignSelf: 'stretch' },
   greetingsGap: { height: 10 },
-  greetingsText: { fontSize: 15, color: fixedColors.dialogText },
-});
+  greetingsText: { fontSize: 15, color: palette.dialogText },
+}));

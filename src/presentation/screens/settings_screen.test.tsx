@@ -131,6 +131,29 @@ describe('which entries the settings screen shows', () => {
     },
   );
 
+  it('puts the Appearance choice after every entry of its own, which keep their order', async () => {
+    await showSettings();
+    const order = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.testID === 'string' &&
+        /^settings(Heading|Entry|Check|Switch|Appearance)-/.test(node.props.testID),
+      { deep: true },
+    ).map((node) => node.props.testID as string);
+    const ids = [...new Set(order)];
+    expect(ids.slice(-10)).toEqual([
+      'settingsEntry-share',
+      'settingsEntry-rate',
+      'settingsEntry-terms',
+      'settingsEntry-privacyPolicy',
+      'settingsEntry-report',
+      'settingsEntry-about',
+      'settingsHeading-appearance',
+      'settingsAppearance-system',
+      'settingsAppearance-light',
+      'settingsAppearance-dark',
+    ]);
+  });
+
   it('shows the category entries only while the record has notifications on', async () => {
     VexaPersistence.putBool('notificationsEnabled', true);
     await showSettings();

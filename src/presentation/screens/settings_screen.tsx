@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { pageAddressFor } from '../../helpers/address_policy';
@@ -25,11 +25,12 @@ import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { CopiedNotice, useCopiedNotice } from '../../ui/copied_notice';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { useEscapeBack } from '../navigation/escape_back';
 import type { ScreenParams } from '../navigation/screen_params';
+import { AppearanceSetting } from './appearance_setting';
 import { aboutDialogRoute, greetingsDialogRoute, systemSettingsDialogRoute } from './settings_dialogs';
 import {
   SettingsCheckbox,
@@ -106,6 +107,7 @@ export function shareMessage(checkOut: string, packageName: string): string {
  * controller's record; the master switch asks the system for the notification permission first.
  */
 export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const navigator = useAppNavigator();
   const escapeBack = useEscapeBack();
@@ -342,12 +344,13 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
           onPress={() => void appInfoAlertDialog(navigator, repositories.settings())}
           onLongPress={() => void navigator.push(greetingsDialogRoute())}
         />
+        <AppearanceSetting />
       </ScrollView>
       <CopiedNotice shown={notice.shown} testID="settingsNotice" placement="bottom" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
-});
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, Switch, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { spaceToggles } from '../../ui/toggle_keys';
 
@@ -10,6 +10,7 @@ import { spaceToggles } from '../../ui/toggle_keys';
 // under it, and the control at the end.
 
 function Texts({ title, subtitle }: { title: string; subtitle?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.texts}>
       <ScaledText style={styles.title}>{title}</ScaledText>
@@ -20,6 +21,7 @@ function Texts({ title, subtitle }: { title: string; subtitle?: string }) {
 
 /** A section heading. */
 export function SettingsHeading({ testID, text }: { testID: string; text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScaledText testID={testID} accessibilityRole="header" style={styles.heading}>
       {text}
@@ -43,6 +45,7 @@ export function SettingsEntry({
   onPress: () => void;
   onLongPress?: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={testID}
@@ -77,6 +80,7 @@ function SettingsToggleRow({
   role,
   trailing,
 }: ToggleRowProps & { role: 'checkbox' | 'switch'; trailing: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={testID}
@@ -98,6 +102,7 @@ function SettingsToggleRow({
 
 /** An entry with a check box at its end; a tap anywhere on it flips the box. */
 export function SettingsCheckbox(props: ToggleRowProps) {
+  const { palette } = useStationTheme();
   const { value } = props;
   return (
     <SettingsToggleRow
@@ -107,7 +112,7 @@ export function SettingsCheckbox(props: ToggleRowProps) {
         <MaterialIcons
           name={value ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={value ? fixedColors.toggleOn : fixedColors.secondaryText}
+          color={value ? palette.toggleOn : palette.secondaryText}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -118,6 +123,8 @@ export function SettingsCheckbox(props: ToggleRowProps) {
 
 /** An entry with a switch at its end; a tap anywhere on it asks to flip the switch. */
 export function SettingsSwitch(props: ToggleRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const { testID, value } = props;
   return (
     <SettingsToggleRow
@@ -136,14 +143,14 @@ export function SettingsSwitch(props: ToggleRowProps) {
               <View
                 style={[
                   styles.switchTrack,
-                  { backgroundColor: value ? fixedColors.toggleOnTrack : fixedColors.toggleOffTrack },
+                  { backgroundColor: value ? palette.toggleOnTrack : palette.toggleOffTrack },
                 ]}
               />
               <View
                 style={[
                   styles.switchThumb,
                   value ? styles.switchThumbOn : null,
-                  { backgroundColor: value ? fixedColors.toggleOn : fixedColors.toggleOffThumb },
+                  { backgroundColor: value ? palette.toggleOn : palette.toggleOffThumb },
                 ]}
               />
             </View>
@@ -151,8 +158,8 @@ export function SettingsSwitch(props: ToggleRowProps) {
             <Switch
               testID={`${testID}-switch`}
               value={value}
-              trackColor={{ true: fixedColors.toggleOnTrack, false: fixedColors.toggleOffTrack }}
-              thumbColor={value ? fixedColors.toggleOn : fixedColors.toggleOffThumb}
+              trackColor={{ true: palette.toggleOnTrack, false: palette.toggleOffTrack }}
+              thumbColor={value ? palette.toggleOn : palette.toggleOffThumb}
               focusable={false}
             />
           )}
@@ -163,18 +170,20 @@ export function SettingsSwitch(props: ToggleRowProps) {
 }
 
 export function SettingsDivider({ testID }: { testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return <View testID={testID} style={styles.divider} />;
 }
 
 export function SettingsGap() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   heading: {
     fontSize: 14,
     fontWeight: 'bold',
-    color: fixedColors.settingsHeading,
+    color: palette.settingsHeading,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 4,
@@ -186,11 +195,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  pressed: { backgroundColor: fixedColors.pressedItem },
+  pressed: { backgroundColor: palette.pressedItem },
   texts: { flex: 1, paddingRight: 16 },
-  title: { fontSize: 16, color: fixedColors.dialogText },
-  subtitle: { fontSize: 14, color: fixedColors.secondaryText, marginTop: 2 },
-  divider: { height: 1, backgroundColor: fixedColors.divider },
+  title: { fontSize: 16, color: palette.dialogText },
+  subtitle: { fontSize: 14, color: palette.secondaryText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: palette.divider },
   gap: { height: 8 },
   // The browser's own switch, drawn: a 40 x 20 frame, a track of 70 % its height, a round thumb.
   switchFrame: { width: 40, height: 20, justifyContent: 'center' },
@@ -202,4 +211,4 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0,0,0,0.5)',
   },
   switchThumbOn: { marginStart: 20 },
-});
+}));

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, ViewToken } from 'react-native';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  PixelRatio,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, PixelRatio, useWindowDimensions, View } from 'react-native';
 
 import { useAppBarColors } from '../../helpers/app_bar_handler';
 import { useS } from '../../helpers/app_locale';
@@ -22,7 +14,7 @@ import { outOfReach } from '../../ui/out_of_reach';
 import { usePagerKeys } from '../../ui/pager_keys';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { VexaWebView } from '../../ui/vexa_web_view';
@@ -46,6 +38,7 @@ export type StoryPageScreenProps = ScreenParams['StoryPageScreen'];
  * in the bar's share control and a banner at the foot.
  */
 export function StoryPageScreen({ startIndex, search, stories }: StoryPageScreenProps) {
+  const styles = useThemedStyles(makeStyles);
   const navigator = useAppNavigator();
   const s = useS();
   const window = useWindowDimensions();
@@ -121,6 +114,7 @@ interface StoryPagerProps {
 }
 
 function StoryPager({ controller, view, width, barColor }: StoryPagerProps) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const navigator = useAppNavigator();
   const screenSize = useWindowDimensions();
@@ -249,6 +243,7 @@ interface StoryPageProps {
 
 /** One article page; building it brings the screen a fresh banner. */
 function StoryPage({ controller, index, script, textZoom, opacity }: StoryPageProps) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   useEffect(() => {
     controller.pageBuilt(index);
@@ -274,12 +269,12 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { alignSelf: 'stretch' },
   webView: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressBar: { height: 3 },
-});
+}));

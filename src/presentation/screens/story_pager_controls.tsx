@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-
 
 import { useS } from '../../helpers/app_locale';
 import { MaterialIcons } from '../../ui/icons';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
 /** Height of the strip of previous and next controls under the pages, while it shows. */
@@ -58,6 +58,7 @@ export function StoryPagerControls({
   alwaysShown,
   onTurn,
 }: StoryPagerControlsProps) {
+  const styles = useThemedStyles(makeStyles);
   const s = useS();
   const [focused, setFocused] = useState(0);
   const shown = alwaysShown || focused > 0;
@@ -103,11 +104,13 @@ function TurnButton(props: {
   onFocus: () => void;
   onBlur: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const icon = (
     <MaterialIcons
       name={props.side === 'previous' ? 'chevron-left' : 'chevron-right'}
       size={28}
-      color={fixedColors.black}
+      color={palette.text}
     />
   );
   return (
@@ -133,19 +136,19 @@ function TurnButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles(({ palette }) => ({
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: fixedColors.white,
+    backgroundColor: palette.page,
     overflow: 'hidden',
   },
   shown: {
     height: PAGER_CONTROLS_HEIGHT,
     paddingHorizontal: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: fixedColors.divider,
+    borderTopColor: palette.divider,
   },
   // No room and nothing to see, but still in the keyboard's order.
   atRest: { height: 0 },
@@ -158,5 +161,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   turnDisabled: { opacity: 0.4 },
-  turnText: { color: fixedColors.black, fontSize: 16 },
-});
+  turnText: { color: palette.text, fontSize: 16 },
+}));

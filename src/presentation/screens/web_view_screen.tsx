@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import { useAppBarColors } from '../../helpers/app_bar_handler';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
+import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
 import { VexaWebView } from '../../ui/vexa_web_view';
 import { openDrawer } from '../components/vexa_drawer';
@@ -27,6 +27,8 @@ const PROGRESS_BAR_HEIGHT = 4;
  * inbox item. Pages opened from a notification can be shared and have a banner below them.
  */
 export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.get() }: WebViewScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { palette } = useStationTheme();
   const navigator = useAppNavigator();
   const s = useS();
   const controller = useOwnedCubit(() => new WebViewScreenController({ url }));
@@ -80,12 +82,12 @@ export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.g
             accessibilityLabel={s.controls.pageLoading}
             accessibilityHint={s.controls.webPageHint}
             accessibilityValue={{ min: 0, max: 100, now: Math.round(state.progress * 100) }}
-            style={[styles.progressTrack, { backgroundColor: fixedColors.progressTrack }]}
+            style={[styles.progressTrack, { backgroundColor: palette.progressTrack }]}
           >
             <View
               style={[
                 styles.progressValue,
-                { width: `${state.progress * 100}%`, backgroundColor: fixedColors.progressValue },
+                { width: `${state.progress * 100}%`, backgroundColor: palette.progressValue },
               ]}
             />
           </View>
@@ -98,8 +100,8 @@ export function WebViewScreen({ url, fromNotification, pixelRatio = PixelRatio.g
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: fixedColors.white },
+const makeStyles = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   progressTrack: {
     position: 'absolute',
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
     height: PROGRESS_BAR_HEIGHT,
   },
   progressValue: { height: PROGRESS_BAR_HEIGHT },
-});
+}));
