@@ -2,7 +2,7 @@ import { useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useFocusScope } from '../../ui/focus_scope';
+import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
 import type { ConsentPrompt } from './simulated_prompt';

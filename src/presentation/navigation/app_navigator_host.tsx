@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useFocusScope } from '../../ui/focus_scope';
+import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import { fixedColors } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { installBackButton } from './back_button';

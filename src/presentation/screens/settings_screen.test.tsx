@@ -22,7 +22,9 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
 
-jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
+jest.mock('../../ui/vexa_web_view/vexa_web_view', () =>
+  jest.requireActual<object>('../../test_support/fake_web_view'),
+);
 
 /** The support answers come from here, so the dialogs can be shown without a network. */
 class ScriptedSupportRepository extends SettingsRepository {

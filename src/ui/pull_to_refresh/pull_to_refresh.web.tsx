@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useS } from '../helpers/app_locale';
+import { useS } from '../../helpers/app_locale';
+import { fixedColors } from '../station_theme';
+import { ScaledText } from '../text_scale';
 import type { PullToRefreshProps } from './pull_to_refresh_state';
 import { useRefreshing } from './pull_to_refresh_state';
-import { fixedColors } from './station_theme';
-import { ScaledText } from './text_scale';
 
 export type { PullToRefreshProps, RefreshableListProps, RefreshControlHandle } from './pull_to_refresh_state';
 
