@@ -6,10 +6,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { buildConfig } from '../../build_config';
+import { useSOrCurrent } from '../../helpers/app_locale';
 import { outOfReach } from '../../ui/out_of_reach';
 import { fixedColors } from '../../ui/station_theme';
 import type { StackEntry } from './app_navigator';
 import type { StackViewProps } from './stack_entry';
+import { keepFocusOnScreen } from '../../ui/focus_scope/focus_keeper';
+import { documentTitleOf } from './screen_titles';
 import { EntryContent } from './stack_entry';
 
 const SLIDE_MS = 300;
@@ -37,10 +41,18 @@ function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
   return entering.current;
 }
 
-export function StackView({ screens, title }: StackViewProps) {
+export function StackView({ screens }: StackViewProps) {
+  const s = useSOrCurrent();
+  const topRoute = screens[screens.length - 1]?.route;
+  const documentTitle = documentTitleOf(
+    topRoute?.kind === 'screen' ? topRoute.screenName : undefined,
+    buildConfig().displayName,
+    s,
+  );
   useEffect(() => {
-    if (typeof document !== 'undefined') document.title = title;
-  }, [title]);
+    if (typeof document !== 'undefined') document.title = documentTitle;
+  }, [documentTitle]);
+  useEffect(keepFocusOnScreen, []);
   const entering = useEnteringKeys(screens);
   const top = screens.length - 1;
 
