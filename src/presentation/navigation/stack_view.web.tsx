@@ -8,12 +8,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { useSOrCurrent } from '../../helpers/app_locale';
+import { keepFocusOnScreen } from '../../ui/focus_scope/focus_keeper';
 import { outOfReach } from '../../ui/out_of_reach';
 import { fixedColors } from '../../ui/station_theme';
 import type { StackEntry } from './app_navigator';
-import type { StackViewProps } from './stack_entry';
-import { keepFocusOnScreen } from '../../ui/focus_scope/focus_keeper';
 import { documentTitleOf } from './screen_titles';
+import type { StackViewProps } from './stack_entry';
 import { EntryContent } from './stack_entry';
 
 const SLIDE_MS = 300;
