@@ -13,19 +13,26 @@ export interface DialogAction {
   /** What a screen reader adds after the label. */
   hint: string;
   onPress: () => void;
+  /** Shown but not pressable, until what it needs is there. */
+  disabled?: boolean;
 }
 
-export function DialogButton({ testID, label, hint, onPress }: DialogAction) {
+export function DialogButton({ testID, label, hint, onPress, disabled = false }: DialogAction) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       style={styles.button}
       onPress={onPress}
     >
-      <ScaledText style={styles.buttonText}>{label}</ScaledText>
+      <ScaledText style={[styles.buttonText, disabled ? styles.buttonTextDisabled : null]}>
+        {label}
+      </ScaledText>
     </Pressable>
   );
 }
@@ -143,4 +150,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 14, fontWeight: '500', color: fixedColors.dialogAction },
+  buttonTextDisabled: { color: fixedColors.secondaryText },
 });
