@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { densityFolder } from '../../helpers/asset_registry';
 import type { Button } from '../../model/config';
@@ -94,19 +94,44 @@ export function buildMobileLayout({
       contentContainerStyle={contentInsets}
     >
       {closingsBanner}
-      <HomeVideoAdHelper />
-      {columns.top === undefined ? null : (
-        <HomeCard
-          index={columns.top}
-          cardType={CardType.topCard}
-          title={textForm(buttons[columns.top]?.title)}
-          imageUrl={topImageStored() ? String(topImage) : placeholder}
-          placeholderAsset={placeholder}
-          onTapCard={onTapCard}
-        />
-      )}
+      <PhoneTop
+        topCard={
+          columns.top === undefined ? null : (
+            <HomeCard
+              index={columns.top}
+              cardType={CardType.topCard}
+              title={textForm(buttons[columns.top]?.title)}
+              imageUrl={topImageStored() ? String(topImage) : placeholder}
+              placeholderAsset={placeholder}
+              onTapCard={onTapCard}
+            />
+          )
+        }
+      />
       <CardRows left={columns.left} right={columns.right} card={subCard} style={styles.phoneColumns} />
     </ScrollView>
+  );
+}
+
+/**
+ * The home video ad above the top card; on a phone held sideways, beside it: stacked, the ad and the
+ * bottom banner would leave a sliver of the page for the cards.
+ */
+function PhoneTop({ topCard }: { topCard: ReactNode }) {
+  const screen = useWindowDimensions();
+  if (screen.width <= screen.height) {
+    return (
+      <>
+        <HomeVideoAdHelper />
+        {topCard}
+      </>
+    );
+  }
+  return (
+    <View testID="homeTopRow" style={styles.topRow}>
+      <HomeVideoAdHelper compact />
+      <View style={styles.column}>{topCard}</View>
+    </View>
   );
 }
 
@@ -194,4 +219,5 @@ const styles = StyleSheet.create({
   phoneColumns: { columnGap: 6 },
   tabletColumns: { columnGap: 8, paddingHorizontal: 8 },
   column: { flex: 1, minWidth: 0 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
 });

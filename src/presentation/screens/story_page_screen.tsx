@@ -16,6 +16,7 @@ import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
+import { shownText } from '../../model/shown_text';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
 import { outOfReach } from '../../ui/out_of_reach';
@@ -257,7 +258,8 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   return (
     <VexaWebView
       testID={`storyPage-${index}`}
-      accessibilityLabel={s.controls.webPage}
+      // The frame is named by its story, so a screen reader tells one page from the next.
+      accessibilityLabel={shownText(controller.stories[index]?.headlines?.basic) || s.controls.webPage}
       accessibilityHint={s.controls.webPageHint}
       url={controller.pageAddress(index)}
       documentStartScript={script}
