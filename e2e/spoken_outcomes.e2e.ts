@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { ViewportName } from './harness';
-import { browserSuite, checkAccessibility, openApp, screenshot, VIEWPORTS } from './harness';
+import { browserSuite, checkAccessibility, openApp, screenshot, SCREENSHOT_DIR, VIEWPORTS } from './harness';
 import { RETURNING_USER, startedAgain } from './inbox_support';
 import { debug, openSettings, settled } from './settings_support';
 
@@ -27,6 +29,27 @@ async function heard(page: Page, expected: string | RegExp): Promise<string> {
     { timeout: 15000 },
   );
   return (await handle.jsonValue()) as string;
+}
+
+// For the picture only: the live region drawn as a caption along the foot, so that what was heard is
+// seen beside the state it describes.
+const SHOW_ANNOUNCER = `[data-testid="announcer"] {
+  position: fixed !important; left: 0 !important; right: 0 !important; bottom: 0 !important;
+  width: auto !important; height: auto !important; margin: 0 !important; padding: 12px !important;
+  clip: auto !important; clip-path: none !important; white-space: pre-wrap !important;
+  background: #111 !important; color: #fff !important; font: 16px sans-serif !important;
+  z-index: 2147483647 !important; border-top: 3px solid #ffd54f !important;
+}`;
+
+/** A picture of the state with what the screen reader last heard, and the state's accessibility check. */
+async function heardScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({
+    path: join(SCREENSHOT_DIR, `${name}.png`),
+    animations: 'disabled',
+    style: SHOW_ANNOUNCER,
+  });
+  await checkAccessibility(page, name);
 }
 
 /** The focused element's test id, or "page" when focus has fallen to the page itself. */
@@ -170,11 +193,11 @@ void describe('what a screen reader hears, and where the focus goes', () => {
 
       await search(page, 'heavy snow');
       const found = await heard(page, /^\d+ stor(y|ies)$/);
-      await screenshot(page, `spoken-${viewport}-search-${found.replace(/ /g, '-')}`);
+      await heardScreenshot(page, `spoken-${viewport}-search-${found.replace(/ /g, '-')}`);
       await search(page, 'qwertyuiop');
       await heard(page, 'No Articles Found. \nPlease enter a new search term.');
       await page.getByTestId('headlinesEmpty').waitFor();
-      await screenshot(page, `spoken-${viewport}-search-none`);
+      await heardScreenshot(page, `spoken-${viewport}-search-none`);
 
       // Refresh by keyboard: the pull's control, then what it brought.
       await page.goBack();
@@ -212,7 +235,7 @@ void describe('what a screen reader hears, and where the focus goes', () => {
     await page.getByTestId('settingsCheck-breaking').focus();
     await page.keyboard.press('Space');
     const first = await heard(page, /^Breaking News: (on|off)$/);
-    await screenshot(page, `spoken-phone-switch-${first.endsWith('on') ? 'on' : 'off'}`);
+    await heardScreenshot(page, `spoken-phone-switch-${first.endsWith('on') ? 'on' : 'off'}`);
     await page.keyboard.press('Space');
     await heard(page, first.endsWith('on') ? 'Breaking News: off' : 'Breaking News: on');
 
@@ -244,7 +267,7 @@ void describe('what a screen reader hears, and where the focus goes', () => {
     await page.getByTestId('closingProgress').waitFor({ state: 'detached' });
     // The chosen suggestion is gone: focus goes to the screen's heading, not to the page.
     await focusComesTo(page, 'screenHeading');
-    await screenshot(page, 'spoken-phone-follow');
+    await heardScreenshot(page, 'spoken-phone-follow');
 
     await page.getByTestId('followedClosing-0').focus();
     await page.keyboard.press('Enter');

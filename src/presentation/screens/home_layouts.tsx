@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { densityFolder } from '../../helpers/asset_registry';
 import type { Button } from '../../model/config';
+import { shownText } from '../../model/shown_text';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -79,7 +80,7 @@ export function buildMobileLayout({
       key={index}
       index={index}
       cardType={CardType.subCard}
-      title={textForm(buttons[index]?.title)}
+      title={shownText(buttons[index]?.title)}
       imageUrl={textForm(buttons[index]?.image)}
       placeholderAsset={placeholder}
       onTapCard={onTapCard}
@@ -100,7 +101,7 @@ export function buildMobileLayout({
             <HomeCard
               index={columns.top}
               cardType={CardType.topCard}
-              title={textForm(buttons[columns.top]?.title)}
+              title={shownText(buttons[columns.top]?.title)}
               imageUrl={topImageStored() ? String(topImage) : placeholder}
               placeholderAsset={placeholder}
               onTapCard={onTapCard}
@@ -186,7 +187,7 @@ export function buildTabletLayout({
       key={index}
       index={index}
       cardType={CardType.topCard}
-      title={textForm(buttons[index]?.title)}
+      title={shownText(buttons[index]?.title)}
       imageUrl={
         index === 0
           ? topImageStored()
