@@ -59,12 +59,7 @@ export function OverflowMenu({
         onRequestClose={close}
         supportedOrientations={ORIENTATIONS}
       >
-        <View
-          style={[styles.menu, { top }]}
-          accessibilityRole="menu"
-          testID="appBarMenuList"
-          {...menuKeys()}
-        >
+        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="appBarMenuList" {...menuKeys()}>
           {items.map((item, index) => (
             <Pressable
               key={item}
