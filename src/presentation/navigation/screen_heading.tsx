@@ -43,7 +43,9 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
     fontSize: 1,
+    // Browsers still read a transparent element; VoiceOver skips one, so devices keep it opaque (a
+    // text one pixel high and clipped to one pixel shows nothing).
+    ...Platform.select({ web: { opacity: 0 }, default: {} }),
   },
 });
