@@ -24,9 +24,9 @@ describe("a screen's name", () => {
     ['HeadlinesScreen', 'Headlines · QQTV 5 News'],
     ['NotificationScreen', 'Notifications · QQTV 5 News'],
     ['ChooseClosingsScreen', 'Closings · QQTV 5 News'],
-    ['SplashScreen', 'QQTV 5 News'],
-    [undefined, 'QQTV 5 News'],
+    ['SplashScreen', 'QQTV News'],
+    [undefined, 'QQTV News'],
   ])('%s titles the browser tab %p', (screenName, title) => {
-    expect(documentTitleOf(screenName, 'QQTV 5 News', S.current)).toBe(title);
+    expect(documentTitleOf(screenName, 'QQTV 5 News', S.current, 'QQTV News')).toBe(title);
   });
 });

@@ -27,8 +27,16 @@ export function screenTitleOf(screenName: string, s: S): string | undefined {
   }
 }
 
-/** The browser tab's title while a screen is on top: "Headlines · QQTV 5 News". */
-export function documentTitleOf(screenName: string | undefined, stationName: string, s: S): string {
+/**
+ * The browser tab's title while a screen is on top: "Headlines · QQTV 5 News"; the app's own title
+ * (the page's before any script ran) while the screen has no name of its own, as the splash.
+ */
+export function documentTitleOf(
+  screenName: string | undefined,
+  stationName: string,
+  s: S,
+  appTitle: string = stationName,
+): string {
   const screen = screenName === undefined ? undefined : screenTitleOf(screenName, s);
-  return screen === undefined ? stationName : `${screen} · ${stationName}`;
+  return screen === undefined ? appTitle : `${screen} · ${stationName}`;
 }

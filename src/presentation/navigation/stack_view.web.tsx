@@ -41,13 +41,14 @@ function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
   return entering.current;
 }
 
-export function StackView({ screens }: StackViewProps) {
+export function StackView({ screens, title }: StackViewProps) {
   const s = useSOrCurrent();
   const topRoute = screens[screens.length - 1]?.route;
   const documentTitle = documentTitleOf(
     topRoute?.kind === 'screen' ? topRoute.screenName : undefined,
     buildConfig().displayName,
     s,
+    title,
   );
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = documentTitle;
