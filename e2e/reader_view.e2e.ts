@@ -239,6 +239,14 @@ void describe('what a reader notices: logo, search focus, pager controls, a fail
       await page.getByTestId('storyPager-next').focus();
       const focusedStrip = await box(strip);
       assert.equal(Math.round(focusedStrip.height), 48);
+      // The pages give the strip its room in the frame after it grows: wait for that layout.
+      await page.waitForFunction(() => {
+        const cell = document.querySelector('[data-testid="storyPageCell-3"]')?.getBoundingClientRect();
+        const controls = document
+          .querySelector('[data-testid="storyPagerControls"]')
+          ?.getBoundingClientRect();
+        return cell !== undefined && controls !== undefined && cell.bottom <= controls.top + 0.5;
+      });
       const pages = await box(page.getByTestId('storyPageCell-3'));
       assert.ok(pages.y + pages.height <= focusedStrip.y + 0.5, 'the pages end above the controls');
       const next = await box(page.getByTestId('storyPager-next'));
