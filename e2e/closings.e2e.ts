@@ -26,7 +26,8 @@ async function openClosings(suite: ReturnType<typeof browserSuite>, viewport: Vi
 async function followed(page: Page): Promise<string[]> {
   const items = page.locator('[data-testid^="followedClosing-"]');
   const texts = await items.evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
-  return texts.map((text) => text.split('Zip:')[0] ?? '');
+  // The name runs on into the zip line, or the county line's break where there is no zip.
+  return texts.map((text) => text.split(/Zip:|\n/)[0] ?? '');
 }
 
 async function suggestionTexts(page: Page): Promise<string[]> {

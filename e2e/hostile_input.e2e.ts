@@ -201,7 +201,8 @@ void describe('hostile addresses and pages in the browser', () => {
     for (const reach of ['parentStore', 'debugHandle', 'parentTitle', 'topAddress']) {
       assert.match(String(tried[reach]), /^refused: SecurityError/, `${reach}: ${String(tried[reach])}`);
     }
-    assert.equal(await page.title(), title);
+    // The tab names the app's own top screen, never what the page tried to set.
+    assert.equal(await page.title(), title.replace(/^Home · /, 'Web page · '));
     assert.equal(page.url(), `${suite.station.origin}/`);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('vexaBox')?.includes('Taken')), false);
 
@@ -224,7 +225,8 @@ void describe('hostile addresses and pages in the browser', () => {
       // Only the frame's own first script.
       { text: '', scripts: 1, app: 'undefined' },
     );
-    assert.equal(await page.title(), title);
+    // The tab names the app's own top screen, never what the page tried to set.
+    assert.equal(await page.title(), title.replace(/^Home · /, 'Web page · '));
     assert.equal(page.url(), `${suite.station.origin}/`);
     assert.deepEqual(errors, []);
     await context.close();

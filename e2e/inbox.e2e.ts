@@ -175,12 +175,22 @@ async function journey(viewport: ViewportName): Promise<void> {
     await openInboxFromMenu(page);
     assert.deepEqual(await inboxTitles(page), ['Later alert']);
 
-    // The feed failing shows the empty text.
+    // The feed failing is said as a failure, with Retry and no CLEAR; Retry brings the list back.
     suite.station.fail(INBOX_FEED_PATH, { kind: 'status', status: 500 });
     await page.goBack();
     await openInboxFromMenu(page);
-    assert.deepEqual(await inboxTitles(page), []);
-    assert.equal(await page.getByTestId('inboxEmpty').textContent(), 'No Notifications Available');
+    await page.getByTestId('inboxFailure').waitFor();
+    assert.equal(await page.getByTestId('inboxFailure-title').textContent(), "Couldn't load alerts");
+    assert.equal(await page.getByTestId('inboxEmpty').count(), 0);
+    assert.equal(await page.getByTestId('appBarClear').count(), 0);
+    await screenshot(page, `inbox-${viewport}-failure-retry`);
+    suite.station.clearFailures();
+    await page.getByTestId('inboxFailure-retry').click();
+    await page.getByTestId('inboxList').waitFor();
+    assert.deepEqual(await inboxTitles(page), ['Later alert']);
+    assert.ok(await page.getByTestId('appBarClear').isVisible());
+    // The pressed Retry is gone: focus is on the screen's heading, not lost to the page.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'screenHeading');
     assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, `inbox-${viewport}-failed`);

@@ -220,11 +220,14 @@ void describe('the live stream in the browser', () => {
       await page.locator('[data-testid="appBarDrawer"][aria-label="Open menu"]').click();
       await page.getByTestId('drawerTile-Watch Live').click();
       await page.getByTestId('liveStreamNotice').waitFor({ timeout: 15000 });
-      assert.ok(await page.getByTestId('liveStreamProgress').isVisible());
-      assert.equal(
-        await page.getByTestId('liveStreamNotice').innerText(),
-        "We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.",
+      // A failure that does not look like waiting: the notice and its Retry in the spinner's place.
+      assert.equal(await page.getByTestId('liveStreamProgress').count(), 0);
+      assert.ok(
+        (await page.getByTestId('liveStreamNotice').innerText()).includes(
+          "We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.",
+        ),
       );
+      assert.ok(await page.getByTestId('liveStreamNotice-retry').isVisible());
       await slideFinished(page);
       await screenshot(page, `live-${viewport}-notice`);
 

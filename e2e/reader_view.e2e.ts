@@ -237,14 +237,16 @@ void describe('what a reader notices: logo, search focus, pager controls, a fail
 
       // From the keyboard's order, the control shows beside the pages, not over them.
       await page.getByTestId('storyPager-next').focus();
-      // The strip grows and the pages give way in the next layout pass: wait for it to settle.
-      await page.waitForFunction(`(() => {
-        const controls = document.querySelector('[data-testid="storyPagerControls"]')?.getBoundingClientRect();
-        const cell = document.querySelector('[data-testid="storyPageCell-3"]')?.getBoundingClientRect();
-        return !!controls && !!cell && Math.round(controls.height) === 48 && cell.bottom <= controls.top + 0.5;
-      })()`);
       const focusedStrip = await box(strip);
       assert.equal(Math.round(focusedStrip.height), 48);
+      // The pages give the strip its room in the frame after it grows: wait for that layout.
+      await page.waitForFunction(() => {
+        const cell = document.querySelector('[data-testid="storyPageCell-3"]')?.getBoundingClientRect();
+        const controls = document
+          .querySelector('[data-testid="storyPagerControls"]')
+          ?.getBoundingClientRect();
+        return cell !== undefined && controls !== undefined && cell.bottom <= controls.top + 0.5;
+      });
       const pages = await box(page.getByTestId('storyPageCell-3'));
       assert.ok(pages.y + pages.height <= focusedStrip.y + 0.5, 'the pages end above the controls');
       const next = await box(page.getByTestId('storyPager-next'));

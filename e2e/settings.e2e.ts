@@ -230,6 +230,12 @@ void describe('reporting a problem in the browser', () => {
       // At once again: the ten-minute answer, and nothing is posted.
       const posts = suite.station.requests.filter((request) => request.path === SUPPORT_PATH).length;
       await page.getByTestId('settingsEntry-report').click();
+      // A blank report cannot be submitted; a real one meets the ten-minute answer.
+      assert.equal(
+        await page.getByTestId('supportMessageDialog-submit').getAttribute('aria-disabled'),
+        'true',
+      );
+      await page.getByTestId('supportMessageField').fill('Still stalling');
       await page.getByTestId('supportMessageDialog-submit').click();
       await page.getByTestId('supportAnswer-time').waitFor();
       await screenshot(page, `settings-${viewport}-report-time`);

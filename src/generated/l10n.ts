@@ -238,6 +238,106 @@ export class ControlTexts {
     return this.text('shareHint');
   }
 
+  /** `Couldn't load alerts` */
+  get inboxUnavailable(): string {
+    return this.text('inboxUnavailable');
+  }
+
+  /** `Retry` */
+  get retryInbox(): string {
+    return this.text('retryInbox');
+  }
+
+  /** `Loads the alerts again` */
+  get retryInboxHint(): string {
+    return this.text('retryInboxHint');
+  }
+
+  /** `Asks for the live channel again` */
+  get retryLiveChannelHint(): string {
+    return this.text('retryLiveChannelHint');
+  }
+
+  /** `1 story` */
+  get storyCountOne(): string {
+    return this.text('storyCountOne');
+  }
+
+  /** `{count} stories` */
+  get storyCountMany(): string {
+    return this.text('storyCountMany');
+  }
+
+  /** `List updated` */
+  get listUpdated(): string {
+    return this.text('listUpdated');
+  }
+
+  /** `{name}: on` */
+  get switchedOn(): string {
+    return this.text('switchedOn');
+  }
+
+  /** `{name}: off` */
+  get switchedOff(): string {
+    return this.text('switchedOff');
+  }
+
+  /** `1 suggestion` */
+  get suggestionCountOne(): string {
+    return this.text('suggestionCountOne');
+  }
+
+  /** `{count} suggestions` */
+  get suggestionCountMany(): string {
+    return this.text('suggestionCountMany');
+  }
+
+  /** `No matching location` */
+  get noMatchingLocation(): string {
+    return this.text('noMatchingLocation');
+  }
+
+  /** `Following {name}` */
+  get closingFollowed(): string {
+    return this.text('closingFollowed');
+  }
+
+  /** `Stopped following {name}` */
+  get closingUnfollowed(): string {
+    return this.text('closingUnfollowed');
+  }
+
+  /** `Headlines` */
+  get screenHeadlines(): string {
+    return this.text('screenHeadlines');
+  }
+
+  /** `Home` */
+  get screenHome(): string {
+    return this.text('screenHome');
+  }
+
+  /** `Live stream` */
+  get screenLive(): string {
+    return this.text('screenLive');
+  }
+
+  /** `Story` */
+  get screenStory(): string {
+    return this.text('screenStory');
+  }
+
+  /** `Web page` */
+  get screenWebPage(): string {
+    return this.text('screenWebPage');
+  }
+
+  /** `Closes the ad and returns to the app` */
+  get closeAdHint(): string {
+    return this.text('closeAdHint');
+  }
+
   /** `Next story` */
   get nextStory(): string {
     return this.text('nextStory');

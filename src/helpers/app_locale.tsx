@@ -137,3 +137,8 @@ export function useS(): S {
   }
   return loaded;
 }
+
+/** The loaded catalog where there is one, else the last loaded: for parts drawn also outside screens. */
+export function useSOrCurrent(): S {
+  return useContext(LocalizationContext) ?? S.current;
+}

@@ -58,9 +58,14 @@ describe('getNotifications from the demo station', () => {
     ['failing', { kind: 'status', status: 500 }],
     ['not JSON', { kind: 'fixture', file: INBOX_NOT_JSON_FIXTURE }],
     ['without "notifications"', { kind: 'fixture', file: INBOX_NO_NOTIFICATIONS_FIXTURE }],
-  ])('gives an empty list when the feed is %s', async (_case, mode) => {
+  ])('gives an empty list when the feed is %s', async (feedCase, mode) => {
     station.station.fail(INBOX_FEED_PATH, mode);
-    await expect(new NotificationRepository().getNotifications('qqtv')).resolves.toEqual([]);
+    const repository = new NotificationRepository();
+    await expect(repository.getNotifications('qqtv')).resolves.toEqual([]);
+    // The inbox tells a feed it could not fetch or read from one without alerts.
+    const loaded = await repository.loadNotifications('qqtv');
+    if (feedCase.startsWith('without')) expect(loaded).toEqual([]);
+    else expect(loaded).toBeUndefined();
   });
 
   it('hides every alert after clear all, and nothing is stored while the feed is down', async () => {

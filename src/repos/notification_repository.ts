@@ -55,7 +55,17 @@ export class NotificationRepository {
    * list, and an element that is no alert object is skipped while the others stay.
    */
   async getNotifications(callLetters: string): Promise<Notification[]> {
-    const elements = alertElementsOf(await this.fetchFeed(callLetters));
+    return (await this.loadNotifications(callLetters)) ?? [];
+  }
+
+  /**
+   * The same list, or undefined when the feed could not be fetched or was no document at all, so
+   * that the inbox can tell a failure from an empty inbox. A document without alerts is empty.
+   */
+  async loadNotifications(callLetters: string): Promise<Notification[] | undefined> {
+    const feed = await this.fetchFeed(callLetters);
+    if (feed === undefined || feed === null) return undefined;
+    const elements = alertElementsOf(feed);
     if (!elements) return [];
     const alerts = elements.filter(isAlertObject).map((element) => Notification.fromJson(element));
     const pieces = hiddenPieces();

@@ -1,7 +1,7 @@
 /**
  * A recording stand-in for `VexaWebView` in component tests:
  *
- *   jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
+ *   jest.mock('../../ui/vexa_web_view/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
  *
  * Each mounted view is a `FakeWebView` in `fakeWebViews` (newest last): it keeps the latest props,
  * lets the test fire what a page would (load start, progress, load stop, navigation requests, full
@@ -15,13 +15,13 @@ import type {
   NavigationDecision,
   VexaWebViewController,
   VexaWebViewProps,
-} from '../ui/vexa_web_view_contract';
+} from '../ui/vexa_web_view/vexa_web_view_contract';
 
 export type {
   NavigationDecision,
   VexaWebViewController,
   VexaWebViewProps,
-} from '../ui/vexa_web_view_contract';
+} from '../ui/vexa_web_view/vexa_web_view_contract';
 
 /** A script run in the page, with the address of the page it ran in (undefined before any page). */
 export interface RunScript {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StationColors } from '../build_config';
@@ -146,7 +146,11 @@ describe('components drawn from the theme', () => {
       </AppLocalizationProvider>,
     );
     expect(flat('screen-SettingsScreen').backgroundColor).toBe('#f4f4ee');
-    expect(StyleSheet.flatten(screen.getByText('Settings').props.style as object)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        within(screen.getByTestId('screen-SettingsScreen')).getByText('Settings').props.style as object,
+      ),
+    ).toMatchObject({
       color: '#7a1f1f',
     });
     expect(StyleSheet.flatten(screen.getByText('from: drawer').props.style as object)).toMatchObject({

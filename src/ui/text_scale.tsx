@@ -3,6 +3,8 @@ import { createContext, useContext } from 'react';
 import type { TextProps } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { browserFontScale } from './browser_font_scale';
+
 export const MIN_TEXT_SCALE = 0.8;
 export const MAX_TEXT_SCALE = 2.0;
 
@@ -18,7 +20,7 @@ const TextScaleContext = createContext<number>(1);
 export function TextScaleProvider({ children, deviceScale }: { children: ReactNode; deviceScale?: number }) {
   const { fontScale } = useWindowDimensions();
   return (
-    <TextScaleContext.Provider value={clampTextScale(deviceScale ?? fontScale)}>
+    <TextScaleContext.Provider value={clampTextScale(deviceScale ?? browserFontScale() ?? fontScale)}>
       {children}
     </TextScaleContext.Provider>
   );

@@ -1,5 +1,6 @@
+import type { KeyboardEvent } from 'react';
 import { useState } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, Platform, Pressable, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
 import { themedStyles, useThemedStyles } from './station_theme';
@@ -58,7 +59,7 @@ export function OverflowMenu({
         onRequestClose={close}
         supportedOrientations={ORIENTATIONS}
       >
-        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="appBarMenuList">
+        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="appBarMenuList" {...menuKeys()}>
           {items.map((item, index) => (
             <Pressable
               key={item}
@@ -79,8 +80,11 @@ export function OverflowMenu({
           ))}
         </View>
         {/* After the items, so keyboard focus lands on the first item when the menu opens. */}
+        {/* A pointer target and a screen reader's way out; keyboards close the menu with Escape. */}
         <Pressable
           testID="appBarMenuBarrier"
+          focusable={false}
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           accessibilityHint={closeHint}
@@ -90,6 +94,32 @@ export function OverflowMenu({
       </Modal>
     </>
   );
+}
+
+/**
+ * The keys of a menu in a browser: Up and Down move between the items (round at the ends), Home and
+ * End go to the first and last. Escape is the toolkit's (it closes the menu).
+ */
+function menuKeys(): { onKeyDown?: (event: KeyboardEvent) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      const menu = event.currentTarget as unknown as HTMLElement;
+      const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const at = items.findIndex((item) => item === document.activeElement);
+      const last = items.length - 1;
+      const next: Record<string, number> = {
+        ArrowDown: at < 0 || at === last ? 0 : at + 1,
+        ArrowUp: at <= 0 ? last : at - 1,
+        Home: 0,
+        End: last,
+      };
+      const target = next[event.key];
+      if (target === undefined || last < 0) return;
+      event.preventDefault();
+      items[target]?.focus();
+    },
+  };
 }
 
 const ORIENTATIONS: ('portrait' | 'landscape')[] = ['portrait', 'landscape'];

@@ -126,6 +126,8 @@ export function VexaDrawerDropDown({ title, children, expanded, ref }: VexaDrawe
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        // The browser build reads the state from the attribute only.
+        aria-expanded={open}
         accessibilityHint={open ? 'Hides the entries of this section' : 'Shows the entries of this section'}
         onPress={() => setOpen(!open)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

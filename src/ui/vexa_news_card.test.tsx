@@ -146,7 +146,8 @@ describe('phone and tablet, portrait and landscape', () => {
         />,
       );
       expect(styleOf('newsCardCaption')).toMatchObject({ top: captionTop, height: captionHeight });
-      expect(styleOf('newsCardBody')).toMatchObject({ height: name.endsWith('Landscape') ? 320 : 220 });
+      // The tall landscape picture is a tablet's; a phone keeps its picture height held sideways.
+      expect(styleOf('newsCardBody')).toMatchObject({ height: name === 'tabletLandscape' ? 320 : 220 });
       expect(StyleSheet.flatten(screen.getByText('Top story').props.style)).toMatchObject({
         fontSize: name.startsWith('tablet') ? 30 : 15,
       });

@@ -192,7 +192,9 @@ function TopCardBody({ props, layout }: { props: CaptionCardProps; layout: Layou
     <CaptionCardBody
       props={props}
       layout={layout}
-      imageHeight={form.landscape ? 320 : 220}
+      // The taller landscape picture is a tablet's: a phone held sideways (the browser build; the
+      // device builds keep phones upright) has no room for it under the bar and above the banner.
+      imageHeight={form.landscape && form.tablet ? 320 : 220}
       captionTop={metrics.captionTop}
       captionHeight={metrics.captionHeight}
       fontSize={form.tablet ? 30 : 15}

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useS } from '../helpers/app_locale';
 import { themedStyles, useThemedStyles } from './station_theme';
-import { SwipeToDelete } from './swipe_to_delete';
+import { SwipeToDelete } from './swipe_to_delete/swipe_to_delete';
 import { ScaledText } from './text_scale';
 
 export interface VexaNotificationItemProps {

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownText } from '../../model/shown_text';
+import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import { createStage, useStage } from '../simulated_stage';
 import type { AdSize } from './index';
 
@@ -50,6 +52,9 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
   );
 }
 
+// Above the app's dialogs and the consent banner: a full-screen ad covers them all while it shows.
+const SDK_SCOPE_LEVEL = 2;
+
 /** The interstitial on screen, with the control that closes it. */
 export interface StagedInterstitial {
   adUnitId: string;
@@ -67,8 +72,43 @@ export const interstitialStage = createStage<StagedInterstitial>();
 export function SimulatedInterstitialOverlay() {
   const ad = useStage(interstitialStage);
   if (!ad) return null;
+  return <InterstitialCreative ad={ad} />;
+}
+
+/**
+ * A full-screen ad is a modal of the SDK's: it takes the focus and holds it above everything the app
+ * shows, and Escape closes it as its close control does. Focus then goes back where it was.
+ */
+function InterstitialCreative({ ad }: { ad: StagedInterstitial }) {
+  const layer = useRef<View>(null);
+  useFocusScope(layer, true, SDK_SCOPE_LEVEL);
+  const close = useRef(ad.close);
+  close.current = ad.close;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // The ad's alone: the screen under it must not also take the key as Back.
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      close.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+  // An ad unit the document left out travels as "null": nothing of it is shown.
+  const unit = shownText(ad.adUnitId);
   return (
-    <View testID="adCreative-interstitial" style={styles.interstitial}>
+    <View
+      ref={layer}
+      testID="adCreative-interstitial"
+      style={styles.interstitial}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Advertisement"
+      onAccessibilityEscape={ad.close}
+    >
       <Pressable
         testID="interstitialClose"
         accessibilityRole="button"
@@ -80,7 +120,11 @@ export function SimulatedInterstitialOverlay() {
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
       <Text style={styles.interstitialTitle}>Test interstitial</Text>
-      <Text style={styles.interstitialDetail}>{ad.adUnitId}</Text>
+      {unit === '' ? null : (
+        <Text style={styles.interstitialDetail} testID="interstitialUnit">
+          {unit}
+        </Text>
+      )}
       <Text style={styles.interstitialDetail}>{rdpLabel(ad.extras)}</Text>
     </View>
   );

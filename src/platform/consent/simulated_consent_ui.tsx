@@ -1,8 +1,8 @@
-import { useContext, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useFocusScope } from '../../ui/focus_scope';
+import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
 import type { ConsentPrompt } from './simulated_prompt';
@@ -182,11 +182,33 @@ export function SimulatedConsentOverlay() {
   return <ConsentLayer prompt={prompt} />;
 }
 
+/**
+ * Escape belongs to the prompt while it is open: the preference centre closes back to the banner, and
+ * the banner, which must be answered, keeps it. Nothing under the prompt (a dialog it covers, the
+ * screen's Back) ever sees the key.
+ */
+function useEscapeForPrompt(prompt: ConsentPrompt): void {
+  const current = useRef(prompt);
+  current.current = prompt;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (current.current.kind !== 'banner') current.current.sdk.closePreferenceCenter();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
 // Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
 function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
   const layer = useRef<View>(null);
   const insets = useContext(SafeAreaInsetsContext);
   useFocusScope(layer, true, 1);
+  useEscapeForPrompt(prompt);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.scrim} />

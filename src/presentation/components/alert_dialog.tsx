@@ -13,9 +13,11 @@ export interface DialogAction {
   /** What a screen reader adds after the label. */
   hint: string;
   onPress: () => void;
+  /** Shown but not pressable, until what it needs is there. */
+  disabled?: boolean;
 }
 
-export function DialogButton({ testID, label, hint, onPress }: DialogAction) {
+export function DialogButton({ testID, label, hint, onPress, disabled = false }: DialogAction) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
@@ -23,10 +25,15 @@ export function DialogButton({ testID, label, hint, onPress }: DialogAction) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       style={styles.button}
       onPress={onPress}
     >
-      <ScaledText style={styles.buttonText}>{label}</ScaledText>
+      <ScaledText style={[styles.buttonText, disabled ? styles.buttonTextDisabled : null]}>
+        {label}
+      </ScaledText>
     </Pressable>
   );
 }
@@ -146,4 +153,5 @@ const makeStyles = themedStyles(({ palette }) => ({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 14, fontWeight: '500', color: palette.dialogAction },
+  buttonTextDisabled: { color: palette.secondaryText },
 }));

@@ -18,8 +18,11 @@ export function resetHomeVideoAdUnitForTesting(): void {
   homeVideoAdUnit = undefined;
 }
 
-/** The video ad among the home screen's cards, under an "ADVERTISEMENT" caption. */
-export function HomeVideoAdHelper() {
+/**
+ * The video ad among the home screen's cards, under an "ADVERTISEMENT" caption; `compact` keeps it to
+ * the ad's own width.
+ */
+export function HomeVideoAdHelper({ compact = false }: { compact?: boolean } = {}) {
   const styles = useThemedStyles(makeStyles);
   const dimensions = useWindowDimensions();
   const banner = useBannerAd(() => {
@@ -35,7 +38,8 @@ export function HomeVideoAdHelper() {
   return (
     <View testID="homeVideoAd" style={mobile ? styles.phonePadding : styles.tabletPadding}>
       <ScaledText style={styles.caption}>ADVERTISEMENT</ScaledText>
-      <View style={[styles.adArea, { width: dimensions.width }]}>
+      {/* Compact: only as wide as the ad, for a place beside the top card. */}
+      <View style={[styles.adArea, { width: compact ? HOME_VIDEO_AD_SIZE.width : dimensions.width }]}>
         <AdWidget ad={banner.ad} />
       </View>
     </View>

@@ -21,7 +21,11 @@ function MessageDialog({ field, onSubmit }: { field: MessageField; onSubmit: (te
   const s = useS();
   const scale = useTextScaleFactor();
   const [text, setText] = useState(field.text);
-  const submit = () => onSubmit(text);
+  // A blank report helps no one and would hold back the real one for ten minutes.
+  const blank = text.trim() === '';
+  const submit = () => {
+    if (!blank) onSubmit(text);
+  };
   return (
     <AlertDialog
       testID="supportMessageDialog"
@@ -32,6 +36,7 @@ function MessageDialog({ field, onSubmit }: { field: MessageField; onSubmit: (te
           label: s.submit,
           hint: s.controls.submitReportHint,
           onPress: submit,
+          disabled: blank,
         },
       ]}
     >
@@ -54,7 +59,7 @@ function MessageDialog({ field, onSubmit }: { field: MessageField; onSubmit: (te
   );
 }
 
-/** Shows the message dialog: the field's text after "Submit" (possibly ""), nothing after a tap outside. */
+/** Shows the message dialog: the field's text after "Submit" (never blank), nothing after a tap outside. */
 export async function showMessageDialog(
   navigator: AppNavigator,
   field: MessageField,

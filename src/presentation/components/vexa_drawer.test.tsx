@@ -124,7 +124,7 @@ const GROUP_CHILDREN = [
   'drawerDivider-grey',
   'drawerTile-Watch Live',
   'drawerDivider-grey',
-  'drawerTile-null',
+  'drawerTile-More',
   'drawerDivider-grey',
   'drawerTile-Weather App',
 ];
@@ -222,7 +222,7 @@ describe('VexaDrawer taps', () => {
     ],
     [
       'a group entry without a title or ad zone',
-      'drawerTile-null',
+      'drawerTile-More',
       'null',
       ['Action.ACTION_WEATHER_RADAR', 'null', { container: 'More', trackerString: 'null' }, 'null', 'null'],
     ],

@@ -11,6 +11,7 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import type { Button, Container } from '../../model/config';
 import { Config } from '../../model/config';
+import { shownText } from '../../model/shown_text';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -158,7 +159,9 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
     const ref = index === 0 && !showHome ? firstRow : undefined;
     if (container.buttons.length < 2) {
       const button = container.buttons[0] as Button;
-      const title = textForm(button.data).includes('/weather/') ? textForm(button.title) : container.title;
+      const title = textForm(button.data).includes('/weather/')
+        ? shownText(button.title) || container.title
+        : container.title;
       rows.push(
         <VexaDrawerTile
           key={`section-${index}`}
@@ -181,7 +184,8 @@ export function VexaDrawer({ showHome, currentScreen }: VexaDrawerProps) {
             <VexaDivider key={`line-${entry}`} type={DividerType.grey} />,
             <VexaDrawerTile
               key={`entry-${entry}`}
-              title={textForm(button.title)}
+              // An entry without a title of its own is named by its section, never "null".
+              title={shownText(button.title) || container.title}
               type={TileType.child}
               trailing={pickTrailing(textForm(button.actionV3))}
               onTap={() => drawerEntryTap(navigator, button, container, currentScreen)}

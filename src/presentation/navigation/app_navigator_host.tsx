@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useFocusScope } from '../../ui/focus_scope';
+import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { installBackButton } from './back_button';
@@ -82,19 +82,29 @@ export function AppNavigatorHost({ navigator, title }: { navigator: AppNavigator
   // The system's or the browser's Back pops the top entry, never the last screen.
   useEffect(() => installBackButton(navigator), [navigator]);
 
-  // With a keyboard, Escape closes a drawer or dialog that a tap beside it would close.
+  // With a keyboard, Escape closes a drawer or dialog that a tap beside it would close, and leaves a
+  // pushed screen as Back does. Caught on the way down: a text field keeps its keys from the page, and
+  // Escape in a field is still meant for the dialog or screen around it. An SDK's own prompt above the
+  // app (listening on the window, before this) keeps the key to itself.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       const top = navigator.top;
-      if (event.key !== 'Escape' || !top || top.route.kind === 'screen' || !top.route.barrierDismissible)
+      if (event.key !== 'Escape' || event.defaultPrevented || !top) return;
+      if (top.route.kind !== 'screen') {
+        if (!top.route.barrierDismissible) return;
+        event.preventDefault();
+        navigator.pop();
         return;
-      // Handled: a screen under it that leaves on Escape stays.
+      }
+      // A menu drawn by the toolkit over the screen closes itself on the same key.
+      const within = event.target instanceof Element ? event.target : null;
+      if (within?.closest('[aria-modal="true"]') || !navigator.canPop()) return;
       event.preventDefault();
       navigator.pop();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [navigator]);
 
   const overlayOpen = stack.length > 0 && stack[stack.length - 1]?.route.kind !== 'screen';

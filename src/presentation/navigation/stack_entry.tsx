@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { buildConfig } from '../../build_config';
 import { TextScaleProvider } from '../../ui/text_scale';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenHeading } from './screen_heading';
 
 export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const EntryKeyContext = createContext<string | undefined>(undefined);
@@ -26,11 +28,17 @@ export function useStack(navigator: AppNavigator): readonly StackEntry[] {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** One entry's content, as every screen and overlay gets it: its key, the clamped text scale, a boundary. */
+/**
+ * One entry's content, as every screen and overlay gets it: its key, the clamped text scale, a boundary;
+ * a screen also gets its heading.
+ */
 export function EntryContent({ entry }: { entry: StackEntry }) {
   return (
     <EntryKeyContext.Provider value={entry.key}>
       <TextScaleProvider>
+        {entry.route.kind === 'screen' ? (
+          <ScreenHeading screenName={entry.route.screenName} stationName={buildConfig().displayName} />
+        ) : null}
         <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
       </TextScaleProvider>
     </EntryKeyContext.Provider>

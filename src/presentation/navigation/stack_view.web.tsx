@@ -6,9 +6,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import { buildConfig } from '../../build_config';
+import { useSOrCurrent } from '../../helpers/app_locale';
+import { keepFocusOnScreen } from '../../ui/focus_scope/focus_keeper';
 import { outOfReach } from '../../ui/out_of_reach';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import type { StackEntry } from './app_navigator';
+import { documentTitleOf } from './screen_titles';
 import type { StackViewProps } from './stack_entry';
 import { EntryContent } from './stack_entry';
 
@@ -39,9 +43,18 @@ function useEnteringKeys(screens: readonly StackEntry[]): ReadonlySet<string> {
 
 export function StackView({ screens, title }: StackViewProps) {
   const styles = useThemedStyles(makeStyles);
+  const s = useSOrCurrent();
+  const topRoute = screens[screens.length - 1]?.route;
+  const documentTitle = documentTitleOf(
+    topRoute?.kind === 'screen' ? topRoute.screenName : undefined,
+    buildConfig().displayName,
+    s,
+    title,
+  );
   useEffect(() => {
-    if (typeof document !== 'undefined') document.title = title;
-  }, [title]);
+    if (typeof document !== 'undefined') document.title = documentTitle;
+  }, [documentTitle]);
+  useEffect(keepFocusOnScreen, []);
   const entering = useEnteringKeys(screens);
   const top = screens.length - 1;
 

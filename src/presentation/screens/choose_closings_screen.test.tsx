@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
 import { routeTable } from '../../helpers/route_generator';
@@ -14,6 +14,7 @@ import { startedApp } from '../../test_support/started_app';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
+import { SUGGESTIONS_SPOKEN_AFTER_MS } from './choose_closings_screen';
 import { suggestionsFor, suggestionText } from './closing_suggestions';
 
 const LABELS = { zip: 'Zip', county: 'County' };
@@ -95,6 +96,11 @@ async function search(text: string) {
   await flushTicks();
 }
 
+/** Types into the field without letting any time pass. */
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('closingSearchField'), text);
+}
+
 async function choose(index: number) {
   fireEvent.press(screen.getByTestId(`closingSuggestion-${index}`));
   await flushTicks(4);
@@ -106,20 +112,25 @@ describe('the suggestions', () => {
 
   it.each([
     ['nothing typed', '', []],
-    ['a label matches everything', 'zip', FEED.map((json) => json.name)],
+    [
+      'a label matches every location that has the value',
+      'zip',
+      FEED.filter((json) => json.zip).map((json) => json.name),
+    ],
     ['a county, any case', 'wExLeY', ['Birch Lane Academy', 'St. Mary School', 'Kettle Ridge Head Start']],
     ['a zip code', '4010', FEED.filter((json) => json.zip?.startsWith('4010')).map((json) => json.name)],
     ['part of a name', 'mary', ['St. Mary School', 'St. Mary School']],
-    ['the text of an absent zip', 'zip: null', ['Kettle Ridge Head Start']],
+    ['no "null" for an absent zip', 'null', []],
     ['nothing alike', 'zzz', []],
   ])('%s (%p)', (_case, query, expected) => {
     expect(names(query)).toEqual(expected);
   });
 
-  it('are the name, zip and county lines with the labels, "null" for an absent value', () => {
+  it('are the name, zip and county lines with the labels; an absent value leaves out its line', () => {
     expect(suggestionText(Closing.fromJSON(FEED[5]), LABELS)).toBe(
-      'Kettle Ridge Head Start\nZip: null\nCounty: Wexley\n',
+      'Kettle Ridge Head Start\nCounty: Wexley\n',
     );
+    expect(suggestionText(Closing.fromJSON({ id: '9' }), LABELS)).toBe('\n');
   });
 });
 
@@ -130,7 +141,7 @@ describe('ChooseClosingsScreen', () => {
     expect(VexaPersistence.get('closingsGrab')).toBe('1');
     expect(followedNames()).toEqual(['Birch Lane Academy', 'Kettle Ridge Head Start']);
     const item = screen.getByTestId('followedClosing-1');
-    expect(within(item).getByText('Zip: null\nCounty: Wexley\n\n')).toBeTruthy();
+    expect(within(item).getByText('\nCounty: Wexley\n\n')).toBeTruthy();
     expect(within(item).getByText('UNSUBSCRIBE')).toBeTruthy();
   });
 
@@ -151,6 +162,43 @@ describe('ChooseClosingsScreen', () => {
     expect(followedNames()).toEqual([]);
     expect(platform.push.sentTags).toEqual([{ c1: false }]);
     expect(navigator.top?.route.kind).toBe('screen');
+  });
+
+  it('says how many suggestions a search found, or that none matched, and what a choice changed', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // The toolkit's stand-in records every earlier test's announcements too.
+    spoken.mockClear();
+    await showClosings('1');
+    jest.useFakeTimers();
+    try {
+      type('wexley');
+      act(() => jest.advanceTimersByTime(SUGGESTIONS_SPOKEN_AFTER_MS));
+      type('zzz');
+      act(() => jest.advanceTimersByTime(SUGGESTIONS_SPOKEN_AFTER_MS - 1));
+      // Typing on: only the pause after the last change is spoken.
+      type('st. m');
+      act(() => jest.advanceTimersByTime(SUGGESTIONS_SPOKEN_AFTER_MS));
+      type('zzz');
+      act(() => jest.advanceTimersByTime(SUGGESTIONS_SPOKEN_AFTER_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      '3 suggestions',
+      '2 suggestions',
+      'No matching location',
+    ]);
+    spoken.mockClear();
+    await search('birch');
+    await choose(0);
+    await search('abbott');
+    await choose(0);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      'Following Birch Lane Academy',
+      'Stopped following Abbott Hollow Elementary',
+    ]);
   });
 
   it('two locations of one name toggle together, one after the other', async () => {

@@ -1,19 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, TextInput, View } from 'react-native';
 
-import type { S } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { ClosingsCubit } from '../../logic/cubits/services/closings_cubit';
 import { ClosingLoaded, ClosingsLoading } from '../../logic/cubits/services/closings_state';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import type { Closing } from '../../model/closing';
+import { labelledLine, shownText } from '../../model/shown_text';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
+import { announce, countText, namedText } from '../../ui/announce/announce';
 import { MaterialIcons } from '../../ui/icons';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
@@ -33,18 +35,43 @@ export interface ClosingToggleContext {
 }
 
 // A failed push service answers nothing: the list is reloaded, as it may have changed meanwhile.
-async function toggleWithProgress(context: ClosingToggleContext, id: string | undefined) {
+async function toggleWithProgress(context: ClosingToggleContext, closing: Closing) {
   const closeProgress = callClosingProgessPopup(context.navigator);
   let answer: SaveClosingResult | undefined;
   try {
-    answer = await context.repository.saveClosing(id);
+    answer = await context.repository.saveClosing(closing.id);
   } catch {
     answer = undefined;
   } finally {
     closeProgress();
   }
   if (answer !== SaveClosingResult.limitReached) void context.cubit.getClosings();
+  // The list changes under the user's hands; what changed is said, not only shown.
+  const texts = S.current.controls;
+  if (answer === SaveClosingResult.added) announce(namedText(texts.closingFollowed, shownText(closing.name)));
+  else if (answer === SaveClosingResult.removed) {
+    announce(namedText(texts.closingUnfollowed, shownText(closing.name)));
+  }
   return answer;
+}
+
+/** How long the typing pauses before the number of suggestions is said. */
+export const SUGGESTIONS_SPOKEN_AFTER_MS = 600;
+
+/** Says how many suggestions the search text found (or that none did) once the typing pauses. */
+function useSpokenSuggestions(query: string, count: number | undefined): void {
+  useEffect(() => {
+    if (query === '' || count === undefined) return undefined;
+    const timer = setTimeout(() => {
+      const texts = S.current.controls;
+      announce(
+        count === 0
+          ? texts.noMatchingLocation
+          : countText(count, texts.suggestionCountOne, texts.suggestionCountMany),
+      );
+    }, SUGGESTIONS_SPOKEN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [query, count]);
 }
 
 /**
@@ -57,24 +84,25 @@ export async function chooseSuggestion(
   suggestion: string,
 ): Promise<void> {
   const name = suggestionName(suggestion);
-  for (const closing of closings.filter((candidate) => textForm(candidate.name) === name)) {
-    const answer = await toggleWithProgress(context, closing.id);
+  for (const closing of closings.filter((candidate) => shownText(candidate.name) === name)) {
+    const answer = await toggleWithProgress(context, closing);
     if (answer === SaveClosingResult.limitReached) await showClosingDialog(context.navigator, 'limit');
   }
 }
 
 /** A tap on a followed location stops following it; the other answers each have their dialog. */
 export async function tapFollowed(context: ClosingToggleContext, closing: Closing): Promise<void> {
-  const answer = await toggleWithProgress(context, closing.id);
+  const answer = await toggleWithProgress(context, closing);
   if (answer === SaveClosingResult.added) await showClosingDialog(context.navigator, 'added');
   else if (answer === SaveClosingResult.limitReached) await showClosingDialog(context.navigator, 'limit');
 }
 
 function followedItem(closing: Closing, s: S) {
+  const countyLine = labelledLine(s.county, closing.county);
   return {
-    name: textForm(closing.name),
-    zipLine: `${s.zip}: ${textForm(closing.zip)}`,
-    countyLine: `\n${s.county}: ${textForm(closing.county)}\n`,
+    name: shownText(closing.name),
+    zipLine: labelledLine(s.zip, closing.zip),
+    countyLine: countyLine === '' ? '' : `\n${countyLine}\n`,
     unsubscribeText: s.unsubscribe,
   };
 }
@@ -107,6 +135,10 @@ export function ChooseClosingsScreen() {
     void cubit.getClosings();
   }, [cubit]);
 
+  const labels = { zip: s.zip, county: s.county };
+  const suggestions = state instanceof ClosingLoaded ? suggestionsFor(state.closings, textCon, labels) : [];
+  useSpokenSuggestions(textCon, state instanceof ClosingLoaded ? suggestions.length : undefined);
+
   const context: ClosingToggleContext = { navigator, repository: owned.repository, cubit };
 
   if (state instanceof ClosingsLoading) {
@@ -126,9 +158,6 @@ export function ChooseClosingsScreen() {
   if (!(state instanceof ClosingLoaded)) {
     return <View testID="screen-ChooseClosingsScreen" {...escapeBack} style={styles.page} />;
   }
-
-  const labels = { zip: s.zip, county: s.county };
-  const suggestions = suggestionsFor(state.closings, textCon, labels);
 
   return (
     <View

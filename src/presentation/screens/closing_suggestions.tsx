@@ -3,7 +3,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { FlatList, Pressable, View } from 'react-native';
 
 import type { Closing } from '../../model/closing';
-import { textForm } from '../../model/text_form';
+import { labelledLine, shownText } from '../../model/shown_text';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 
@@ -18,21 +18,18 @@ export const SCROLL_BAR_WIDTH = 20;
 
 /**
  * A location as the search shows it, and as it is found again: name, zip and county on lines of
- * their own, each ended by "\n", an absent value written "null".
+ * their own, each ended by "\n". An absent zip or county leaves out its line, label and all.
  */
 export function suggestionText(closing: Closing, labels: SuggestionLabels): string {
-  return [
-    textForm(closing.name),
-    '\n',
-    labels.zip,
-    ': ',
-    textForm(closing.zip),
-    '\n',
-    labels.county,
-    ': ',
-    textForm(closing.county),
-    '\n',
-  ].join('');
+  const lines = [
+    shownText(closing.name),
+    labelledLine(labels.zip, closing.zip),
+    labelledLine(labels.county, closing.county),
+  ];
+  return lines
+    .filter((line, index) => index === 0 || line !== '')
+    .map((line) => `${line}\n`)
+    .join('');
 }
 
 /**

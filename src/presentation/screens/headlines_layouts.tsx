@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Story } from '../../model/story';
-import type { RefreshableListProps } from '../../ui/pull_to_refresh';
+import type { RefreshableListProps } from '../../ui/pull_to_refresh/pull_to_refresh';
 import { scrollContentInsets } from '../../ui/safe_insets';
 import { useStationTheme } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';

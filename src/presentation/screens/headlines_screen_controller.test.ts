@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import { trackerStringOf } from '../../helpers/tracker_string';
 import { locator } from '../../locator';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
@@ -264,6 +266,36 @@ describe('reloading', () => {
     expect(controller.searchResultImageCheck('/a.jpg')).toBe('https://localhost:8443/a.jpg');
     controller.openStory(result, 0);
     expect(pushed).toEqual([['StoryPageScreen', { stories: result, startIndex: 0, search: true }]]);
+    controller.close();
+  });
+
+  it('says what a search or a refresh found: the count, the no-match text, or a failed feed', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
+    const found = [story('1'), story('2'), story('3', { headlines: undefined })];
+    const { controller } = controllerFor((url) => {
+      if (url.endsWith('snow')) return found;
+      if (url.endsWith('one')) return [story('1')];
+      if (url.endsWith('down')) return new Error('down');
+      return url === FEED ? [story('F')] : [];
+    });
+    controller.start();
+    for (const text of ['snow', 'one', 'nothing', 'down']) {
+      controller.searchNav(text);
+      jest.advanceTimersByTime(RELOAD_DELAY_MS);
+      await settle();
+    }
+    void controller.pullToRefresh();
+    jest.advanceTimersByTime(RELOAD_DELAY_MS);
+    await settle();
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      // A story without a headline is not listed, so not counted.
+      '2 stories',
+      '1 story',
+      'No Articles Found. \nPlease enter a new search term.',
+      'The stories could not be loaded',
+      'List updated. 1 story',
+    ]);
     controller.close();
   });
 

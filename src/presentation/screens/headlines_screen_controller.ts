@@ -1,17 +1,22 @@
 import { Animated } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { IntAdGlobal, InterstitialAdHelper } from '../../helpers/ad_helper';
 import { takeTrackerString } from '../../helpers/tracker_string';
 import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import type { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import type { VexaWebServiceState } from '../../logic/cubits/services/vexa_web_service_state';
-import { VexaWebServiceLoaded } from '../../logic/cubits/services/vexa_web_service_state';
+import {
+  VexaWebServiceError,
+  VexaWebServiceLoaded,
+} from '../../logic/cubits/services/vexa_web_service_state';
 import type { Setup } from '../../model/config';
 import { Config } from '../../model/config';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
 import { callHost } from '../../platform/host_channel';
+import { announce, countText } from '../../ui/announce/announce';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { AnalyticsMap } from '../navigation/screen_params';
 import { encodeFullUri } from './home_screen_controller';
@@ -108,7 +113,7 @@ export class HeadlinesScreenController {
   /** Pull to refresh: the indicator shows for a moment, then the screen's own feed loads again. */
   pullToRefresh(): Promise<void> {
     return this.after(RELOAD_DELAY_MS, () => {
-      void this.webService.refreshStories(this.urls);
+      void this.webService.refreshStories(this.urls).then(() => this.announceList(true));
     });
   }
 
@@ -118,7 +123,7 @@ export class HeadlinesScreenController {
     this.search = true;
     const searchUrl = this.searchUrl;
     void this.after(RELOAD_DELAY_MS, () => {
-      void this.webService.refreshStories(searchUrl);
+      void this.webService.refreshStories(searchUrl).then(() => this.announceList(false));
     });
   }
 
@@ -174,6 +179,27 @@ export class HeadlinesScreenController {
     this.unsubscribe = undefined;
     this.drawerAnimation.stopAnimation();
     this.webService.close();
+  }
+
+  /**
+   * Tells a screen reader how a search or a refresh ended, which shows no new control: the number of
+   * stories, the no-match text, or that the feed could not be loaded.
+   */
+  private announceList(refresh: boolean): void {
+    if (this.isClosed) return;
+    const texts = S.current;
+    const state = this.webService.state;
+    if (state instanceof VexaWebServiceError) {
+      announce(texts.controls.feedUnavailable);
+      return;
+    }
+    if (!(state instanceof VexaWebServiceLoaded)) return;
+    const count = listedStories(state.stories).length;
+    const outcome =
+      count === 0
+        ? texts.failedSearch
+        : countText(count, texts.controls.storyCountOne, texts.controls.storyCountMany);
+    announce(refresh ? `${texts.controls.listUpdated}. ${outcome}` : outcome);
   }
 
   private onState(state: VexaWebServiceState): void {

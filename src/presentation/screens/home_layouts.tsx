@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { densityFolder } from '../../helpers/asset_registry';
 import type { Button } from '../../model/config';
+import { shownText } from '../../model/shown_text';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -79,7 +80,7 @@ export function buildMobileLayout({
       key={index}
       index={index}
       cardType={CardType.subCard}
-      title={textForm(buttons[index]?.title)}
+      title={shownText(buttons[index]?.title)}
       imageUrl={textForm(buttons[index]?.image)}
       placeholderAsset={placeholder}
       onTapCard={onTapCard}
@@ -94,19 +95,44 @@ export function buildMobileLayout({
       contentContainerStyle={contentInsets}
     >
       {closingsBanner}
-      <HomeVideoAdHelper />
-      {columns.top === undefined ? null : (
-        <HomeCard
-          index={columns.top}
-          cardType={CardType.topCard}
-          title={textForm(buttons[columns.top]?.title)}
-          imageUrl={topImageStored() ? String(topImage) : placeholder}
-          placeholderAsset={placeholder}
-          onTapCard={onTapCard}
-        />
-      )}
+      <PhoneTop
+        topCard={
+          columns.top === undefined ? null : (
+            <HomeCard
+              index={columns.top}
+              cardType={CardType.topCard}
+              title={shownText(buttons[columns.top]?.title)}
+              imageUrl={topImageStored() ? String(topImage) : placeholder}
+              placeholderAsset={placeholder}
+              onTapCard={onTapCard}
+            />
+          )
+        }
+      />
       <CardRows left={columns.left} right={columns.right} card={subCard} style={styles.phoneColumns} />
     </ScrollView>
+  );
+}
+
+/**
+ * The home video ad above the top card; on a phone held sideways, beside it: stacked, the ad and the
+ * bottom banner would leave a sliver of the page for the cards.
+ */
+function PhoneTop({ topCard }: { topCard: ReactNode }) {
+  const screen = useWindowDimensions();
+  if (screen.width <= screen.height) {
+    return (
+      <>
+        <HomeVideoAdHelper />
+        {topCard}
+      </>
+    );
+  }
+  return (
+    <View testID="homeTopRow" style={styles.topRow}>
+      <HomeVideoAdHelper compact />
+      <View style={styles.column}>{topCard}</View>
+    </View>
   );
 }
 
@@ -161,7 +187,7 @@ export function buildTabletLayout({
       key={index}
       index={index}
       cardType={CardType.topCard}
-      title={textForm(buttons[index]?.title)}
+      title={shownText(buttons[index]?.title)}
       imageUrl={
         index === 0
           ? topImageStored()
@@ -194,4 +220,5 @@ const styles = StyleSheet.create({
   phoneColumns: { columnGap: 6 },
   tabletColumns: { columnGap: 8, paddingHorizontal: 8 },
   column: { flex: 1, minWidth: 0 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
 });

@@ -105,7 +105,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
       const { navigator } = this.dependencies;
       void navigator.pushAndRemoveAll(navigator.screenRoute('HomeScreen'));
     } else if (status === 'active') {
-      this.retryNow();
+      this.retry();
     }
   }
 
@@ -134,7 +134,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     this.failures += 1;
     this.emit({ ...this.state, fetchFailed: true });
     this.retryTimer = setTimeout(() => void this.getUrl(), retryDelayMs(this.failures));
-    this.stopNetworkWatch ??= (this.dependencies.onNetworkReturn ?? onNetworkReturn)(() => this.retryNow());
+    this.stopNetworkWatch ??= (this.dependencies.onNetworkReturn ?? onNetworkReturn)(() => this.retry());
   }
 
   allowRotation(): void {
@@ -153,7 +153,8 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
     super.close();
   }
 
-  private retryNow(): void {
+  /** Another attempt at once after a failure (the Retry control, the foreground, the network back). */
+  retry(): void {
     if (this.state.fetchFailed && !this.loading) void this.getUrl();
   }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Dimensions } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
@@ -307,7 +307,7 @@ describe('the app going to the background', () => {
 });
 
 describe('when the channel cannot be fetched', () => {
-  it('keeps the spinner, adds the connection notice and tries again, paced and on return to the foreground', async () => {
+  it('shows the connection notice with Retry and tries again: paced, on Retry and on return to the foreground', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answers: (() => Promise<unknown>)[] = [
       () => Promise.reject(new NoInternetException()),
@@ -323,9 +323,10 @@ describe('when the channel cannot be fetched', () => {
       },
     });
     expect(attempts).toBe(1);
-    expect(screen.getByTestId('liveStreamProgress')).toBeTruthy();
+    // A failure does not look like waiting: the notice takes the spinner's place.
+    expect(screen.queryByTestId('liveStreamProgress')).toBeNull();
     expect(screen.getByTestId('liveStreamNotice')).toHaveTextContent(
-      "We're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.",
+      "Connection IssueWe're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.Retry",
     );
 
     // The splash's pace: 0.5 s after the first failure, 1 s after the second.
@@ -340,7 +341,9 @@ describe('when the channel cannot be fetched', () => {
     expect(attempts).toBe(3);
     expect(screen.getByTestId('liveStreamNotice')).toBeTruthy();
 
-    await wait(2000);
+    // Retry asks at once.
+    fireEvent.press(screen.getByTestId('liveStreamNotice-retry'));
+    await wait(0);
     expect(attempts).toBe(4);
     expect(screen.queryByTestId('liveStreamNotice')).toBeNull();
     expect(screen.getByTestId('vexaPlayer')).toBeTruthy();

@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { FailureNotice } from '../../ui/failure_notice';
 import { fixedColors } from '../../ui/station_theme';
-import { ScaledText } from '../../ui/text_scale';
 import { VexaPlayer } from '../components/vexa_player';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { useEscapeBack } from '../navigation/escape_back';
@@ -64,7 +64,20 @@ export function LiveStreamScreen({
 
   return (
     <View testID="screen-LiveStreamScreen" {...escapeBack} style={[styles.page, safeArea]}>
-      {channelData === '' ? (
+      {channelData === '' && fetchFailed ? (
+        // Over the black screen: what went wrong and Retry; the paced retries go on behind it.
+        <View style={styles.center} testID="liveStreamLoading">
+          <FailureNotice
+            testID="liveStreamNotice"
+            onDark
+            title={s.noConnection}
+            detail={s.connectionError}
+            retryLabel={s.controls.retryStream}
+            retryHint={s.controls.retryLiveChannelHint}
+            onRetry={() => controller.retry()}
+          />
+        </View>
+      ) : channelData === '' ? (
         <View style={styles.center} testID="liveStreamLoading">
           <ActivityIndicator
             color={fixedColors.grey}
@@ -73,16 +86,6 @@ export function LiveStreamScreen({
             accessibilityLabel={s.controls.liveStreamLoading}
             accessibilityHint={s.controls.liveStreamLoadingHint}
           />
-          {fetchFailed ? (
-            <ScaledText
-              style={styles.notice}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              testID="liveStreamNotice"
-            >
-              {s.connectionError}
-            </ScaledText>
-          ) : null}
         </View>
       ) : (
         <View style={styles.center}>
@@ -101,13 +104,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1 },
-  notice: {
-    color: fixedColors.white,
-    fontSize: 15,
-    lineHeight: 21,
-    marginTop: 20,
-    marginHorizontal: 24,
-    maxWidth: 420,
-    textAlign: 'center',
-  },
 });

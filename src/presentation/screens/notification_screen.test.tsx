@@ -75,12 +75,33 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['cannot be fetched', undefined],
     ['is empty', { notifications: { notification: [] } }],
+    ['has no alert list', { notifications: '' }],
   ])('says "No Notifications Available" when the feed %s', async (_case, feed) => {
     repository.feed = feed;
     await showInbox();
     expect(screen.getByTestId('inboxEmpty').props.children).toBe('No Notifications Available');
+    expect(screen.getByTestId('appBarClear')).toBeTruthy();
+  });
+
+  it('says the feed could not be loaded, without CLEAR, and Retry loads it again', async () => {
+    repository.feed = undefined;
+    await showInbox();
+    expect(screen.getByTestId('inboxFailure-title').props.children).toBe("Couldn't load alerts");
+    expect(screen.queryByTestId('inboxEmpty')).toBeNull();
+    expect(screen.queryByTestId('appBarClear')).toBeNull();
+
+    repository.feed = FEED;
+    repository.hold();
+    fireEvent.press(screen.getByTestId('inboxFailure-retry'));
+    expect(screen.getByTestId('inboxProgress')).toBeTruthy();
+    await act(async () => {
+      repository.release();
+      await flushTicks(2);
+    });
+    expect(screen.queryByTestId('inboxFailure')).toBeNull();
+    expect(screen.getByTestId('appBarClear')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
   });
 
   it('opens an alert without a target as the alert dialog', async () => {

@@ -9,11 +9,12 @@ import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { NotificationCubit } from '../../logic/cubits/services/notification_cubit';
-import { NotificationLoaded } from '../../logic/cubits/services/notification_state';
+import { NotificationError, NotificationLoaded } from '../../logic/cubits/services/notification_state';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import type { Notification } from '../../model/notification';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
+import { FailureNotice } from '../../ui/failure_notice';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -133,8 +134,23 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
     if (navigator.top?.route.kind === 'drawer') navigator.pop();
   };
 
+  const failed = state instanceof NotificationError;
   let body;
-  if (shown === undefined) {
+  if (failed) {
+    // A feed that could not be fetched is not an empty inbox: say so, offer Retry, and no CLEAR.
+    body = (
+      <View style={styles.centre}>
+        <FailureNotice
+          testID="inboxFailure"
+          title={s.controls.inboxUnavailable}
+          detail={s.connectionError}
+          retryLabel={s.controls.retryInbox}
+          retryHint={s.controls.retryInboxHint}
+          onRetry={() => void cubit.retry(inboxCallLetters())}
+        />
+      </View>
+    );
+  } else if (shown === undefined) {
     body = (
       <View style={styles.centre} testID="inboxProgress" accessibilityLiveRegion="polite">
         <ActivityIndicator
@@ -180,7 +196,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
     <View testID="screen-NotificationScreen" style={styles.page}>
       <VexaAppBar
         type={AppbarType.notification}
-        showClear
+        showClear={!failed}
         logoAsset={logoAssetFor(pixelRatio)}
         navColor={navColor}
         themeColor={themeColor}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
+import { AccessibilityInfo, Linking, Share } from 'react-native';
 import { Text } from 'react-native';
 
 import { AppLocalizationProvider } from '../../helpers/app_locale';
@@ -22,7 +22,9 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
 
-jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
+jest.mock('../../ui/vexa_web_view/vexa_web_view', () =>
+  jest.requireActual<object>('../../test_support/fake_web_view'),
+);
 
 /** The support answers come from here, so the dialogs can be shown without a network. */
 class ScriptedSupportRepository extends SettingsRepository {
@@ -208,10 +210,14 @@ describe('the master switch', () => {
     for (const key of ['breakingNews', 'trending', 'liveReminders', 'sports'])
       VexaPersistence.putBool(key, true);
     VexaPersistence.putBool('trending', false);
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await showSettings();
+    spoken.mockClear();
     fireEvent.press(screen.getByTestId('settingsSwitch-notifications'));
     await flushTicks(2);
     expect(shown('settingsCheck-breaking')).toBe(true);
+    // The new state is said once the system has answered.
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['Notifications Enabled: on']);
     fireEvent.press(screen.getByTestId('settingsSwitch-notifications'));
     await flushTicks(2);
     expect(shown('settingsCheck-breaking')).toBe(false);
@@ -222,6 +228,7 @@ describe('the master switch', () => {
       Sports: false,
     });
     expect(VexaPersistence.get('breakingNews')).toBe(true);
+    expect(spoken.mock.calls.at(-1)?.[0]).toBe('Notifications Enabled: off');
     fireEvent.press(screen.getByTestId('settingsSwitch-notifications'));
     await flushTicks(2);
     expect(screen.getByTestId('settingsCheck-trending').props.accessibilityState).toMatchObject({
@@ -357,6 +364,27 @@ describe('reporting a problem', () => {
     expect(repository.sent).toEqual(['The video stalls']);
     fireEvent.press(screen.getByTestId('supportAnswer-ok'));
     expect(navigator.top?.route.kind).toBe('screen');
+  });
+
+  it('keeps Submit disabled while the field is blank, so no empty report goes out', async () => {
+    const repository = new ScriptedSupportRepository('success');
+    await showSettings({ settings: () => repository });
+    fireEvent.press(screen.getByTestId('settingsEntry-report'));
+    const field = await screen.findByTestId('supportMessageField');
+    for (const text of ['', '   ']) {
+      fireEvent.changeText(field, text);
+      const submit = screen.getByTestId('supportMessageDialog-submit');
+      expect(submit.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(submit);
+      fireEvent(field, 'submitEditing');
+    }
+    await flushTicks();
+    expect(repository.sent).toEqual([]);
+    expect(screen.getByTestId('supportMessageDialog')).toBeTruthy();
+    fireEvent.changeText(field, 'x');
+    expect(screen.getByTestId('supportMessageDialog-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('a tap outside the message dialog sends nothing and shows nothing; the next one starts empty', async () => {

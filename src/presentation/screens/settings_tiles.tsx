@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, Switch, View } from 'react-native';
 
+import { useS } from '../../helpers/app_locale';
+import { announce, namedText } from '../../ui/announce/announce';
 import { MaterialIcons } from '../../ui/icons';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
@@ -70,6 +73,20 @@ interface ToggleRowProps {
   onChange: (value: boolean) => void;
 }
 
+/**
+ * Says a toggle's new state when it changes: the master switch changes only once the system has
+ * answered, and a browser says nothing of a changed state by itself.
+ */
+function useSpokenChanges(title: string, value: boolean): void {
+  const s = useS();
+  const previous = useRef(value);
+  useEffect(() => {
+    if (previous.current === value) return;
+    previous.current = value;
+    announce(namedText(value ? s.controls.switchedOn : s.controls.switchedOff, title));
+  }, [s, title, value]);
+}
+
 /** An entry with an on/off control at its end; a tap anywhere on it asks to flip the value. */
 function SettingsToggleRow({
   testID,
@@ -81,6 +98,7 @@ function SettingsToggleRow({
   trailing,
 }: ToggleRowProps & { role: 'checkbox' | 'switch'; trailing: ReactNode }) {
   const styles = useThemedStyles(makeStyles);
+  useSpokenChanges(title, value);
   return (
     <Pressable
       testID={testID}

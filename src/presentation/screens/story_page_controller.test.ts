@@ -7,7 +7,7 @@ import { PlatformError } from '../../platform/consent';
 import type { SimulatedPlatform } from '../../platform/install';
 import { installSimulatedPlatform } from '../../platform/install';
 import { minimalConfig } from '../../test_support/config_fixture';
-import type { VexaWebViewController } from '../../ui/vexa_web_view_contract';
+import type { VexaWebViewController } from '../../ui/vexa_web_view/vexa_web_view_contract';
 import {
   ENTER_EVENT_SCRIPT,
   EXIT_EVENT_SCRIPT,

@@ -13,7 +13,10 @@ import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { consent } from '../../platform/consent';
-import type { NavigationDecision, VexaWebViewController } from '../../ui/vexa_web_view_contract';
+import type {
+  NavigationDecision,
+  VexaWebViewController,
+} from '../../ui/vexa_web_view/vexa_web_view_contract';
 
 /** Tells an article page it came into view. */
 export const ENTER_EVENT_SCRIPT = "document.dispatchEvent(new Event('zel-webview-article-enter-viewport'));";

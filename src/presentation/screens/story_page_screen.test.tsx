@@ -19,7 +19,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { ENTER_EVENT_SCRIPT, EXIT_EVENT_SCRIPT, FIRST_ENTER_DELAY_MS } from './story_page_controller';
 
-jest.mock('../../ui/vexa_web_view', () =>
+jest.mock('../../ui/vexa_web_view/vexa_web_view', () =>
   jest.requireActual<typeof FakeWebViewModule>('../../test_support/fake_web_view'),
 );
 

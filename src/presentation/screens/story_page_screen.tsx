@@ -8,16 +8,17 @@ import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { Config } from '../../model/config';
+import { shownText } from '../../model/shown_text';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
 import { outOfReach } from '../../ui/out_of_reach';
-import { usePagerKeys } from '../../ui/pager_keys';
+import { usePagerKeys } from '../../ui/pager_keys/pager_keys';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { isPhoneScreen } from '../../ui/screen_form';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
-import { VexaWebView } from '../../ui/vexa_web_view';
+import { VexaWebView } from '../../ui/vexa_web_view/vexa_web_view';
 import { openDrawer } from '../components/vexa_drawer';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import type { ScreenParams } from '../navigation/screen_params';
@@ -252,7 +253,8 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
   return (
     <VexaWebView
       testID={`storyPage-${index}`}
-      accessibilityLabel={s.controls.webPage}
+      // The frame is named by its story, so a screen reader tells one page from the next.
+      accessibilityLabel={shownText(controller.stories[index]?.headlines?.basic) || s.controls.webPage}
       accessibilityHint={s.controls.webPageHint}
       url={controller.pageAddress(index)}
       documentStartScript={script}

@@ -31,7 +31,9 @@ import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { routeObserver } from '../navigation/route_observer';
 import { greetingsDialogRoute } from './settings_dialogs';
 
-jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
+jest.mock('../../ui/vexa_web_view/vexa_web_view', () =>
+  jest.requireActual<object>('../../test_support/fake_web_view'),
+);
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
 const TABLET = { width: 1024, height: 1366, scale: 2, fontScale: 1 };

@@ -17,7 +17,9 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { CONSENT_PROBE, shareUrl, WebViewScreenController } from './web_view_screen_controller';
 
-jest.mock('../../ui/vexa_web_view', () => jest.requireActual<object>('../../test_support/fake_web_view'));
+jest.mock('../../ui/vexa_web_view/vexa_web_view', () =>
+  jest.requireActual<object>('../../test_support/fake_web_view'),
+);
 
 const PAGE = 'https://localhost:8443/weather/forecast.html';
 const ARTICLE = 'https://localhost:8443/news/story/?outputType=apps&utm=push';

@@ -8,7 +8,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { BottomBannerSlot, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { AppbarType, logoAssetFor, VexaAppBar } from '../../ui/vexa_app_bar';
-import { VexaWebView } from '../../ui/vexa_web_view';
+import { VexaWebView } from '../../ui/vexa_web_view/vexa_web_view';
 import { openDrawer } from '../components/vexa_drawer';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import type { ScreenParams } from '../navigation/screen_params';

@@ -8,7 +8,10 @@ import { Cubit } from '../../logic/cubits/cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { ads } from '../../platform/ads';
-import type { NavigationDecision, VexaWebViewController } from '../../ui/vexa_web_view_contract';
+import type {
+  NavigationDecision,
+  VexaWebViewController,
+} from '../../ui/vexa_web_view/vexa_web_view_contract';
 
 /** True once the page defines the consent object the consent script hands it. */
 export const CONSENT_PROBE =

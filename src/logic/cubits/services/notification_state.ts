@@ -14,3 +14,6 @@ export class NotificationLoaded extends NotificationState {
     super();
   }
 }
+
+/** The feed could not be fetched: the inbox says so and offers to try again. */
+export class NotificationError extends NotificationState {}

@@ -2,6 +2,8 @@ import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
+import { focusTopScreenHeading } from './focus_keeper';
+
 const FOCUSABLE =
   'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -80,6 +82,7 @@ function giveBack(opener: Element | null): void {
   }
   const next = holder();
   if (next) focusInto(next.node);
+  else focusTopScreenHeading();
 }
 
 /**

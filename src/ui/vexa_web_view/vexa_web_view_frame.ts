@@ -13,7 +13,7 @@
  * The app's own index page is never shown in the frame; only web pages load at all. Each page gets a
  * new frame element, so the frame adds nothing to the browser's history: Back stays the app's.
  */
-import { isPageAddress, isSystemHandedAddress, pageAddressFor } from '../helpers/address_policy';
+import { isPageAddress, isSystemHandedAddress, pageAddressFor } from '../../helpers/address_policy';
 import type { NavigationDecision } from './vexa_web_view_contract';
 import { evaluationScript, parsePageMessage, PendingEvaluations } from './vexa_web_view_protocol';
 

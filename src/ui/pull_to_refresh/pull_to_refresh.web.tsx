@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Animated, Pressable, View } from 'react-native';
 
-import { useS } from '../helpers/app_locale';
+import { useS } from '../../helpers/app_locale';
+import { themedStyles, useStationTheme, useThemedStyles } from '../station_theme';
+import { ScaledText } from '../text_scale';
 import type { PullToRefreshProps } from './pull_to_refresh_state';
 import { useRefreshing } from './pull_to_refresh_state';
-import { themedStyles, useStationTheme, useThemedStyles } from './station_theme';
-import { ScaledText } from './text_scale';
 
 export type { PullToRefreshProps, RefreshableListProps, RefreshControlHandle } from './pull_to_refresh_state';
 

@@ -2,8 +2,8 @@ import type { MutableRefObject } from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from './icons';
-import { useStationTheme } from './station_theme';
+import { MaterialIcons } from '../icons';
+import { useStationTheme } from '../station_theme';
 import type { SwipeToDeleteProps } from './swipe_to_delete_props';
 
 /** The red band with the white delete icon that a swipe uncovers. */
