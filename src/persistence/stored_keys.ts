@@ -18,6 +18,8 @@ const integer: StoredForm<number> = (value): value is number =>
 const text: StoredForm<string> = (value): value is string => typeof value === 'string';
 /** A flag kept as the text "0" or "1" (written through the untyped boolean writer). */
 const flagText: StoredForm<'0' | '1'> = (value): value is '0' | '1' => value === '0' || value === '1';
+/** A list kept as written; its entries are checked one by one by their reader. */
+const list: StoredForm<readonly unknown[]> = (value): value is readonly unknown[] => Array.isArray(value);
 const textList: StoredForm<readonly string[]> = (value): value is readonly string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -114,6 +116,13 @@ const forms = {
   last_support_contacted: integer,
   /** Ids of the inbox alerts the user removed, joined by ",". */
   viewed_notifications: text,
+  /**
+   * The last good setup documents (default and fallback address): body, validators and when the
+   * station last gave or confirmed it. Read when the station cannot be reached; bounded in size.
+   */
+  savedSetupDocuments: list,
+  /** The last good feeds, closings files and inbox, in the same form; bounded, the oldest go first. */
+  savedAnswers: list,
 } satisfies Record<string, StoredForm<unknown>>;
 
 type FormValue<Form> = Form extends StoredForm<infer T> ? T : never;

@@ -22,7 +22,7 @@ import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
-import { retryDelayMs, SplashScreen } from './splash_screen';
+import { SplashScreen } from './splash_screen';
 
 describe('splashDecider', () => {
   it.each([
@@ -35,12 +35,6 @@ describe('splashDecider', () => {
     [4, { width: 1366, height: 1024 }, 'assets/_android/drawable-xxxhdpi/splash_screen_land.png'],
   ])('ratio %p on %j gives %p', (ratio, size, path) => {
     expect(splashDecider(ratio, size)).toBe(path);
-  });
-
-  it('paces retries from half a second, doubling, up to 15 s', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 12].map(retryDelayMs)).toEqual([
-      500, 1000, 2000, 4000, 8000, 15000, 15000, 15000,
-    ]);
   });
 });
 
@@ -145,6 +139,8 @@ describe('SplashScreen over fixture repositories', () => {
     // The first three requests fail; the fourth brings the demo document.
     const config = new FixtureConfigRepository((attempt) => (attempt <= 3 ? undefined : demoSetupJson()));
     const launch = new FixtureAppLaunchRepository();
+    // Each wait is drawn up to its limit: at the middle here.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const navigator = showSplash({ config: () => config, appLaunch: () => launch });
     const preload = jest.spyOn(navigator, 'preloadScreen');
     expect(VexaPersistence.getBool('firstOpen')).toBe(false);
@@ -154,11 +150,11 @@ describe('SplashScreen over fixture repositories', () => {
     await wait(0);
     expect(screen.getByText('Connection Issue')).toBeTruthy();
     const attempts: number[] = [];
-    for (const pause of [499, 1, 999, 1, 1999]) {
+    for (const pause of [249, 1, 499, 1, 999]) {
       await wait(pause);
       attempts.push(config.requested.length);
     }
-    // Retries after 0.5 s, then 1 s, then 2 s, the notice up all the while.
+    // Retries after half of 0.5 s, then of 1 s, then of 2 s, the notice up all the while.
     expect(attempts).toEqual([1, 2, 2, 3, 3]);
     expect(screen.getByTestId('connectionNotice')).toBeTruthy();
     expect(launch.calls).toBe(0);
@@ -176,6 +172,7 @@ describe('SplashScreen over fixture repositories', () => {
     await wait(2750);
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(navigator.screens).toHaveLength(1);
+    random.mockRestore();
   });
 
   it("hands the loaded document's bar colours to the theme", async () => {

@@ -7,6 +7,7 @@ import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
+import { RetryPacing, STATION_RETRY_LIMITS } from '../../networking/retry_pacing';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { StoredKeys } from '../../persistence/stored_keys';
@@ -20,11 +21,6 @@ import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash
 import { useAppNavigator } from '../navigation/app_navigator_host';
 
 const TRACKER_STRING = 'Splash Screen';
-
-/** Pause before the next attempt at the setup document: 0.5 s, doubling, at most 15 s. */
-export function retryDelayMs(failedAttempts: number): number {
-  return Math.min(15_000, 500 * 2 ** Math.max(0, failedAttempts - 1));
-}
 
 async function deviceIdentifier(): Promise<string | null> {
   const systemId = await systemDeviceId();
@@ -92,7 +88,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   const started = useRef(false);
   const loading = useRef(false);
-  const failures = useRef(0);
+  const [pacing] = useState(() => new RetryPacing(STATION_RETRY_LIMITS));
   const launchRequested = useRef(false);
 
   // The start steps and the loads run as the splash is committed, not after the browser has drawn it:
@@ -104,8 +100,9 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     runStartSteps(useMobileLayout);
   }, [useMobileLayout]);
 
-  // The setup document: load while it is still due; after a failure, try again after a growing pause
-  // (at once when the app returns to the foreground), keeping the notice up meanwhile.
+  // The setup document: load while it is still due; after a failure, try again after a random pause
+  // up to a growing limit, and no sooner than a Retry-After asks (at once when the app returns to the
+  // foreground), keeping the notice up meanwhile.
   useLayoutEffect(() => {
     const attempt = () => {
       if (loading.current || String(VexaPersistence.get(StoredKeys.configGrab)) !== '0') return;
@@ -115,8 +112,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
       });
     };
     if (configState.kind === 'error') {
-      failures.current += 1;
-      const timer = setTimeout(attempt, retryDelayMs(failures.current));
+      const timer = setTimeout(attempt, pacing.nextDelayMs(configCubit.repository.retryAfterMs));
       const subscription = AppState.addEventListener('change', (status) => {
         if (status === 'active') attempt();
       });
@@ -127,7 +123,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     }
     if (configState.kind === 'initial') attempt();
     return undefined;
-  }, [configState, configCubit]);
+  }, [configState, configCubit, pacing]);
 
   // From here on every themed bar takes the document's colours.
   const theme = useStationThemeController();

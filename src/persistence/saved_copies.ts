@@ -1,0 +1,50 @@
+import type { AnswerShelf, SavedAnswer, ShelfLimits } from '../networking/saved_answers';
+import { ListShelf, savedAnswerOf, storedAnswer } from '../networking/saved_answers';
+import type { StoredKey } from './stored_keys';
+import { StoredKeys } from './stored_keys';
+import { VexaPersistence } from './vexa_persistence';
+
+/** The setup documents of the default and the fallback address. */
+export const SETUP_SHELF_LIMITS: ShelfLimits = { maxAnswers: 2, maxChars: 512 * 1024 };
+
+/** Feeds, closings files and the inbox: about twenty feeds of the usual size. */
+export const ANSWER_SHELF_LIMITS: ShelfLimits = { maxAnswers: 24, maxChars: 384 * 1024 };
+
+// A stored list whose entries do not all read (an older form, a value cut short) loses those entries.
+function readShelf(key: StoredKey<readonly unknown[]>): SavedAnswer[] {
+  const stored = VexaPersistence.read(key);
+  if (stored === undefined) return [];
+  const answers = stored.map(savedAnswerOf).filter((answer) => answer !== undefined);
+  if (answers.length !== stored.length) writeShelf(key, answers);
+  return answers;
+}
+
+function writeShelf(key: StoredKey<readonly unknown[]>, answers: readonly SavedAnswer[]): void {
+  VexaPersistence.write(key, answers.map(storedAnswer));
+}
+
+function storedShelf(key: StoredKey<readonly unknown[]>, limits: ShelfLimits): ListShelf {
+  return new ListShelf(
+    limits,
+    () => readShelf(key),
+    (answers) => writeShelf(key, answers),
+  );
+}
+
+/** Where the setup document's last good answers are kept. */
+export function savedSetupShelf(): ListShelf {
+  return storedShelf(StoredKeys.savedSetupDocuments, SETUP_SHELF_LIMITS);
+}
+
+/** Where the feeds', closings files' and inbox's last good answers are kept. */
+export function savedAnswerShelf(): AnswerShelf {
+  return storedShelf(StoredKeys.savedAnswers, ANSWER_SHELF_LIMITS);
+}
+
+/** Forgets a saved setup document that no longer reads, so the next start is a first start. */
+export function dropSavedSetup(url: string): void {
+  writeShelf(
+    StoredKeys.savedSetupDocuments,
+    readShelf(StoredKeys.savedSetupDocuments).filter((answer) => answer.url !== url),
+  );
+}
