@@ -39,8 +39,10 @@ export function withinLimits(answers: readonly SavedAnswer[], limits: ShelfLimit
   const kept: SavedAnswer[] = [];
   let chars = 0;
   for (const answer of [...answers].sort((a, b) => b.savedAt - a.savedAt)) {
-    if (kept.length >= limits.maxAnswers) break;
-    if (chars + answer.text.length > limits.maxChars) continue;
+    // One answer larger than the whole shelf is never kept; otherwise the first that does not fit
+    // ends the list, so what goes is always older than what stays.
+    if (answer.text.length > limits.maxChars) continue;
+    if (kept.length >= limits.maxAnswers || chars + answer.text.length > limits.maxChars) break;
     chars += answer.text.length;
     kept.push(answer);
   }
