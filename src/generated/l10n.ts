@@ -377,6 +377,56 @@ export class ControlTexts {
   get openNotificationHint(): string {
     return this.text('openNotificationHint');
   }
+
+  /** `Read saved stories` */
+  get readSavedStories(): string {
+    return this.text('readSavedStories');
+  }
+
+  /** `Opens the stories saved on your last visit` */
+  get readSavedStoriesHint(): string {
+    return this.text('readSavedStoriesHint');
+  }
+
+  /** `Offline · saved` */
+  get offlineSaved(): string {
+    return this.text('offlineSaved');
+  }
+
+  /** `Back online` */
+  get backOnline(): string {
+    return this.text('backOnline');
+  }
+
+  /** `Not saved for offline reading` */
+  get notSavedTitle(): string {
+    return this.text('notSavedTitle');
+  }
+
+  /** `This section was not saved before the connection was lost. Try again once you are back online.` */
+  get notSavedText(): string {
+    return this.text('notSavedText');
+  }
+
+  /** `You are offline` */
+  get needsConnectionTitle(): string {
+    return this.text('needsConnectionTitle');
+  }
+
+  /** `The live stream needs a connection. It starts once you are back online.` */
+  get liveNeedsConnection(): string {
+    return this.text('liveNeedsConnection');
+  }
+
+  /** `Sending a report needs a connection. Please try again once you are back online.` */
+  get reportNeedsConnection(): string {
+    return this.text('reportNeedsConnection');
+  }
+
+  /** `Following a closing needs a connection. Please try again once you are back online.` */
+  get followNeedsConnection(): string {
+    return this.text('followNeedsConnection');
+  }
 }
 
 export class S {

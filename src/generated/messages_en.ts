@@ -188,6 +188,18 @@ export const englishControlTexts = {
   deleteNotificationHint: 'Asks before removing this notification from the inbox',
   dialogCloseHint: 'Closes this message',
   openNotificationHint: 'Opens what this notification points to',
+  // Reading saved stories while the station cannot be reached.
+  readSavedStories: 'Read saved stories',
+  readSavedStoriesHint: 'Opens the stories saved on your last visit',
+  offlineSaved: 'Offline · saved',
+  backOnline: 'Back online',
+  notSavedTitle: 'Not saved for offline reading',
+  notSavedText:
+    'This section was not saved before the connection was lost. Try again once you are back online.',
+  needsConnectionTitle: 'You are offline',
+  liveNeedsConnection: 'The live stream needs a connection. It starts once you are back online.',
+  reportNeedsConnection: 'Sending a report needs a connection. Please try again once you are back online.',
+  followNeedsConnection: 'Following a closing needs a connection. Please try again once you are back online.',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { useBackOnline, useSavedReading } from '../../logic/saved_reading';
 import { fixedColors } from '../../ui/station_theme';
 import { ScaledText } from '../../ui/text_scale';
 import { VexaPlayer } from '../components/vexa_player';
@@ -47,6 +48,9 @@ export function LiveStreamScreen({
       }),
   );
   const { channelData, fetchFailed } = useCubitState(controller);
+  // Without the station the stream cannot start: the screen says so at once, and starts it on return.
+  const offline = useSavedReading().kind === 'offline';
+  useBackOnline(() => void controller.getUrl());
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
 
@@ -66,14 +70,25 @@ export function LiveStreamScreen({
     <View testID="screen-LiveStreamScreen" {...escapeBack} style={[styles.page, safeArea]}>
       {channelData === '' ? (
         <View style={styles.center} testID="liveStreamLoading">
-          <ActivityIndicator
-            color={fixedColors.grey}
-            size="large"
-            testID="liveStreamProgress"
-            accessibilityLabel={s.controls.liveStreamLoading}
-            accessibilityHint={s.controls.liveStreamLoadingHint}
-          />
-          {fetchFailed ? (
+          {offline ? null : (
+            <ActivityIndicator
+              color={fixedColors.grey}
+              size="large"
+              testID="liveStreamProgress"
+              accessibilityLabel={s.controls.liveStreamLoading}
+              accessibilityHint={s.controls.liveStreamLoadingHint}
+            />
+          )}
+          {offline ? (
+            <ScaledText
+              style={styles.notice}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              testID="liveStreamOffline"
+            >
+              {s.controls.liveNeedsConnection}
+            </ScaledText>
+          ) : fetchFailed ? (
             <ScaledText
               style={styles.notice}
               accessibilityRole="alert"

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, PixelRatio } from 'react-native';
 
 import { buildConfig } from '../../build_config';
@@ -7,14 +7,17 @@ import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
-import { RetryPacing, STATION_RETRY_LIMITS } from '../../networking/retry_pacing';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { savedReading } from '../../logic/saved_reading';
+import { Config } from '../../model/config';
+import { RetryPacing, STATION_RETRY_LIMITS } from '../../networking/retry_pacing';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { removeBootSplash } from '../../platform/boot_splash';
 import { callHost } from '../../platform/host_channel';
+import { readSavedSetup } from '../../repos/config_repository';
 import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
@@ -156,7 +159,20 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
-  if (configState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;
+  // While the document cannot be had, the stories of an earlier visit can be read, if any are saved
+  // (looked at once the notice shows: a first start has none, and its splash stays as it always was).
+  const failed = configState.kind === 'error';
+  const saved = useMemo(() => (failed ? readSavedSetup() : undefined), [failed]);
+  const readSaved = () => {
+    const current = readSavedSetup();
+    if (!current) return;
+    locator.get(Config).loadedConfig = current.config;
+    theme.applySetup(current.config.setup);
+    savedReading().start(current.savedAt);
+    handOver();
+  };
+
+  if (failed) return <SplashNoNet pixelRatio={pixelRatio} onReadSaved={saved ? readSaved : undefined} />;
   if (configState.kind !== 'loaded') return <SplashStart pixelRatio={pixelRatio} />;
   if (launchState.kind === 'loaded')
     return <SplashBackground pixelRatio={pixelRatio} onHandOver={handOver} />;
