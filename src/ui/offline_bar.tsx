@@ -21,7 +21,7 @@ export function offlineBarText(
   state: SavedReadingState,
   texts: { offlineSaved: string; backOnline: string },
   localeName: string,
-  uses24HourClock = deviceUses24HourClock(),
+  uses24HourClock: boolean | undefined,
 ): string | undefined {
   if (state.kind === 'offline') {
     return `${texts.offlineSaved} ${formatClockTime(new Date(state.savedAt), localeName, uses24HourClock)}`;
@@ -60,7 +60,7 @@ export function SavedReadingFrame({ children }: { children: ReactNode }) {
     if (setup) theme.applySetup(setup);
   }, [state.kind, theme]);
 
-  const text = offlineBarText(state, s.controls, getCurrentLocaleName());
+  const text = offlineBarText(state, s.controls, getCurrentLocaleName(), deviceUses24HourClock());
   // One tree whether the bar shows or not: the screens stay as they are when it comes and goes.
   return (
     <View style={styles.frame}>

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { DemoStation } from '../../../demo/station';
@@ -8,7 +8,10 @@ import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
+import { savedReading } from '../../logic/saved_reading';
 import { Config } from '../../model/config';
+import { isReadingSaved } from '../../networking/saved_answers';
+import { savedSetupShelf } from '../../persistence/saved_copies';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import type { Repositories } from '../../repos/repository_context';
@@ -173,6 +176,44 @@ describe('SplashScreen over fixture repositories', () => {
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(navigator.screens).toHaveLength(1);
     random.mockRestore();
+  });
+
+  it('offers the saved stories under the notice only when a saved document still reads', async () => {
+    const first = showSplash({ config: () => new FixtureConfigRepository(() => undefined) });
+    await wait(0);
+    expect(screen.getByTestId('connectionNotice')).toBeTruthy();
+    expect(screen.queryByTestId('readSavedStories')).toBeNull();
+    first.resetForTesting();
+  });
+
+  it('opens the home screen from the saved document, reading saved stories from then on', async () => {
+    // A returning viewer: the notification-preferences alert was answered on an earlier run.
+    VexaPersistence.putBool('firstOpen', false);
+    VexaPersistence.putBool('pushSettingUpdate', true);
+    const savedAt = Date.parse('2027-01-03T14:05:00Z');
+    savedSetupShelf().keep({
+      url: 'https://localhost:8443/Apps/v2/setup_qqtv.txt',
+      text: JSON.stringify(demoSetupJson()),
+      savedAt,
+    });
+    const navigator = showSplash({
+      config: () => new FixtureConfigRepository(() => undefined),
+      appLaunch: () => new FixtureAppLaunchRepository(),
+    });
+    await wait(0);
+    // The notice is the Part's own, with the one control under its box.
+    expect(screen.getByTestId('connectionNotice')).toHaveTextContent(/^Connection Issue/);
+    const control = screen.getByTestId('readSavedStories');
+    expect(control.props.accessibilityRole).toBe('button');
+    expect(control).toHaveTextContent('Read saved stories');
+
+    fireEvent.press(control);
+    await wait(0);
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(navigator.screens).toHaveLength(1);
+    expect(savedReading().state).toEqual({ kind: 'offline', savedAt });
+    expect(isReadingSaved()).toBe(true);
+    expect(locator.get(Config).loadedConfig?.setup.homescreen[0]?.buttons.length).toBeGreaterThan(0);
   });
 
   it("hands the loaded document's bar colours to the theme", async () => {
