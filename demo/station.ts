@@ -72,6 +72,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.ttf': 'font/ttf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export type ContentEncoding = 'br' | 'gzip';

@@ -58,11 +58,12 @@ describe('SavedReading', () => {
     await clock.advance(2000 + 4000);
     expect(attempts).toEqual([1000, 3000, 7000]);
 
-    // The station asks for a minute: the next try waits for it.
+    // The station asks for a minute: the next try waits for it, and a drawn time on top.
     answer = { retryAfterMs: 60_000 };
     await clock.advance(8000);
     expect(attempts).toEqual([1000, 3000, 7000, 15_000]);
-    await clock.advance(59_999);
+    // A minute, then the drawn half of 32 s.
+    await clock.advance(75_999);
     expect(attempts).toHaveLength(4);
     answer = { config: readSetupDocument(demoSetupJson()) };
     await clock.advance(1);

@@ -7,10 +7,10 @@ function sequence(...values: number[]): () => number {
 }
 
 describe('RetryPacing', () => {
-  it('draws each wait up to a limit that doubles from half a second to 15 s', () => {
+  it('draws each wait up to a limit that doubles from half a second to 30 s', () => {
     const highest = new RetryPacing({ ...STATION_RETRY_LIMITS, random: () => 0.999999 });
-    const waits = Array.from({ length: 8 }, () => highest.nextDelayMs());
-    expect(waits).toEqual([499, 999, 1999, 3999, 7999, 14999, 14999, 14999]);
+    const waits = Array.from({ length: 9 }, () => highest.nextDelayMs());
+    expect(waits).toEqual([499, 999, 1999, 3999, 7999, 15999, 29999, 29999, 29999]);
 
     const lowest = new RetryPacing({ ...STATION_RETRY_LIMITS, random: () => 0 });
     expect(Array.from({ length: 4 }, () => lowest.nextDelayMs())).toEqual([0, 0, 0, 0]);
@@ -31,9 +31,9 @@ describe('RetryPacing', () => {
   });
 
   it.each([
-    ['a longer Retry-After wins over the drawn wait', 0.5, 20_000, 20_000],
-    ['a shorter one does not shorten it', 0.5, 100, 250],
-    ['an ask past five minutes waits five minutes', 0.5, 3_600_000, RETRY_AFTER_LIMIT_MS],
+    ['a Retry-After comes first, the drawn wait after it', 0.5, 20_000, 20_250],
+    ['phones told the same wait still come back spread', 0.9, 20_000, 20_450],
+    ['an ask past five minutes waits five minutes', 0, 3_600_000, RETRY_AFTER_LIMIT_MS],
   ])('%s', (_name, random, asked, expected) => {
     expect(new RetryPacing({ ...STATION_RETRY_LIMITS, random: () => random }).nextDelayMs(asked)).toBe(
       expected,

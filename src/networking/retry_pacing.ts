@@ -4,8 +4,12 @@
 // drawn at random up to its current limit ("full jitter"), and is never shorter than what the station
 // asked for with Retry-After.
 
-/** The retry limits of the setup document and the live channel: from half a second, doubling, at most 15 s. */
-export const STATION_RETRY_LIMITS = { firstLimitMs: 500, capMs: 15_000 } as const;
+/**
+ * The retry limits of the setup document and the live channel: from half a second, doubling, at
+ * most 30 s. With 15 s, the phones of one push come back to a recovered station faster than they
+ * first arrived (bench/storm).
+ */
+export const STATION_RETRY_LIMITS = { firstLimitMs: 500, capMs: 30_000 } as const;
 
 /** A time source and timers; tests and the storm bench drive their own. */
 export interface RetryClock {
@@ -55,7 +59,8 @@ export interface RetryPacingOptions {
 
 /**
  * The waits of one retry loop: the limit doubles with each failure up to its cap, and each wait is a
- * random time up to that limit, but at least a Retry-After the station sent (bounded to five minutes).
+ * random time up to that limit. A Retry-After the station sent (bounded to five minutes) comes first:
+ * the drawn time is added to it, as phones told the same wait would otherwise all return together.
  */
 export class RetryPacing {
   private failures = 0;
@@ -94,7 +99,7 @@ export class RetryPacing {
     const drawn = this.jitter ? Math.floor(clampUnit(this.random()) * limit) : limit;
     const asked =
       retryAfterMs !== undefined && retryAfterMs > 0 ? Math.min(retryAfterMs, RETRY_AFTER_LIMIT_MS) : 0;
-    return Math.max(drawn, asked);
+    return asked + drawn;
   }
 
   /** An attempt succeeded: the next failure starts from the first limit again. */

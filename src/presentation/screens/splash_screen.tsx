@@ -17,6 +17,7 @@ import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { removeBootSplash } from '../../platform/boot_splash';
 import { callHost } from '../../platform/host_channel';
+import { keepAppForOfflineStart } from '../../platform/offline_start';
 import { readSavedSetup } from '../../repos/config_repository';
 import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
@@ -156,6 +157,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   const handOver = () => {
     removeBootSplash();
+    keepAppForOfflineStart();
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
