@@ -34,6 +34,12 @@ export interface ShelfLimits {
   readonly maxChars: number;
 }
 
+/** The setup documents of the default and the fallback address. */
+export const SETUP_SHELF_LIMITS: ShelfLimits = { maxAnswers: 2, maxChars: 512 * 1024 };
+
+/** Feeds, closings files and the inbox: about twenty feeds of the usual size. */
+export const ANSWER_SHELF_LIMITS: ShelfLimits = { maxAnswers: 24, maxChars: 384 * 1024 };
+
 /** The answers a shelf keeps out of these: newest first, until either limit would be passed. */
 export function withinLimits(answers: readonly SavedAnswer[], limits: ShelfLimits): SavedAnswer[] {
   const kept: SavedAnswer[] = [];

@@ -1,14 +1,16 @@
 import type { AnswerShelf, SavedAnswer, ShelfLimits } from '../networking/saved_answers';
-import { ListShelf, savedAnswerOf, storedAnswer } from '../networking/saved_answers';
+import {
+  ANSWER_SHELF_LIMITS,
+  ListShelf,
+  savedAnswerOf,
+  SETUP_SHELF_LIMITS,
+  storedAnswer,
+} from '../networking/saved_answers';
 import type { StoredKey } from './stored_keys';
 import { StoredKeys } from './stored_keys';
 import { VexaPersistence } from './vexa_persistence';
 
-/** The setup documents of the default and the fallback address. */
-export const SETUP_SHELF_LIMITS: ShelfLimits = { maxAnswers: 2, maxChars: 512 * 1024 };
-
-/** Feeds, closings files and the inbox: about twenty feeds of the usual size. */
-export const ANSWER_SHELF_LIMITS: ShelfLimits = { maxAnswers: 24, maxChars: 384 * 1024 };
+export { ANSWER_SHELF_LIMITS, SETUP_SHELF_LIMITS };
 
 // A stored list whose entries do not all read (an older form, a value cut short) loses those entries.
 function readShelf(key: StoredKey<readonly unknown[]>): SavedAnswer[] {
