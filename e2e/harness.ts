@@ -71,6 +71,11 @@ export interface OpenOptions {
   safeAreaInsets?: { top: number; right: number; bottom: number; left: number };
   /** The address the app is started from, below the station's origin; "/" by default. */
   path?: string;
+  /**
+   * Lets the build's service worker install (for the journeys of an offline start); blocked
+   * otherwise, so that no journey counts the requests of its precaching.
+   */
+  serviceWorkers?: boolean;
 }
 
 export async function openApp(
@@ -83,6 +88,7 @@ export async function openApp(
     ...VIEWPORTS[viewport],
     ignoreHTTPSErrors: true,
     locale: options.locale ?? 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   if (options.stored) {
     // The browser build keeps the store in localStorage under its name.

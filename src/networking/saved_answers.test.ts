@@ -157,6 +157,13 @@ describe('asking with the validators of the last good answer', () => {
     // Never saved: the station is asked after all.
     await expect(get('/dated', shelf)).resolves.toEqual([1, 2]);
     expect(seen).toHaveLength(2);
+    // The setup document's shelf always asks: its answer tells whether the station is back.
+    const setupShelf = memoryShelf(LIMITS, () => 0, false);
+    setReadingSaved(false);
+    await get('/doc', setupShelf);
+    setReadingSaved(true);
+    await expect(get('/doc', setupShelf)).resolves.toEqual({ version: 2 });
+    expect(seen).toHaveLength(4);
   });
 });
 

@@ -25,6 +25,11 @@ export interface AnswerShelf {
   confirm(url: string, savedAt: number): void;
   /** The clock the saved times are taken from. */
   now(): number;
+  /**
+   * While saved stories are read, its answers are given at once without asking the station (feeds);
+   * a shelf without it still asks (the setup document, which tells whether the station is back).
+   */
+  readonly servesWhileReadingSaved?: boolean;
 }
 
 /** How much a shelf holds: the newest answers that fit both limits stay, the oldest go first. */
@@ -75,6 +80,7 @@ export class ListShelf implements AnswerShelf {
     private readonly load: () => readonly SavedAnswer[],
     private readonly save: (answers: SavedAnswer[]) => void,
     readonly now: () => number = () => Date.now(),
+    readonly servesWhileReadingSaved = true,
   ) {}
 
   find(url: string): SavedAnswer | undefined {
@@ -98,7 +104,11 @@ export class ListShelf implements AnswerShelf {
 }
 
 /** A shelf of its own in memory (a virtual phone of the storm bench, a test). */
-export function memoryShelf(limits: ShelfLimits, now?: () => number): ListShelf {
+export function memoryShelf(
+  limits: ShelfLimits,
+  now?: () => number,
+  servesWhileReadingSaved = true,
+): ListShelf {
   let answers: SavedAnswer[] = [];
   return new ListShelf(
     limits,
@@ -107,6 +117,7 @@ export function memoryShelf(limits: ShelfLimits, now?: () => number): ListShelf 
       answers = next;
     },
     now,
+    servesWhileReadingSaved,
   );
 }
 

@@ -347,7 +347,8 @@ export async function fetchRevalidated(
   sendValidators = true,
 ): Promise<RevalidatedAnswer> {
   const saved = shelf.find(url);
-  if (saved && isReadingSaved()) return { status: 200, text: saved.text, headers: new Headers() };
+  if (saved && shelf.servesWhileReadingSaved === true && isReadingSaved())
+    return { status: 200, text: saved.text, headers: new Headers() };
   const limit = isReadingSaved() ? Math.min(timeLimit ?? OFFLINE_TRY_MS, OFFLINE_TRY_MS) : timeLimit;
   const validators = sendValidators ? conditionalHeaders(saved) : {};
   // Without validators the request goes out as it was (a GET then carries no headers at all).

@@ -25,22 +25,29 @@ function writeShelf(key: StoredKey<readonly unknown[]>, answers: readonly SavedA
   VexaPersistence.write(key, answers.map(storedAnswer));
 }
 
-function storedShelf(key: StoredKey<readonly unknown[]>, limits: ShelfLimits): ListShelf {
+function storedShelf(
+  key: StoredKey<readonly unknown[]>,
+  limits: ShelfLimits,
+  servesWhileReadingSaved: boolean,
+): ListShelf {
   return new ListShelf(
     limits,
     () => readShelf(key),
     (answers) => writeShelf(key, answers),
+    () => Date.now(),
+    servesWhileReadingSaved,
   );
 }
 
 /** Where the setup document's last good answers are kept. */
 export function savedSetupShelf(): ListShelf {
-  return storedShelf(StoredKeys.savedSetupDocuments, SETUP_SHELF_LIMITS);
+  // Always asked of the station: the refresh loop learns from it that the station is back.
+  return storedShelf(StoredKeys.savedSetupDocuments, SETUP_SHELF_LIMITS, false);
 }
 
 /** Where the feeds', closings files' and inbox's last good answers are kept. */
 export function savedAnswerShelf(): AnswerShelf {
-  return storedShelf(StoredKeys.savedAnswers, ANSWER_SHELF_LIMITS);
+  return storedShelf(StoredKeys.savedAnswers, ANSWER_SHELF_LIMITS, true);
 }
 
 /** Forgets a saved setup document that no longer reads, so the next start is a first start. */
