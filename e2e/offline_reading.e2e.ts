@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import type { DemoStation } from '../demo/station';
 import type { ViewportName } from './harness';
 import { browserSuite, openApp, screenshot } from './harness';
-import { RETURNING_USER } from './inbox_support';
+import { answerConsent, RETURNING_USER } from './inbox_support';
+import { homeOnline, openSavedHome, savedOnDisk } from './offline_support';
 
 const SETUP = '/Apps/v2/setup_qqtv.txt';
 const FALLBACK = '/Apps/v2/setup_qqtv_fallback.txt';
@@ -28,32 +29,10 @@ function outage(station: DemoStation): void {
   for (const path of STATION_FILES) station.fail(path, { kind: 'status', status: 503 });
 }
 
-/** Home on a visit with the station up, with the consent question answered if it is asked. */
-async function homeOnline(page: Page): Promise<void> {
-  await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 30000 });
-  const banner = page.getByTestId('consentBanner');
-  if (
-    await banner.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.evaluate(() => {
-      const handle = (globalThis as { __station?: { answerConsent?: (choice: string) => void } }).__station;
-      handle?.answerConsent?.('acceptAll');
-    });
-    await banner.waitFor({ state: 'detached' });
-  }
-}
-
-/** Waits until the store on disk holds the saved copy of the address (the store writes behind). */
-async function savedOnDisk(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      (window.localStorage.getItem('vexaBox') ?? '').includes(`"url":"${window.location.origin}${wanted}"`),
-    path,
-    { timeout: 10000 },
-  );
+async function openSettingsFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('appBarMenu').click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByTestId('screen-SettingsScreen').waitFor();
 }
 
 /** The first visit of a returning viewer: the home page and the local news, read with the station up. */
@@ -67,17 +46,8 @@ async function readOnline(page: Page): Promise<void> {
   await savedOnDisk(page, LOCAL_FEED);
 }
 
-/** The start during the outage: the Part's notice, the one control under it, then the saved home. */
-async function openSavedHome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('connectionNotice').waitFor({ timeout: 30000 });
-  await page.getByTestId('readSavedStories').click();
-  await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
-  await page.getByTestId('offlineBar').waitFor();
-}
-
 void describe('reading saved stories when the station cannot be reached', () => {
-  const suite = browserSuite();
+  const suite = browserSuite({ trustCertificate: true });
 
   void it('starts the second time with 304s and no bodies for what did not change', async () => {
     const { context, page, errors } = await openApp(suite.browser, suite.station, 'phone', {
@@ -168,6 +138,11 @@ void describe('reading saved stories when the station cannot be reached', () => 
       stored: RETURNING_USER,
     });
     await readOnline(page);
+    // The closing locations were looked at once, so their list is saved.
+    await openSettingsFromMenu(page);
+    await page.getByTestId('settingsEntry-closings').click();
+    await page.getByTestId('closingSearchField').waitFor({ timeout: 10000 });
+    await savedOnDisk(page, '/closings/organizations.json');
     outage(suite.station);
     await openSavedHome(page);
 
@@ -179,6 +154,31 @@ void describe('reading saved stories when the station cannot be reached', () => 
     await screenshot(page, 'offline-live-phone');
     await page.goBack();
     await page.getByTestId('screen-LiveStreamScreen').waitFor({ state: 'detached' });
+
+    await openSettingsFromMenu(page);
+    await page.getByTestId('settingsEntry-report').click();
+    await page.getByTestId('needsConnectionDialog').waitFor();
+    assert.match(
+      await page.getByTestId('needsConnectionDialog').innerText(),
+      /Sending a report needs a connection/,
+    );
+    assert.equal(await page.getByTestId('supportMessageField').count(), 0);
+    await screenshot(page, 'offline-report-phone');
+    await page.getByTestId('needsConnectionClose').click();
+    await page.getByTestId('needsConnectionDialog').waitFor({ state: 'detached' });
+
+    // The locations list comes from its saved copy; following one needs the station.
+    await page.getByTestId('settingsEntry-closings').click();
+    await page.getByTestId('closingSearchField').fill('twin oaks');
+    await page.getByTestId('closingSuggestion-0').click();
+    await page.getByTestId('needsConnectionDialog').waitFor();
+    assert.match(
+      await page.getByTestId('needsConnectionDialog').innerText(),
+      /Following a closing needs a connection/,
+    );
+    assert.equal(await page.getByTestId('closingProgress').count(), 0);
+    await page.getByTestId('needsConnectionClose').click();
+    await page.getByTestId('needsConnectionDialog').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -190,14 +190,14 @@ void describe('reading saved stories when the station cannot be reached', () => 
     });
     await readOnline(page);
     // The worker has kept the app's files once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('connectionNotice').waitFor({ timeout: 30000 });
     await page.getByTestId('readSavedStories').click();
     await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
+    await answerConsent(page);
     await page.getByTestId('homeCard-0').click();
     await page
       .getByTestId('screen-HeadlinesScreen')

@@ -201,7 +201,7 @@ describe('SplashScreen over fixture repositories', () => {
       appLaunch: () => new FixtureAppLaunchRepository(),
     });
     await wait(0);
-    // The notice is the Part's own, with the one control under its box.
+    // The connection notice as it always is, with the one control under its box.
     expect(screen.getByTestId('connectionNotice')).toHaveTextContent(/^Connection Issue/);
     const control = screen.getByTestId('readSavedStories');
     expect(control.props.accessibilityRole).toBe('button');
