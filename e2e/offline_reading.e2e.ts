@@ -13,7 +13,7 @@ const SETUP = '/Apps/v2/setup_qqtv.txt';
 const FALLBACK = '/Apps/v2/setup_qqtv_fallback.txt';
 const LOCAL_FEED = '/feeds/local.json';
 const CLOSINGS = '/vexafilestore-qqtv/closingsData/closings_QQTV.json';
-// The station's documents and feeds, all of which fail on a bad day.
+// The station's documents, feeds and services, all of which fail on a bad day.
 const STATION_FILES = [
   SETUP,
   FALLBACK,
@@ -22,9 +22,11 @@ const STATION_FILES = [
   CLOSINGS,
   '/Push/push_qqtv.txt',
   '/closings/organizations.json',
+  // The live channel's service goes down with them here.
+  '/graphql',
 ];
 
-/** The station falters: every document and feed answers 503. */
+/** The station falters: every document, feed and service answers 503. */
 function outage(station: DemoStation): void {
   for (const path of STATION_FILES) station.fail(path, { kind: 'status', status: 503 });
 }
