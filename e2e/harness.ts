@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { demoEndpoints } from '../demo/endpoints';
-import { demoCertificate,DemoStation } from '../demo/station';
+import { demoCertificate, DemoStation } from '../demo/station';
 
 const environment: Record<string, string | undefined> = process.env;
 

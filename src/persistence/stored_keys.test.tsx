@@ -107,7 +107,13 @@ describe('what a first start stores', () => {
     });
     if (!Root) throw new Error('start-up did not finish');
     const { unmount } = render(<Root />);
-    await waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy(), { timeout: 15000 });
+    // The first start's notification-preferences alert may already cover it.
+    await waitFor(
+      () => expect(screen.getByTestId('screen-HomeScreen', { includeHiddenElements: true })).toBeTruthy(),
+      {
+        timeout: 15000,
+      },
+    );
     await act(() => VexaPersistence.flush());
     unmount();
 
