@@ -427,6 +427,31 @@ export class ControlTexts {
   get followNeedsConnection(): string {
     return this.text('followNeedsConnection');
   }
+
+  /** `This page is not saved for offline reading` */
+  get pageNotSavedTitle(): string {
+    return this.text('pageNotSavedTitle');
+  }
+
+  /** `Pages you opened before the connection was lost can be read offline.` */
+  get pageNotSavedText(): string {
+    return this.text('pageNotSavedText');
+  }
+
+  /** `The page could not be loaded` */
+  get pageUnavailable(): string {
+    return this.text('pageUnavailable');
+  }
+
+  /** `Retry` */
+  get retryPage(): string {
+    return this.text('retryPage');
+  }
+
+  /** `Loads the page again` */
+  get retryPageHint(): string {
+    return this.text('retryPageHint');
+  }
 }
 
 export class S {

@@ -200,6 +200,11 @@ export const englishControlTexts = {
   liveNeedsConnection: 'The live stream needs a connection. It starts once you are back online.',
   reportNeedsConnection: 'Sending a report needs a connection. Please try again once you are back online.',
   followNeedsConnection: 'Following a closing needs a connection. Please try again once you are back online.',
+  pageNotSavedTitle: 'This page is not saved for offline reading',
+  pageNotSavedText: 'Pages you opened before the connection was lost can be read offline.',
+  pageUnavailable: 'The page could not be loaded',
+  retryPage: 'Retry',
+  retryPageHint: 'Loads the page again',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

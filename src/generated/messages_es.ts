@@ -192,6 +192,11 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   liveNeedsConnection: 'La transmisión en vivo necesita conexión. Empezará cuando vuelvas a tener conexión.',
   reportNeedsConnection: 'Enviar un informe necesita conexión. Vuelve a intentarlo cuando tengas conexión.',
   followNeedsConnection: 'Seguir un cierre necesita conexión. Vuelve a intentarlo cuando tengas conexión.',
+  pageNotSavedTitle: 'Esta página no está guardada para leer sin conexión',
+  pageNotSavedText: 'Las páginas que abriste antes de perder la conexión se pueden leer sin conexión.',
+  pageUnavailable: 'No se pudo cargar la página',
+  retryPage: 'Reintentar',
+  retryPageHint: 'Vuelve a cargar la página',
 };
 
 let controlTable: MessageTable | undefined;

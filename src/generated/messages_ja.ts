@@ -192,6 +192,11 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   reportNeedsConnection: 'レポートの送信には接続が必要です。オンラインに戻ってからもう一度お試しください。',
   followNeedsConnection:
     '休校情報のフォローには接続が必要です。オンラインに戻ってからもう一度お試しください。',
+  pageNotSavedTitle: 'このページはオフライン用に保存されていません',
+  pageNotSavedText: '接続が切れる前に開いたページはオフラインで読めます。',
+  pageUnavailable: 'ページを読み込めませんでした',
+  retryPage: '再試行',
+  retryPageHint: 'ページをもう一度読み込みます',
 };
 
 let controlTable: MessageTable | undefined;
