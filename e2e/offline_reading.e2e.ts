@@ -89,7 +89,7 @@ void describe('reading saved stories when the station cannot be reached', () => 
       await readOnline(page);
 
       outage(suite.station);
-      await openSavedHome(page);
+      await openSavedHome(page, `offline-splash-${viewport}`);
       const bar = await page.getByTestId('offlineBarText').innerText();
       assert.match(bar, /^Offline · saved \d{1,2}:\d{2} (AM|PM)$/);
       await screenshot(page, `offline-home-${viewport}`);

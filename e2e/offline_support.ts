@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { screenshot } from './harness';
 import { answerConsent, startedAgain } from './inbox_support';
 
 // What the journeys of saved stories share: a visit with the station up, the saved copies reaching
@@ -19,9 +20,11 @@ export async function savedOnDisk(page: Page, path: string): Promise<void> {
 }
 
 /** The start during an outage: the connection notice, the one control under it, then the saved home. */
-export async function openSavedHome(page: Page): Promise<void> {
+export async function openSavedHome(page: Page, splashShot?: string): Promise<void> {
   await page.reload();
   await page.getByTestId('connectionNotice').waitFor({ timeout: 30000 });
+  await page.getByTestId('readSavedStories').waitFor();
+  if (splashShot !== undefined) await screenshot(page, splashShot);
   await page.getByTestId('readSavedStories').click();
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 10000 });
   // The consent question of every start, as after any start.
