@@ -168,6 +168,8 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   readSaved: {
     marginTop: 16,
+    borderWidth: 2,
+    elevation: 6,
     minHeight: 48,
     minWidth: 200,
     borderRadius: 24,
@@ -191,7 +193,16 @@ const makeThemedStyles = themedStyles(({ colors }) => ({
     shadowOffset: { width: 0, height: 4 },
   },
   noticeTitle: { color: colors.primary },
-  readSaved: { backgroundColor: colors.surface },
+  // Raised like the notice and edged in the station's colour, so that it stands apart from the
+  // splash picture's own lettering behind it.
+  readSaved: {
+    backgroundColor: colors.surface,
+    borderColor: colors.primary,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
   readSavedText: { color: colors.primary },
   noticeText: { color: colors.text },
 }));
