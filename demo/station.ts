@@ -18,6 +18,8 @@ import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, g
 
 import { generate } from 'selfsigned';
 
+import { ValidatorBook } from './conditional';
+
 export const FIXTURES_DIR = join(__dirname, 'fixtures');
 const CERT_DIR = join(__dirname, '.cert');
 
@@ -70,6 +72,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.ttf': 'font/ttf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export type ContentEncoding = 'br' | 'gzip';
@@ -205,8 +208,16 @@ export class DemoStation {
   private server: Server | undefined;
   private readonly failures = new Map<string, FailureMode>();
   private readonly sockets = new Set<Duplex>();
-  readonly requests: { method: string; path: string }[] = [];
+  readonly requests: {
+    method: string;
+    path: string;
+    ifNoneMatch?: string;
+    ifModifiedSince?: string;
+    status?: number;
+  }[] = [];
   private readonly endpoints: DemoEndpoint[];
+  /** ETag, Last-Modified and 304s for the station's documents and feeds. */
+  readonly validators = new ValidatorBook();
 
   constructor(private readonly options: DemoStationOptions = {}) {
     this.endpoints = options.endpoints ?? [];
@@ -264,7 +275,11 @@ export class DemoStation {
     const path = url.pathname;
     const method = request.method ?? 'GET';
     const body = await readBody(request);
-    this.requests.push({ method, path });
+    const logged: DemoStation['requests'][number] = { method, path, ...conditionalOf(request.headers) };
+    this.requests.push(logged);
+    response.on('finish', () => {
+      logged.status = response.statusCode;
+    });
 
     // Controls of the station itself; a feature's own controls are endpoints under the same prefix.
     if (path.startsWith('/__demo/') && !this.endpointFor(method, path)) {
@@ -283,10 +298,8 @@ export class DemoStation {
       return;
     }
     if (failure?.kind === 'fixture') {
-      send(
-        response,
-        withHost(fixtureResponse(failure.file, fixtureType(failure.file)), request.headers.host),
-      );
+      const answer = withHost(fixtureResponse(failure.file, fixtureType(failure.file)), request.headers.host);
+      send(response, this.validators.answer(method, path, request.headers, answer));
       return;
     }
 
@@ -301,7 +314,11 @@ export class DemoStation {
           headers: request.headers,
           body,
         });
-        send(response, withHost(answer, request.headers.host), request.headers['accept-encoding']);
+        send(
+          response,
+          this.validators.answer(method, servedPath, request.headers, withHost(answer, request.headers.host)),
+          request.headers['accept-encoding'],
+        );
       } catch (error) {
         send(response, { status: 500, body: `Demo endpoint failed: ${String(error)}` });
       }
@@ -482,6 +499,19 @@ function withHost(answer: DemoResponse, host: string | undefined): DemoResponse 
   if (!text.includes(FIXTURE_HOST)) return answer;
   const rewritten = text.split(FIXTURE_HOST).join(host);
   return { ...answer, body: Buffer.isBuffer(answer.body) ? Buffer.from(rewritten, 'latin1') : rewritten };
+}
+
+/** The validators a request was sent with, for the request log. */
+function conditionalOf(headers: IncomingMessage['headers']): {
+  ifNoneMatch?: string;
+  ifModifiedSince?: string;
+} {
+  const ifNoneMatch = headers['if-none-match'];
+  const ifModifiedSince = headers['if-modified-since'];
+  return {
+    ...(typeof ifNoneMatch === 'string' ? { ifNoneMatch } : {}),
+    ...(typeof ifModifiedSince === 'string' ? { ifModifiedSince } : {}),
+  };
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {

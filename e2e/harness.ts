@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
@@ -7,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { demoEndpoints } from '../demo/endpoints';
-import { DemoStation } from '../demo/station';
+import { demoCertificate, DemoStation } from '../demo/station';
 
 const environment: Record<string, string | undefined> = process.env;
 
@@ -37,7 +38,11 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * `trustCertificate` has the browser take the demo station's self-signed certificate as a good one,
+ * as a real station's is: only then does it keep answers in its cache and install service workers.
+ */
+export async function launchBrowser({ trustCertificate = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -48,8 +53,18 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(trustCertificate
+        ? [`--ignore-certificate-errors-spki-list=${await demoCertificateKeyHash()}`]
+        : []),
     ],
   });
+}
+
+/** The SHA-256 of the demo certificate's public key, base64, as Chromium names a key it is told to trust. */
+async function demoCertificateKeyHash(): Promise<string> {
+  const { cert } = await demoCertificate();
+  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 export async function startStation(): Promise<DemoStation> {
@@ -71,6 +86,11 @@ export interface OpenOptions {
   safeAreaInsets?: { top: number; right: number; bottom: number; left: number };
   /** The address the app is started from, below the station's origin; "/" by default. */
   path?: string;
+  /**
+   * Lets the build's service worker install (for the journeys of an offline start); blocked
+   * otherwise, so that no journey counts the requests of its precaching.
+   */
+  serviceWorkers?: boolean;
 }
 
 export async function openApp(
@@ -83,6 +103,7 @@ export async function openApp(
     ...VIEWPORTS[viewport],
     ignoreHTTPSErrors: true,
     locale: options.locale ?? 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   if (options.stored) {
     // The browser build keeps the store in localStorage under its name.
@@ -172,12 +193,15 @@ export async function hostCalls(
  * Starts the demo station and Chromium for the calling suite and stops them after it; each test starts
  * with no failure switched on.
  */
-export function browserSuite(): { readonly browser: Browser; readonly station: DemoStation } {
+export function browserSuite(options: { trustCertificate?: boolean } = {}): {
+  readonly browser: Browser;
+  readonly station: DemoStation;
+} {
   let browser: Browser | undefined;
   let station: DemoStation | undefined;
   before(async () => {
     station = await startStation();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   after(async () => {
     await browser?.close();

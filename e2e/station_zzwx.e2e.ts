@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import type { ViewportName } from './harness';
 import { browserSuite, openApp, screenshot } from './harness';
-import { answerConsent, inboxTitles, openInboxFromMenu, settled } from './inbox_support';
+import { answerConsent, inboxTitles, openInboxFromMenu, RETURNING_USER, settled } from './inbox_support';
+import { homeOnline, openSavedHome, savedOnDisk } from './offline_support';
 
 // The second station's build against its own demo station: its name, images, colours, setup
 // document, inbox feed and share text, where the first station's journeys check the same for it.
@@ -117,6 +118,31 @@ void describe('the second station in the browser', () => {
       } finally {
         await context.close();
       }
+    });
+  }
+  for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
+    void it(`reads its saved stories through an outage with its own colours on a ${viewport}`, async () => {
+      const { context, page, errors } = await openApp(suite.browser, suite.station, viewport, {
+        stored: RETURNING_USER,
+      });
+      await homeOnline(page);
+      await savedOnDisk(page, '/Apps/v2/setup_zzwx.txt');
+      for (const path of ['/Apps/v2/setup_zzwx.txt', '/Apps/v2/setup_zzwx_fallback.txt']) {
+        suite.station.fail(path, { kind: 'status', status: 503 });
+      }
+      await openSavedHome(page);
+      assert.match(
+        await page.getByTestId('offlineBarText').innerText(),
+        /^Offline · saved \d{1,2}:\d{2} (AM|PM)$/,
+      );
+      assert.equal(await page.getByTestId('homeCard-0').getAttribute('aria-label'), HOME_TITLES[0]);
+      await screenshot(page, `zzwx-offline-home-${viewport}`);
+      suite.station.clearFailures();
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.getByText('Back online').waitFor({ timeout: 30000 });
+      await screenshot(page, `zzwx-back-online-${viewport}`);
+      assert.deepEqual(errors, []);
+      await context.close();
     });
   }
 });

@@ -14,6 +14,7 @@ import { StatusBar } from './platform/status_bar';
 import { appNavigator } from './presentation/navigation/app_navigator';
 import { AppNavigatorHost } from './presentation/navigation/app_navigator_host';
 import { routeObserver } from './presentation/navigation/route_observer';
+import { SavedReadingFrame } from './ui/offline_bar';
 import { StationThemeProvider } from './ui/station_theme';
 import { StorageNotice } from './ui/storage_notice';
 
@@ -51,7 +52,9 @@ export function VexaApp() {
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <StatusBar style="light" />
           <StationThemeProvider>
-            <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+            <SavedReadingFrame>
+              <AppNavigatorHost navigator={appNavigator} title={appFrame.title} />
+            </SavedReadingFrame>
           </StationThemeProvider>
           {/* The SDKs' own full-screen UI (nothing while they have nothing to show). */}
           <PlatformHosts />

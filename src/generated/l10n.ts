@@ -502,6 +502,81 @@ export class ControlTexts {
   get openNotificationHint(): string {
     return this.text('openNotificationHint');
   }
+
+  /** `Read saved stories` */
+  get readSavedStories(): string {
+    return this.text('readSavedStories');
+  }
+
+  /** `Opens the stories saved on your last visit` */
+  get readSavedStoriesHint(): string {
+    return this.text('readSavedStoriesHint');
+  }
+
+  /** `Offline · saved` */
+  get offlineSaved(): string {
+    return this.text('offlineSaved');
+  }
+
+  /** `Back online` */
+  get backOnline(): string {
+    return this.text('backOnline');
+  }
+
+  /** `Not saved for offline reading` */
+  get notSavedTitle(): string {
+    return this.text('notSavedTitle');
+  }
+
+  /** `This section was not saved before the connection was lost. Try again once you are back online.` */
+  get notSavedText(): string {
+    return this.text('notSavedText');
+  }
+
+  /** `You are offline` */
+  get needsConnectionTitle(): string {
+    return this.text('needsConnectionTitle');
+  }
+
+  /** `The live stream needs a connection. It starts once you are back online.` */
+  get liveNeedsConnection(): string {
+    return this.text('liveNeedsConnection');
+  }
+
+  /** `Sending a report needs a connection. Please try again once you are back online.` */
+  get reportNeedsConnection(): string {
+    return this.text('reportNeedsConnection');
+  }
+
+  /** `Following a closing needs a connection. Please try again once you are back online.` */
+  get followNeedsConnection(): string {
+    return this.text('followNeedsConnection');
+  }
+
+  /** `This page is not saved for offline reading` */
+  get pageNotSavedTitle(): string {
+    return this.text('pageNotSavedTitle');
+  }
+
+  /** `Pages you opened before the connection was lost can be read offline.` */
+  get pageNotSavedText(): string {
+    return this.text('pageNotSavedText');
+  }
+
+  /** `The page could not be loaded` */
+  get pageUnavailable(): string {
+    return this.text('pageUnavailable');
+  }
+
+  /** `Retry` */
+  get retryPage(): string {
+    return this.text('retryPage');
+  }
+
+  /** `Loads the page again` */
+  get retryPageHint(): string {
+    return this.text('retryPageHint');
+  }
 }
 
 export class S {

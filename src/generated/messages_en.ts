@@ -214,6 +214,23 @@ export const englishControlTexts = {
   deleteNotificationHint: 'Asks before removing this notification from the inbox',
   dialogCloseHint: 'Closes this message',
   openNotificationHint: 'Opens what this notification points to',
+  // Reading saved stories while the station cannot be reached.
+  readSavedStories: 'Read saved stories',
+  readSavedStoriesHint: 'Opens the stories saved on your last visit',
+  offlineSaved: 'Offline · saved',
+  backOnline: 'Back online',
+  notSavedTitle: 'Not saved for offline reading',
+  notSavedText:
+    'This section was not saved before the connection was lost. Try again once you are back online.',
+  needsConnectionTitle: 'You are offline',
+  liveNeedsConnection: 'The live stream needs a connection. It starts once you are back online.',
+  reportNeedsConnection: 'Sending a report needs a connection. Please try again once you are back online.',
+  followNeedsConnection: 'Following a closing needs a connection. Please try again once you are back online.',
+  pageNotSavedTitle: 'This page is not saved for offline reading',
+  pageNotSavedText: 'Pages you opened before the connection was lost can be read offline.',
+  pageUnavailable: 'The page could not be loaded',
+  retryPage: 'Retry',
+  retryPageHint: 'Loads the page again',
 } as const satisfies Record<string, string>;
 
 export type ControlTextKey = keyof typeof englishControlTexts;

@@ -206,6 +206,23 @@ const spanishControlTexts: Record<ControlTextKey, string> = {
   deleteNotificationHint: 'Pregunta antes de quitar esta notificación de la bandeja',
   dialogCloseHint: 'Cierra este mensaje',
   openNotificationHint: 'Abre lo que señala esta notificación',
+  // Reading saved stories while the station cannot be reached.
+  readSavedStories: 'Leer noticias guardadas',
+  readSavedStoriesHint: 'Abre las noticias guardadas en tu última visita',
+  offlineSaved: 'Sin conexión · guardado',
+  backOnline: 'Conexión restablecida',
+  notSavedTitle: 'No guardado para leer sin conexión',
+  notSavedText:
+    'Esta sección no se guardó antes de perder la conexión. Vuelve a intentarlo cuando tengas conexión.',
+  needsConnectionTitle: 'Estás sin conexión',
+  liveNeedsConnection: 'La transmisión en vivo necesita conexión. Empezará cuando vuelvas a tener conexión.',
+  reportNeedsConnection: 'Enviar un informe necesita conexión. Vuelve a intentarlo cuando tengas conexión.',
+  followNeedsConnection: 'Seguir un cierre necesita conexión. Vuelve a intentarlo cuando tengas conexión.',
+  pageNotSavedTitle: 'Esta página no está guardada para leer sin conexión',
+  pageNotSavedText: 'Las páginas que abriste antes de perder la conexión se pueden leer sin conexión.',
+  pageUnavailable: 'No se pudo cargar la página',
+  retryPage: 'Reintentar',
+  retryPageHint: 'Vuelve a cargar la página',
 };
 
 let controlTable: MessageTable | undefined;

@@ -205,6 +205,24 @@ const japaneseControlTexts: Record<ControlTextKey, string> = {
   deleteNotificationHint: '受信箱からこの通知を削除する前に確認します',
   dialogCloseHint: 'このメッセージを閉じます',
   openNotificationHint: 'この通知の内容を開きます',
+  // Reading saved stories while the station cannot be reached.
+  readSavedStories: '保存した記事を読む',
+  readSavedStoriesHint: '前回保存した記事を開きます',
+  offlineSaved: 'オフライン · 保存',
+  backOnline: 'オンラインに戻りました',
+  notSavedTitle: 'オフライン用に保存されていません',
+  notSavedText:
+    'このセクションは接続が切れる前に保存されませんでした。オンラインに戻ってからもう一度お試しください。',
+  needsConnectionTitle: 'オフラインです',
+  liveNeedsConnection: 'ライブ配信には接続が必要です。オンラインに戻ると始まります。',
+  reportNeedsConnection: 'レポートの送信には接続が必要です。オンラインに戻ってからもう一度お試しください。',
+  followNeedsConnection:
+    '休校情報のフォローには接続が必要です。オンラインに戻ってからもう一度お試しください。',
+  pageNotSavedTitle: 'このページはオフライン用に保存されていません',
+  pageNotSavedText: '接続が切れる前に開いたページはオフラインで読めます。',
+  pageUnavailable: 'ページを読み込めませんでした',
+  retryPage: '再試行',
+  retryPageHint: 'ページをもう一度読み込みます',
 };
 
 let controlTable: MessageTable | undefined;

@@ -4,12 +4,13 @@ import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
 import { storiesFromJson } from '../model/story';
 import {
-  fetchText,
+  fetchRevalidated,
   HTTPMethod,
   NoInternetException,
   shortRequestTimeLimit,
   WebService,
 } from '../networking/web_service';
+import { savedAnswerShelf } from '../persistence/saved_copies';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { readSetupDocument } from '../repos/config_repository';
@@ -65,12 +66,23 @@ function topCardFeedRequest(feedUrl: string): Promise<unknown> | undefined {
     .setMethod(HTTPMethod.get)
     .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
     .setTimeLimit(launchValueTimeLimit())
+    .setSavedAnswers(savedAnswerShelf(), storiesFromJson)
     .createRequest();
 }
 
-// A plain file on the file store: a redirect to its new place is followed.
-const closingsSummaryRequest = () =>
-  fetchText(closingsSummaryUrl(), { method: 'GET', redirect: 'follow' }, launchValueTimeLimit());
+// A plain file on the file store: a redirect to its new place is followed. Asked for with the last
+// answer's validators; any 200 is kept, as the flag is read from whatever the file holds.
+const closingsSummaryRequest = async () => {
+  const shelf = savedAnswerShelf();
+  const answer = await fetchRevalidated(
+    closingsSummaryUrl(),
+    { method: 'GET', redirect: 'follow' },
+    launchValueTimeLimit(),
+    shelf,
+  );
+  if (answer.fresh) shelf.keep(answer.fresh);
+  return answer;
+};
 
 type ClosingsAnswer = ReturnType<typeof closingsSummaryRequest>;
 

@@ -40,3 +40,13 @@ export function formatDateLine(date: Date, localeName: string): string {
   const { day, time } = formattersFor(dateLocaleTag(localeName));
   return plainSpaces(`${day.format(date)} ${time.format(date)}`);
 }
+
+/**
+ * A time of day as the device shows it: its 12- or 24-hour clock where it tells, else the language's
+ * habit ("2:05 PM" in English, "14:05" in Spanish and Japanese).
+ */
+export function formatClockTime(date: Date, localeName: string, uses24HourClock?: boolean): string {
+  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+  if (uses24HourClock !== undefined) options.hourCycle = uses24HourClock ? 'h23' : 'h12';
+  return plainSpaces(new Intl.DateTimeFormat(dateLocaleTag(localeName), options).format(date));
+}

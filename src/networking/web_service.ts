@@ -1,5 +1,8 @@
 import { buildConfig } from '../build_config';
 import { decodeResponseText } from './response_text';
+import { parseRetryAfter } from './retry_pacing';
+import type { AnswerShelf, SavedAnswer } from './saved_answers';
+import { conditionalHeaders, isReadingSaved } from './saved_answers';
 
 export { decodeResponseText };
 
@@ -30,9 +33,18 @@ export class AppException extends Error {
 
 /** Any status without a kind of its own. */
 export class FetchDataException extends AppException {
-  constructor(message: string) {
+  /** How long a 429 or 503 asked the app to wait (Retry-After), in milliseconds. */
+  readonly retryAfterMs: number | undefined;
+
+  constructor(message: string, retryAfterMs?: number) {
     super(message, 'Error During Communication: ');
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+/** The wait a failure asks for before the next attempt: a 429's or 503's Retry-After, else none. */
+export function retryAfterOf(error: unknown): number | undefined {
+  return error instanceof FetchDataException ? error.retryAfterMs : undefined;
 }
 
 /** Status 400. */
@@ -146,7 +158,7 @@ function isConnectionFailure(error: unknown): boolean {
   return name === 'AbortError' || name === 'TimeoutError';
 }
 
-function resultOf(status: number, text: string): unknown {
+function resultOf(status: number, text: string, headers?: Headers): unknown {
   switch (status) {
     case 200:
       return JSON.parse(text) as unknown;
@@ -160,6 +172,9 @@ function resultOf(status: number, text: string): unknown {
     default:
       throw new FetchDataException(
         `Error occured during Communication with Server with StatusCode : ${status}`,
+        status === 429 || status === 503
+          ? parseRetryAfter(headers?.get('retry-after'), Date.now())
+          : undefined,
       );
   }
 }
@@ -172,6 +187,8 @@ export class WebService {
   method: HTTPMethod | undefined;
   /** A shorter time limit for this request in milliseconds; unset means the build's request limit. */
   timeLimitMs: number | undefined;
+  /** Where a GET's last good answer is kept, and what a body must pass to be kept. */
+  savedAnswers: { shelf: AnswerShelf; accept?: (json: unknown) => void; sendValidators: boolean } | undefined;
 
   setURL(url: string | undefined): this {
     this.url = url;
@@ -190,6 +207,20 @@ export class WebService {
 
   setTimeLimit(milliseconds: number | undefined): this {
     this.timeLimitMs = milliseconds;
+    return this;
+  }
+
+  /**
+   * A GET asks with the validators of the answer saved on the shelf, and a 304 gives that answer's
+   * body as if it had come again. A 200 whose JSON `accept` takes (it throws for a body it cannot
+   * read) becomes the saved answer.
+   */
+  setSavedAnswers(
+    shelf: AnswerShelf | undefined,
+    accept?: (json: unknown) => void,
+    { sendValidators = true }: { sendValidators?: boolean } = {},
+  ): this {
+    this.savedAnswers = shelf && { shelf, accept, sendValidators };
     return this;
   }
 
@@ -228,8 +259,23 @@ export class WebService {
 
   private async send(url: string): Promise<unknown> {
     checkAddress(url);
-    const { status, text } = await fetchText(url, this.requestInit(), this.timeLimitMs);
-    return resultOf(status, text);
+    const init = this.requestInit();
+    const saved = init.method === 'GET' ? this.savedAnswers : undefined;
+    if (!saved) {
+      const { status, text, headers } = await fetchText(url, init, this.timeLimitMs);
+      return resultOf(status, text, headers);
+    }
+    const answer = await fetchRevalidated(url, init, this.timeLimitMs, saved.shelf, saved.sendValidators);
+    const result = resultOf(answer.status, answer.text, answer.headers);
+    if (answer.fresh) {
+      try {
+        saved.accept?.(result);
+        saved.shelf.keep(answer.fresh);
+      } catch {
+        // A body the app cannot read is not worth keeping; the caller meets the same failure.
+      }
+    }
+    return result;
   }
 }
 
@@ -242,7 +288,7 @@ export async function fetchText(
   url: string,
   init: RequestInit = { method: 'GET' },
   timeLimit?: number,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; headers: Headers }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
@@ -255,6 +301,7 @@ export async function fetchText(
   });
   let status: number;
   let text: string;
+  let headers: Headers;
   try {
     // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
     const response = await Promise.race([
@@ -262,6 +309,7 @@ export async function fetchText(
       deadline,
     ]);
     status = response.status;
+    headers = response.headers;
     const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
     text = decodeResponseText(bytes, response.headers.get('content-type'));
   } catch (error) {
@@ -270,5 +318,68 @@ export async function fetchText(
   } finally {
     clearTimeout(timer);
   }
-  return { status, text };
+  return { status, text, headers };
+}
+
+/** An answer asked for with the saved answer's validators. */
+export interface RevalidatedAnswer {
+  /** 200 also for a 304, which brings the saved body. */
+  status: number;
+  text: string;
+  headers: Headers;
+  /** A new 200 answer, to be saved once the caller has found it good. */
+  fresh?: SavedAnswer;
+}
+
+// While saved stories are read, a feed never saved gets only a short try.
+const OFFLINE_TRY_MS = 4000;
+
+/**
+ * One GET with the saved answer's validators (sent back exactly as they came). A 304 gives the saved
+ * body and confirms it; a 304 with nothing saved is a failed request. While saved stories are read, a
+ * saved answer is given at once without asking the station.
+ */
+export async function fetchRevalidated(
+  url: string,
+  init: RequestInit,
+  timeLimit: number | undefined,
+  shelf: AnswerShelf,
+  sendValidators = true,
+): Promise<RevalidatedAnswer> {
+  const saved = shelf.find(url);
+  if (saved && shelf.servesWhileReadingSaved === true && isReadingSaved())
+    return { status: 200, text: saved.text, headers: new Headers() };
+  const limit = isReadingSaved() ? Math.min(timeLimit ?? OFFLINE_TRY_MS, OFFLINE_TRY_MS) : timeLimit;
+  const validators = sendValidators ? conditionalHeaders(saved) : {};
+  // Without validators the request goes out as it was (a GET then carries no headers at all).
+  const headers = { ...toRecord(init.headers), ...validators };
+  const answer = await fetchText(url, Object.keys(headers).length > 0 ? { ...init, headers } : init, limit);
+  if (answer.status === 304) {
+    if (!saved) {
+      throw new FetchDataException('Error occured during Communication with Server with StatusCode : 304');
+    }
+    shelf.confirm(url, shelf.now());
+    return { status: 200, text: saved.text, headers: answer.headers };
+  }
+  if (answer.status !== 200) return answer;
+  const etag = answer.headers.get('etag') ?? undefined;
+  const lastModified = answer.headers.get('last-modified') ?? undefined;
+  return {
+    ...answer,
+    fresh: {
+      url,
+      text: answer.text,
+      savedAt: shelf.now(),
+      ...(etag === undefined ? {} : { etag }),
+      ...(lastModified === undefined ? {} : { lastModified }),
+    },
+  };
+}
+
+function toRecord(headers: RequestInit['headers']): Record<string, string> {
+  if (headers === undefined) return {};
+  if (typeof Headers === 'function' && headers instanceof Headers)
+    return Object.fromEntries(headers.entries());
+  if (Array.isArray(headers)) return Object.fromEntries(headers);
+  return { ...(headers as Record<string, string>) };
 }

@@ -21,6 +21,8 @@ const flagText: StoredForm<'0' | '1'> = (value): value is '0' | '1' => value ===
 const appearanceChoice: StoredForm<'system' | 'light' | 'dark'> = (
   value,
 ): value is 'system' | 'light' | 'dark' => value === 'system' || value === 'light' || value === 'dark';
+/** A list kept as written; its entries are checked one by one by their reader. */
+const list: StoredForm<readonly unknown[]> = (value): value is readonly unknown[] => Array.isArray(value);
 const textList: StoredForm<readonly string[]> = (value): value is readonly string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -119,6 +121,13 @@ const forms = {
   viewed_notifications: text,
   /** The viewer's appearance: "system" (follow the device), "light" or "dark"; absent reads as "system". */
   appearance: appearanceChoice,
+  /**
+   * The last good setup documents (default and fallback address): body, validators and when the
+   * station last gave or confirmed it. Read when the station cannot be reached; bounded in size.
+   */
+  savedSetupDocuments: list,
+  /** The last good feeds, closings files and inbox, in the same form; bounded, the oldest go first. */
+  savedAnswers: list,
 } satisfies Record<string, StoredForm<unknown>>;
 
 type FormValue<Form> = Form extends StoredForm<infer T> ? T : never;

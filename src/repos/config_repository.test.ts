@@ -173,7 +173,7 @@ describe('ConfigRepository against the demo station', () => {
       requestSetupEarly();
       void VexaPersistence.putString('setup_url', `${station.origin}/Apps/v2/setup_qqtv_fallback.txt`);
       await new ConfigRepository().getConfigInfo();
-      expect(station.requests.at(-1)?.path).toBe('/Apps/v2/setup_qqtv_fallback.txt');
+      expect(station.requests.map((request) => request.path)).toContain('/Apps/v2/setup_qqtv_fallback.txt');
       const before = setupRequests().length;
       void VexaPersistence.putString('setup_url', '');
       await new ConfigRepository().getConfigInfo();

@@ -2,7 +2,8 @@ import { locator } from '../locator';
 import type { Button, LoadedConfig } from '../model/config';
 import { Action, Config } from '../model/config';
 import { isAbsent } from '../model/json_reading';
-import { NoInternetException } from '../networking/web_service';
+import { NoInternetException, retryAfterOf } from '../networking/web_service';
+import { dropSavedSetup, savedSetupShelf } from '../persistence/saved_copies';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { defaultSetupUrl, setupRequest, takeEarlySetupAnswer } from './early_setup_request';
@@ -37,10 +38,36 @@ export function readSetupDocument(json: unknown): LoadedConfig {
   return config;
 }
 
+/** The last good setup document, ready to read from while the station cannot be reached. */
+export interface SavedSetup {
+  readonly config: LoadedConfig;
+  /** When the station last gave or confirmed it. */
+  readonly savedAt: number;
+}
+
+/**
+ * The newest saved setup document that still reads. One that no longer does (damaged, of an older
+ * form, cut short) is dropped, so the app behaves as on a first start.
+ */
+export function readSavedSetup(): SavedSetup | undefined {
+  for (const answer of savedSetupShelf().all()) {
+    try {
+      return { config: readSetupDocument(JSON.parse(answer.text) as unknown), savedAt: answer.savedAt };
+    } catch {
+      dropSavedSetup(answer.url);
+    }
+  }
+  return undefined;
+}
+
 /** Loads the station setup document, from the default address or the stored fallback. */
 export class ConfigRepository {
+  /** The longest Retry-After the station sent in the last load's failures, in milliseconds. */
+  retryAfterMs: number | undefined;
+
   /** The loaded, cleaned-up document, or absent when neither address gave one. */
   async getConfigInfo(): Promise<LoadedConfig | undefined> {
+    this.retryAfterMs = undefined;
     const holder = locator.get(Config);
     const stored = VexaPersistence.getString(StoredKeys.setup_url);
     if (stored === undefined || stored === '')
@@ -69,6 +96,8 @@ export class ConfigRepository {
       return await (takeEarlySetupAnswer(url) ?? setupRequest(url).createRequest());
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
+      const asked = retryAfterOf(error);
+      if (asked !== undefined) this.retryAfterMs = Math.max(this.retryAfterMs ?? 0, asked);
       return undefined;
     }
   }

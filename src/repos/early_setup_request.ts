@@ -1,5 +1,8 @@
 import { buildConfig } from '../build_config';
+import { Config } from '../model/config';
 import { HTTPMethod, WebService } from '../networking/web_service';
+import { savedSetupShelf } from '../persistence/saved_copies';
+import { VexaPersistence } from '../persistence/vexa_persistence';
 import { setupAddress } from './setup_address';
 
 // Only what the setup request itself needs, so that the app's entry can send it in its first task,
@@ -11,13 +14,21 @@ export function defaultSetupUrl(): string {
   return setupAddress(stationDataHost, callLetters);
 }
 
-/** A GET of a setup document, with the headers every setup request carries. */
-export function setupRequest(url: string): WebService {
+/**
+ * A GET of a setup document, with the headers every setup request carries and the validators of the
+ * last good document (kept when it reads).
+ */
+export function setupRequest(url: string, { sendValidators = true } = {}): WebService {
   return new WebService()
     .setURL(url)
     .setMethod(HTTPMethod.get)
-    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+    .setSavedAnswers(savedSetupShelf(), (json) => Config.fromJson(json), { sendValidators });
 }
+
+// In a browser the page itself asked for the document as it was read; validators of our own would
+// make the app's request differ from that one (and the browser's cache revalidates it anyway).
+const pageAskedAlready = typeof document !== 'undefined';
 
 // The first setup request of a run always goes to the default address (the splash clears the stored
 // one at every start), so start-up can send it before the first screen is drawn; the first load of
@@ -27,8 +38,11 @@ let earlyRequest: { url: string; answer: Promise<unknown> } | undefined;
 /** Sends this run's first setup request now, ahead of the splash (the app's entry does, once). */
 export function requestSetupEarly(): void {
   const url = defaultSetupUrl();
-  const answer = setupRequest(url).createRequest();
-  if (!answer) return;
+  // The store holds the last document's validators and keeps the new one: it opens first (a few
+  // milliseconds; start-up opens it anyway and this shares that opening).
+  const answer = VexaPersistence.configure().then(() =>
+    setupRequest(url, { sendValidators: !pageAskedAlready }).createRequest(),
+  );
   // Handled by the load that takes it.
   answer.catch(() => undefined);
   earlyRequest = { url, answer };

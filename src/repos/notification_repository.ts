@@ -2,6 +2,7 @@ import { buildConfig } from '../build_config';
 import { valueAt } from '../model/json_reading';
 import { isAlertObject, Notification } from '../model/notification';
 import { HTTPMethod, WebService } from '../networking/web_service';
+import { savedAnswerShelf } from '../persistence/saved_copies';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 
@@ -99,6 +100,9 @@ export class NotificationRepository {
       return await new WebService()
         .setURL(inboxFeedUrl(callLetters))
         .setMethod(HTTPMethod.get)
+        .setSavedAnswers(savedAnswerShelf(), (json) => {
+          if (!alertElementsOf(json)) throw new Error('not an inbox feed');
+        })
         .createRequest();
     } catch {
       return undefined;

@@ -11,6 +11,7 @@ import {
   WebService,
 } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
+import { savedAnswerShelf } from '../persistence/saved_copies';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { installedPackage } from '../platform/application_info';
@@ -359,6 +360,9 @@ export class SettingsRepository {
         .setURL(url)
         .setMethod(HTTPMethod.get)
         .setTimeLimit(shortRequestTimeLimit())
+        .setSavedAnswers(savedAnswerShelf(), (json) => {
+          if (organizationsOf(json).length === 0) throw new Error('no organizations');
+        })
         .createRequest();
     } catch {
       return undefined;

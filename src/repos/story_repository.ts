@@ -1,6 +1,7 @@
 import type { Story } from '../model/story';
 import { storiesFromJson, StoryFormatError } from '../model/story';
 import { HTTPMethod, WebService } from '../networking/web_service';
+import { savedAnswerShelf } from '../persistence/saved_copies';
 
 /** Fetches story feeds. */
 export class StoryRepository {
@@ -12,7 +13,8 @@ export class StoryRepository {
     const request = new WebService()
       .setURL(url)
       .setMethod(HTTPMethod.get)
-      .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' });
+      .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
+      .setSavedAnswers(savedAnswerShelf(), storiesFromJson);
     let body: unknown;
     try {
       body = await request.createRequest();

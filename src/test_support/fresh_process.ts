@@ -6,6 +6,7 @@ import { resetAdSetupDocumentForTesting } from '../helpers/ad_settings';
 import { IntAdGlobal, InterstitialAdHelper } from '../helpers/interstitial_ad_helper';
 import { setStationLinksForTesting } from '../helpers/station_links';
 import { locator } from '../locator';
+import { resetSavedReadingForTesting } from '../logic/saved_reading';
 import { setFetchImplementation } from '../networking/web_service';
 import { VexaNotifications } from '../notifications/vexa_notifications';
 import { VexaPersistence } from '../persistence/vexa_persistence';
@@ -53,6 +54,7 @@ const SINGLETONS: readonly { readonly reset: () => void; readonly scope: 'file' 
   { scope: 'test', reset: () => setTovlinkClock(undefined) },
   { scope: 'test', reset: () => setAppInfo(undefined) },
   { scope: 'test', reset: resetEarlySetupRequestForTesting },
+  { scope: 'test', reset: resetSavedReadingForTesting },
   { scope: 'test', reset: () => setStationLinksForTesting(undefined) },
   { scope: 'file', reset: () => setBuildConfig(testBuildConfig()) },
   { scope: 'file', reset: () => setFetchImplementation(undefined) },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../build_config';
 import { useS } from '../../helpers/app_locale';
@@ -102,8 +102,11 @@ export function SplashBackground({ pixelRatio, onHandOver }: { pixelRatio: numbe
   );
 }
 
-/** The splash with a connection notice that has no buttons; it goes when a later attempt succeeds. */
-export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
+/**
+ * The splash with a connection notice that has no buttons; it goes when a later attempt succeeds.
+ * When stories of an earlier visit are saved, one control under the notice opens them.
+ */
+export function SplashNoNet({ pixelRatio, onReadSaved }: { pixelRatio: number; onReadSaved?: () => void }) {
   const s = useS();
   const themed = useThemedStyles(makeThemedStyles);
   return (
@@ -121,6 +124,20 @@ export function SplashNoNet({ pixelRatio }: { pixelRatio: number }) {
           </ScaledText>
           <ScaledText style={[styles.noticeText, themed.noticeText]}>{s.connectionError}</ScaledText>
         </View>
+        {onReadSaved ? (
+          <Pressable
+            testID="readSavedStories"
+            accessibilityRole="button"
+            accessibilityLabel={s.controls.readSavedStories}
+            accessibilityHint={s.controls.readSavedStoriesHint}
+            onPress={onReadSaved}
+            style={({ pressed }) => [styles.readSaved, themed.readSaved, pressed ? styles.pressed : null]}
+          >
+            <ScaledText style={[styles.readSavedText, themed.readSavedText]}>
+              {s.controls.readSavedStories}
+            </ScaledText>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -149,6 +166,20 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { fontSize: 19, fontWeight: '700', marginBottom: 10, textAlign: 'center' },
   noticeText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  readSaved: {
+    marginTop: 16,
+    borderWidth: 2,
+    elevation: 6,
+    minHeight: 48,
+    minWidth: 200,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readSavedText: { fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
 });
 
 const makeThemedStyles = themedStyles(({ colors, palette }) => ({
@@ -162,5 +193,16 @@ const makeThemedStyles = themedStyles(({ colors, palette }) => ({
     shadowOffset: { width: 0, height: 4 },
   },
   noticeTitle: { color: palette.noticeTitle },
+  // Raised like the notice and edged in the station's colour, so that it stands apart from the
+  // splash picture's own lettering behind it.
+  readSaved: {
+    backgroundColor: colors.surface,
+    borderColor: palette.noticeTitle,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  readSavedText: { color: palette.noticeTitle },
   noticeText: { color: colors.text },
 }));

@@ -21,6 +21,7 @@ import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
 import { useTextScaleFactor } from '../../ui/text_scale';
 import { VexaClosingItem } from '../../ui/vexa_closing_item';
+import { refusedWhileOffline } from '../components/needs_connection_dialog';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { useEscapeBack } from '../navigation/escape_back';
@@ -36,6 +37,8 @@ export interface ClosingToggleContext {
 
 // A failed push service answers nothing: the list is reloaded, as it may have changed meanwhile.
 async function toggleWithProgress(context: ClosingToggleContext, closing: Closing) {
+  // Following or leaving a location sends its tag to the push service: not without a connection.
+  if (await refusedWhileOffline(context.navigator, 'follow')) return undefined;
   const closeProgress = callClosingProgessPopup(context.navigator);
   let answer: SaveClosingResult | undefined;
   try {

@@ -20,6 +20,7 @@ import {
   VexaWebServiceLoaded,
 } from '../../logic/cubits/services/vexa_web_service_state';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { useBackOnline, useSavedReading } from '../../logic/saved_reading';
 import type { Story } from '../../model/story';
 import { useRepositories } from '../../repos/repository_context';
 import { MaterialIcons } from '../../ui/icons';
@@ -117,6 +118,9 @@ export function HeadlinesScreen({
   };
 
   const body = headlinesBodyOf(state, stories);
+  // A feed never saved says so while saved stories are read; all feeds refresh once the station is back.
+  const offline = useSavedReading().kind === 'offline';
+  useBackOnline(() => void controller.webService.refreshStories(urls));
   const refreshable = (
     content: (list: RefreshableListProps, refresher: RefreshControlHandle) => ReactElement,
   ) => (
@@ -157,9 +161,11 @@ export function HeadlinesScreen({
         </View>
         <View style={styles.notice} testID="headlinesErrorNotice">
           <ScaledText accessibilityRole="header" style={styles.noticeTitle}>
-            {s.noConnection}
+            {offline ? s.controls.notSavedTitle : s.noConnection}
           </ScaledText>
-          <ScaledText style={styles.noticeText}>{s.connectionError}</ScaledText>
+          <ScaledText style={styles.noticeText}>
+            {offline ? s.controls.notSavedText : s.connectionError}
+          </ScaledText>
           <Pressable
             testID="headlinesRetry"
             accessibilityRole="button"

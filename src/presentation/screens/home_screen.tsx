@@ -10,6 +10,7 @@ import { stationLinks } from '../../helpers/station_links';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useSettingsCubit } from '../../logic/cubits/services/settings_cubit_provider';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { useBackOnline } from '../../logic/saved_reading';
 import { useRepositories } from '../../repos/repository_context';
 import { BottomBannerSlot, scrollContentInsets, useBannerHeight, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
@@ -71,6 +72,8 @@ export function HomeScreen({ pixelRatio = PixelRatio.get() }: HomeScreenProps) {
       }),
   );
   const view = useCubitState(controller);
+  // The station is back: the launch values (top image, closings banner) are fetched afresh.
+  useBackOnline(() => void controller.refresh());
   const { navColor, themeColor } = useAppBarColors();
   const insets = useSafeInsets();
   const banner = useBannerHeight();

@@ -8,6 +8,8 @@ import { VexaAnalyticsHandler } from '../../helpers/vexa_analytics_handler';
 import { locator } from '../../locator';
 import { Cubit } from '../../logic/cubits/cubit';
 import { textForm } from '../../model/text_form';
+import { RetryPacing, STATION_RETRY_LIMITS } from '../../networking/retry_pacing';
+import { retryAfterOf } from '../../networking/web_service';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { callHost } from '../../platform/host_channel';
@@ -19,7 +21,6 @@ import { VexaTovlink } from '../../tovlink/vexa_tovlink';
 import { isPhoneScreen } from '../../ui/screen_form';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { AnalyticsMap } from '../navigation/screen_params';
-import { retryDelayMs } from './splash_screen';
 
 /** How long after back a phone is put upright again. */
 export const PORTRAIT_AFTER_BACK_MS = 500;
@@ -68,7 +69,8 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
   trackerString = '';
   private started = false;
   private loading = false;
-  private failures = 0;
+  private readonly pacing: RetryPacing;
+  private retryAfterMs: number | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopNetworkWatch: (() => void) | undefined;
@@ -76,6 +78,7 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
 
   constructor(private readonly dependencies: LiveStreamDependencies) {
     super({ channelData: '', fetchFailed: false });
+    this.pacing = new RetryPacing(STATION_RETRY_LIMITS);
   }
 
   get channelId(): string | undefined {
@@ -122,18 +125,20 @@ export class LiveStreamController extends Cubit<LiveStreamView> {
       if (!channel) console.warn('The live channel answer has no data.liveChannel');
     } catch (error) {
       console.warn(`The live channel could not be fetched: ${errorMessage(error)}`);
+      this.retryAfterMs = retryAfterOf(error);
     } finally {
       this.loading = false;
     }
     if (this.isClosed) return;
     if (channel) {
+      this.pacing.reset();
       this.stopRetrying();
       this.emit({ channelData: channel, fetchFailed: false });
       return;
     }
-    this.failures += 1;
     this.emit({ ...this.state, fetchFailed: true });
-    this.retryTimer = setTimeout(() => void this.getUrl(), retryDelayMs(this.failures));
+    this.retryTimer = setTimeout(() => void this.getUrl(), this.pacing.nextDelayMs(this.retryAfterMs));
+    this.retryAfterMs = undefined;
     this.stopNetworkWatch ??= (this.dependencies.onNetworkReturn ?? onNetworkReturn)(() => this.retry());
   }
 

@@ -316,6 +316,7 @@ describe('when the channel cannot be fetched', () => {
       () => Promise.resolve(ANSWER),
     ];
     let attempts = 0;
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const { lifecycle } = await showLiveStream({
       getStreamInfo: () => {
         attempts += 1;
@@ -329,8 +330,9 @@ describe('when the channel cannot be fetched', () => {
       "Connection IssueWe're having trouble accessing the internet. If you are on Wi-Fi, please try changing to a mobile connection and try again.Retry",
     );
 
-    // The splash's pace: 0.5 s after the first failure, 1 s after the second.
-    await wait(499);
+    // The splash's pace, each wait drawn up to its limit (at the middle here): up to 0.5 s after the
+    // first failure, up to 1 s after the second.
+    await wait(249);
     expect(attempts).toBe(1);
     await wait(1);
     expect(attempts).toBe(2);
@@ -349,6 +351,7 @@ describe('when the channel cannot be fetched', () => {
     expect(screen.getByTestId('vexaPlayer')).toBeTruthy();
     await wait(30_000);
     expect(attempts).toBe(4);
+    random.mockRestore();
   });
 
   it('tries again at once when the network comes back, and stops listening once the channel is there', async () => {

@@ -5,8 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useS } from '../../helpers/app_locale';
 import { useCubitState } from '../../logic/cubits/cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { useBackOnline, useSavedReading } from '../../logic/saved_reading';
 import { FailureNotice } from '../../ui/failure_notice';
 import { fixedColors } from '../../ui/station_theme';
+import { ScaledText } from '../../ui/text_scale';
 import { VexaPlayer } from '../components/vexa_player';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { useEscapeBack } from '../navigation/escape_back';
@@ -47,6 +49,8 @@ export function LiveStreamScreen({
       }),
   );
   const { channelData, fetchFailed } = useCubitState(controller);
+  const offline = useSavedReading().kind === 'offline';
+  useBackOnline(() => void controller.getUrl());
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
 
@@ -64,7 +68,19 @@ export function LiveStreamScreen({
 
   return (
     <View testID="screen-LiveStreamScreen" {...escapeBack} style={[styles.page, safeArea]}>
-      {channelData === '' && fetchFailed ? (
+      {channelData === '' && offline ? (
+        // Without the station the stream cannot start: said at once, and started when it answers.
+        <View style={styles.center} testID="liveStreamLoading">
+          <ScaledText
+            style={styles.notice}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="liveStreamOffline"
+          >
+            {s.controls.liveNeedsConnection}
+          </ScaledText>
+        </View>
+      ) : channelData === '' && fetchFailed ? (
         // Over the black screen: what went wrong and Retry; the paced retries go on behind it.
         <View style={styles.center} testID="liveStreamLoading">
           <FailureNotice
@@ -104,4 +120,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1 },
+  notice: {
+    color: fixedColors.white,
+    fontSize: 15,
+    lineHeight: 21,
+    marginHorizontal: 24,
+    maxWidth: 420,
+    textAlign: 'center',
+  },
 });

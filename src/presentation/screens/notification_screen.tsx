@@ -11,6 +11,7 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { NotificationCubit } from '../../logic/cubits/services/notification_cubit';
 import { NotificationError, NotificationLoaded } from '../../logic/cubits/services/notification_state';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { useBackOnline } from '../../logic/saved_reading';
 import type { Notification } from '../../model/notification';
 import { callHost } from '../../platform/host_channel';
 import { useRepositories } from '../../repos/repository_context';
@@ -72,6 +73,7 @@ export function NotificationScreen({ pixelRatio = PixelRatio.get() }: Notificati
   useEffect(() => {
     void cubit.getNotifications(inboxCallLetters());
   }, [cubit]);
+  useBackOnline(() => void cubit.getNotifications(inboxCallLetters()));
 
   const shown: readonly Notification[] | undefined =
     state instanceof NotificationLoaded

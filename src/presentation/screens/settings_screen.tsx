@@ -26,6 +26,7 @@ import type { SettingsRepository } from '../../repos/settings_repository';
 import { CopiedNotice, useCopiedNotice } from '../../ui/copied_notice';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useThemedStyles } from '../../ui/station_theme';
+import { refusedWhileOffline } from '../components/needs_connection_dialog';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 import { useEscapeBack } from '../navigation/escape_back';
@@ -182,6 +183,7 @@ export function SettingsScreen({ title }: ScreenParams['SettingsScreen']) {
     if (reporting.current) return;
     reporting.current = true;
     try {
+      if (await refusedWhileOffline(navigator, 'report')) return;
       const repository = repositories.settings();
       const message = await repository.openMessageDialog(navigator, { text: '' });
       const answer = await repository.sendMessage(message);

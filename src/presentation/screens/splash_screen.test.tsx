@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { DemoStation } from '../../../demo/station';
@@ -8,7 +8,10 @@ import { requestedOrientations } from '../../helpers/orientation';
 import { routeTable } from '../../helpers/route_generator';
 import { locator } from '../../locator';
 import { SettingsCubitProvider } from '../../logic/cubits/services/settings_cubit_provider';
+import { savedReading } from '../../logic/saved_reading';
 import { Config } from '../../model/config';
+import { isReadingSaved } from '../../networking/saved_answers';
+import { savedSetupShelf } from '../../persistence/saved_copies';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import type { SimulatedPlatform } from '../../platform/install';
 import type { Repositories } from '../../repos/repository_context';
@@ -22,7 +25,7 @@ import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
-import { retryDelayMs, SplashScreen } from './splash_screen';
+import { SplashScreen } from './splash_screen';
 
 describe('splashDecider', () => {
   it.each([
@@ -35,12 +38,6 @@ describe('splashDecider', () => {
     [4, { width: 1366, height: 1024 }, 'assets/_android/drawable-xxxhdpi/splash_screen_land.png'],
   ])('ratio %p on %j gives %p', (ratio, size, path) => {
     expect(splashDecider(ratio, size)).toBe(path);
-  });
-
-  it('paces retries from half a second, doubling, up to 15 s', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 12].map(retryDelayMs)).toEqual([
-      500, 1000, 2000, 4000, 8000, 15000, 15000, 15000,
-    ]);
   });
 });
 
@@ -145,6 +142,8 @@ describe('SplashScreen over fixture repositories', () => {
     // The first three requests fail; the fourth brings the demo document.
     const config = new FixtureConfigRepository((attempt) => (attempt <= 3 ? undefined : demoSetupJson()));
     const launch = new FixtureAppLaunchRepository();
+    // Each wait is drawn up to its limit: at the middle here.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const navigator = showSplash({ config: () => config, appLaunch: () => launch });
     const preload = jest.spyOn(navigator, 'preloadScreen');
     expect(VexaPersistence.getBool('firstOpen')).toBe(false);
@@ -154,11 +153,11 @@ describe('SplashScreen over fixture repositories', () => {
     await wait(0);
     expect(screen.getByText('Connection Issue')).toBeTruthy();
     const attempts: number[] = [];
-    for (const pause of [499, 1, 999, 1, 1999]) {
+    for (const pause of [249, 1, 499, 1, 999]) {
       await wait(pause);
       attempts.push(config.requested.length);
     }
-    // Retries after 0.5 s, then 1 s, then 2 s, the notice up all the while.
+    // Retries after half of 0.5 s, then of 1 s, then of 2 s, the notice up all the while.
     expect(attempts).toEqual([1, 2, 2, 3, 3]);
     expect(screen.getByTestId('connectionNotice')).toBeTruthy();
     expect(launch.calls).toBe(0);
@@ -176,6 +175,45 @@ describe('SplashScreen over fixture repositories', () => {
     await wait(2750);
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(navigator.screens).toHaveLength(1);
+    random.mockRestore();
+  });
+
+  it('offers the saved stories under the notice only when a saved document still reads', async () => {
+    const first = showSplash({ config: () => new FixtureConfigRepository(() => undefined) });
+    await wait(0);
+    expect(screen.getByTestId('connectionNotice')).toBeTruthy();
+    expect(screen.queryByTestId('readSavedStories')).toBeNull();
+    first.resetForTesting();
+  });
+
+  it('opens the home screen from the saved document, reading saved stories from then on', async () => {
+    // A returning viewer: the notification-preferences alert was answered on an earlier run.
+    VexaPersistence.putBool('firstOpen', false);
+    VexaPersistence.putBool('pushSettingUpdate', true);
+    const savedAt = Date.parse('2027-01-03T14:05:00Z');
+    savedSetupShelf().keep({
+      url: 'https://localhost:8443/Apps/v2/setup_qqtv.txt',
+      text: JSON.stringify(demoSetupJson()),
+      savedAt,
+    });
+    const navigator = showSplash({
+      config: () => new FixtureConfigRepository(() => undefined),
+      appLaunch: () => new FixtureAppLaunchRepository(),
+    });
+    await wait(0);
+    // The connection notice as it always is, with the one control under its box.
+    expect(screen.getByTestId('connectionNotice')).toHaveTextContent(/^Connection Issue/);
+    const control = screen.getByTestId('readSavedStories');
+    expect(control.props.accessibilityRole).toBe('button');
+    expect(control).toHaveTextContent('Read saved stories');
+
+    fireEvent.press(control);
+    await wait(0);
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(navigator.screens).toHaveLength(1);
+    expect(savedReading().state).toEqual({ kind: 'offline', savedAt });
+    expect(isReadingSaved()).toBe(true);
+    expect(locator.get(Config).loadedConfig?.setup.homescreen[0]?.buttons.length).toBeGreaterThan(0);
   });
 
   it("hands the loaded document's bar colours to the theme", async () => {

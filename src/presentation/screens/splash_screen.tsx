@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, PixelRatio } from 'react-native';
 
 import { buildConfig } from '../../build_config';
@@ -9,22 +9,22 @@ import { useCubitState } from '../../logic/cubits/cubit';
 import { ConfigServiceCubit } from '../../logic/cubits/services/config_service_cubit';
 import { VexaWebServiceCubit } from '../../logic/cubits/services/vexa_web_service_cubit';
 import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
+import { savedReading } from '../../logic/saved_reading';
+import { Config } from '../../model/config';
+import { RetryPacing, STATION_RETRY_LIMITS } from '../../networking/retry_pacing';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
 import { installedApplication, systemDeviceId } from '../../platform/application_info';
 import { removeBootSplash } from '../../platform/boot_splash';
 import { callHost } from '../../platform/host_channel';
+import { keepAppForOfflineStart } from '../../platform/offline_start';
+import { readSavedSetup } from '../../repos/config_repository';
 import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
 import { useAppNavigator } from '../navigation/app_navigator_host';
 
 const TRACKER_STRING = 'Splash Screen';
-
-/** Pause before the next attempt at the setup document: 0.5 s, doubling, at most 15 s. */
-export function retryDelayMs(failedAttempts: number): number {
-  return Math.min(15_000, 500 * 2 ** Math.max(0, failedAttempts - 1));
-}
 
 async function deviceIdentifier(): Promise<string | null> {
   const systemId = await systemDeviceId();
@@ -92,7 +92,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   const started = useRef(false);
   const loading = useRef(false);
-  const failures = useRef(0);
+  const [pacing] = useState(() => new RetryPacing(STATION_RETRY_LIMITS));
   const launchRequested = useRef(false);
 
   // The start steps and the loads run as the splash is committed, not after the browser has drawn it:
@@ -104,8 +104,9 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     runStartSteps(useMobileLayout);
   }, [useMobileLayout]);
 
-  // The setup document: load while it is still due; after a failure, try again after a growing pause
-  // (at once when the app returns to the foreground), keeping the notice up meanwhile.
+  // The setup document: load while it is still due; after a failure, try again after a random pause
+  // up to a growing limit, and no sooner than a Retry-After asks (at once when the app returns to the
+  // foreground), keeping the notice up meanwhile.
   useLayoutEffect(() => {
     const attempt = () => {
       if (loading.current || String(VexaPersistence.get(StoredKeys.configGrab)) !== '0') return;
@@ -115,8 +116,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
       });
     };
     if (configState.kind === 'error') {
-      failures.current += 1;
-      const timer = setTimeout(attempt, retryDelayMs(failures.current));
+      const timer = setTimeout(attempt, pacing.nextDelayMs(configCubit.repository.retryAfterMs));
       const subscription = AppState.addEventListener('change', (status) => {
         if (status === 'active') attempt();
       });
@@ -127,7 +127,7 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     }
     if (configState.kind === 'initial') attempt();
     return undefined;
-  }, [configState, configCubit]);
+  }, [configState, configCubit, pacing]);
 
   // From here on every themed bar takes the document's colours.
   const theme = useStationThemeController();
@@ -157,10 +157,24 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   const handOver = () => {
     removeBootSplash();
+    keepAppForOfflineStart();
     void navigator.pushReplacement(navigator.screenRoute('HomeScreen'));
   };
 
-  if (configState.kind === 'error') return <SplashNoNet pixelRatio={pixelRatio} />;
+  // While the document cannot be had, the stories of an earlier visit can be read, if any are saved
+  // (looked at once the notice shows: a first start has none, and its splash stays as it always was).
+  const failed = configState.kind === 'error';
+  const saved = useMemo(() => (failed ? readSavedSetup() : undefined), [failed]);
+  const readSaved = () => {
+    const current = readSavedSetup();
+    if (!current) return;
+    locator.get(Config).loadedConfig = current.config;
+    theme.applySetup(current.config.setup);
+    savedReading().start(current.savedAt);
+    handOver();
+  };
+
+  if (failed) return <SplashNoNet pixelRatio={pixelRatio} onReadSaved={saved ? readSaved : undefined} />;
   if (configState.kind !== 'loaded') return <SplashStart pixelRatio={pixelRatio} />;
   if (launchState.kind === 'loaded')
     return <SplashBackground pixelRatio={pixelRatio} onHandOver={handOver} />;

@@ -1,6 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type * as React from 'react';
+import type { ReactElement } from 'react';
 
+import { AppLocalizationProvider } from '../../helpers/app_locale';
+import { savedReading } from '../../logic/saved_reading';
 import { VexaWebView } from './vexa_web_view';
 import type { VexaWebViewController, VexaWebViewProps } from './vexa_web_view_contract';
 import { evaluationScript } from './vexa_web_view_protocol';
@@ -15,7 +18,11 @@ type NativeProps = Record<string, unknown> & {
 };
 
 // The system web view, replaced by one that keeps its props and the scripts sent into it.
-const mockNative: { props: NativeProps | undefined; injected: string[] } = { props: undefined, injected: [] };
+const mockNative: { props: NativeProps | undefined; injected: string[]; reloads: number } = {
+  props: undefined,
+  injected: [],
+  reloads: 0,
+};
 
 jest.mock('react-native-webview', () => {
   const react = jest.requireActual<typeof React>('react');
@@ -24,6 +31,9 @@ jest.mock('react-native-webview', () => {
       mockNative.props = props as NativeProps;
       react.useImperativeHandle(ref, () => ({
         injectJavaScript: (script: string) => mockNative.injected.push(script),
+        reload: () => {
+          mockNative.reloads += 1;
+        },
       }));
       return null;
     }),
@@ -33,6 +43,7 @@ jest.mock('react-native-webview', () => {
 beforeEach(() => {
   mockNative.props = undefined;
   mockNative.injected = [];
+  mockNative.reloads = 0;
 });
 
 function mount(props: Partial<VexaWebViewProps> = {}) {
@@ -59,6 +70,18 @@ function answer(script: string, value: unknown): void {
 }
 
 describe('the device web view', () => {
+  it('reads pages opened before from its cache while saved stories are read, and offers Retry for one that failed', () => {
+    mount();
+    expect(mockNative.props?.cacheMode).toBe('LOAD_DEFAULT');
+    act(() => savedReading().start(0));
+    expect(mockNative.props?.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    const renderError = mockNative.props?.renderError as () => ReactElement;
+    const failed = render(<AppLocalizationProvider>{renderError()}</AppLocalizationProvider>);
+    expect(failed.getByTestId('pageOffline')).toHaveTextContent(/This page is not saved for offline reading/);
+    fireEvent.press(failed.getByTestId('pageRetry'));
+    expect(mockNative.reloads).toBe(1);
+  });
+
   it('hands the contract to the system view: address, document-start script, switches', () => {
     const { nativeProps } = mount({
       documentStartScript: 'window.consentRan = true;',

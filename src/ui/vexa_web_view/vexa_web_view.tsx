@@ -8,6 +8,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useSavedReading } from '../../logic/saved_reading';
+import { PageOffline } from '../page_offline';
 import type { VexaWebViewController, VexaWebViewProps } from './vexa_web_view_contract';
 import {
   documentStartScriptWith,
@@ -29,6 +31,8 @@ export function VexaWebView(props: VexaWebViewProps) {
     latest.current = props;
   });
   const state = useRef({ pending: new PendingEvaluations(), hasPage: false, firstRequestAsked: false });
+  // While saved stories are read, a page opened before comes from the view's own cache.
+  const offline = useSavedReading().kind === 'offline';
 
   const controller = useMemo<VexaWebViewController>(
     () => ({
@@ -116,6 +120,9 @@ export function VexaWebView(props: VexaWebViewProps) {
       onMessage={onMessage}
       onRenderProcessGone={onProcessGone}
       onContentProcessDidTerminate={onProcessGone}
+      cacheEnabled
+      cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      renderError={() => <PageOffline offline={offline} onRetry={() => webView.current?.reload()} />}
       textZoom={props.textZoom ?? 100}
       thirdPartyCookiesEnabled={props.thirdPartyCookies ?? false}
       sharedCookiesEnabled={props.thirdPartyCookies ?? false}
