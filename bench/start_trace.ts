@@ -1,7 +1,8 @@
 // A Chromium trace of cold starts of this app and of the hello-world, summarised side by side: where
 // each one's main thread spends the time from navigation to its first screen (and how long it sits
-// idle), and when each script finished downloading, compiling off the main thread and running. Not a
-// bench of its own (no ratio): a tool for seeing what holds the start. Tracing slows both down.
+// idle), when each data request went out, and when each script finished downloading, compiling off
+// the main thread and running. Not a bench of its own (no ratio): a tool for seeing what holds the
+// start. Tracing slows both down.
 //   npx tsx bench/start_trace.ts [app folder]   (builds the app when no folder is given)
 import type { Browser } from 'playwright-core';
 
@@ -149,7 +150,10 @@ function summarise(events: TraceEvent[], origin: string): Summary {
     if (event.ts < from || event.ts > to) continue;
     const data = event.args?.data ?? {};
     const end = ms(event.ts + (event.dur ?? 0));
-    if (event.name === 'ResourceFinish' && typeof data.finishTime === 'number') {
+    if (event.name === 'ResourceSendRequest' && !/\.(js|avif|webp|png|ico)$/.test(String(data.url))) {
+      // The data requests (setup, launch values): when each went out.
+      timeline.push({ atMs: ms(event.ts), what: `asked for ${scriptName(data.url)}` });
+    } else if (event.name === 'ResourceFinish' && typeof data.finishTime === 'number') {
       const name = requests.get(String(data.requestId)) ?? '';
       if (name !== '')
         timeline.push({ atMs: (data.finishTime * 1e6 - from) / 1000, what: `downloaded ${name}` });

@@ -11,6 +11,7 @@ import { afterFirstPaintOf } from './page_start';
 
 const environment: Record<string, string | undefined> = process.env;
 const LOADS = Number(environment.WEB_START_LOADS ?? 9);
+const TARGET = 1.3;
 
 /** One load in a fresh browser context (no cache, no storage): milliseconds from navigation start. */
 async function coldLoad(browser: Browser, origin: string, testId: string): Promise<number> {
@@ -55,9 +56,9 @@ async function run(): Promise<void> {
       'web start',
       median('hello-world first text', loads.hello),
       median('splash background', loads.project),
-      1.5,
+      TARGET,
     );
-    if (ratio > 1.5) process.exitCode = 1;
+    if (ratio > TARGET) process.exitCode = 1;
   } finally {
     await browser.close();
     await project.stop();

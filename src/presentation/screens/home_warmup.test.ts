@@ -11,7 +11,7 @@ describe('the pictures fetched for the first home cards', () => {
     minimalConfig({ homescreen: [{ buttons: images.map((image) => buttonJson({ image })) }] });
 
   it('takes the stored top image for the top card and each later card its own, in card order', () => {
-    VexaPersistence.putString('topImageGrabber', 'https://example.test/top.jpg');
+    void VexaPersistence.putString('topImageGrabber', 'https://example.test/top.jpg');
     expect(
       firstCardPictures(config(['https://example.test/ignored.jpg', 'https://example.test/1.jpg', null])),
     ).toEqual(['https://example.test/top.jpg', 'https://example.test/1.jpg']);

@@ -1,6 +1,8 @@
 // What the home screen draws first, fetched while the splash holds rather than when home is built:
 // its icon fonts and the pictures of the cards on its first screen.
+import { locator } from '../../locator';
 import type { LoadedConfig } from '../../model/config';
+import { Config } from '../../model/config';
 import { textForm } from '../../model/text_form';
 import { StoredKeys } from '../../persistence/stored_keys';
 import { VexaPersistence } from '../../persistence/vexa_persistence';
@@ -22,7 +24,11 @@ export function firstCardPictures(config: LoadedConfig | undefined, count = FIRS
 }
 
 /** Starts fetching the home screen's fonts and first pictures; a failure only leaves them to home. */
-export function warmHomeScreen(config: LoadedConfig | undefined): void {
+export function warmHomeScreen(
+  config: LoadedConfig | undefined = locator.isRegistered(Config)
+    ? locator.get(Config).loadedConfig
+    : undefined,
+): void {
   for (const icons of [MaterialIcons, MaterialCommunityIcons]) icons.loadFont().catch(() => undefined);
   prefetchImages(firstCardPictures(config));
 }

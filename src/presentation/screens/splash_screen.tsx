@@ -151,18 +151,11 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
 
   // The home screen comes next: its code, fonts and first pictures arrive during the hold, so that
   // fetching them holds up neither the launch values nor the background's first frames.
-  const loadedConfig = configState.kind === 'loaded' ? configState.config : undefined;
-  const backgroundShown = loadedConfig !== undefined && launchState.kind === 'loaded';
+  const backgroundShown = configState.kind === 'loaded' && launchState.kind === 'loaded';
   useEffect(() => {
     if (!backgroundShown) return undefined;
-    return duringHold(() => {
-      void navigator
-        .preloadScreen('HomeScreen')
-        .then(() => import('./after_splash'))
-        .then((screens) => screens.warmHomeScreen(loadedConfig))
-        .catch(() => undefined);
-    });
-  }, [backgroundShown, loadedConfig, navigator]);
+    return duringHold(() => void navigator.preloadScreen('HomeScreen'));
+  }, [backgroundShown, navigator]);
 
   const handOver = () => {
     removeBootSplash();
