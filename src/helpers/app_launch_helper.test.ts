@@ -74,6 +74,11 @@ describe('topImageGrabber', () => {
       ok([story(promo('https://localhost:8443/café.jpg'))]),
       'https://localhost:8443/café.jpg',
     ],
+    [
+      'the address after a byte order mark',
+      { status: 200, body: `\uFEFF${JSON.stringify([story(promo('https://localhost:8443/a.jpg'))])}` },
+      'https://localhost:8443/a.jpg',
+    ],
     ['"" for a list of texts', ok(['[{"a":1}]']), ''],
     ['"" for a feed cut short in its first story', { status: 200, body: '[{"display_date":"2025' }, ''],
     ['"" for a body that is not a list', ok({ stories: [] }), ''],
