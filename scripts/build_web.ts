@@ -7,6 +7,7 @@ import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash, escapeAttribute } from './boot_splash';
+import { foldCommonChunk } from './fold_common_chunk';
 import { splitStartScriptFile } from './split_start_script';
 
 /**
@@ -159,7 +160,10 @@ export function finishWebPage(outputDir: string, environment: Record<string, str
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withStartScriptSplit(
-    withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters)),
+    withSetupPreload(
+      foldCommonChunk(outputDir, readFileSync(page, 'utf8')),
+      setupAddress(stationDataHost, callLetters),
+    ),
     (address) => splitStartScriptFile(outputDir, address),
   );
   addCompileHints(outputDir, appScripts(html));

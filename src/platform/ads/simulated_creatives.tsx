@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStage, useStage } from '../simulated_stage';
 import type { AdSize } from './index';
+import type { StagedInterstitial } from './simulated_interstitial';
 
 // Placeholder creatives of the simulated ads SDK: they show what was requested, so that a person or a
 // browser journey can see which unit, size and consent flag reached the SDK.
@@ -50,23 +50,8 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
   );
 }
 
-/** The interstitial on screen, with the control that closes it. */
-export interface StagedInterstitial {
-  adUnitId: string;
-  extras: Readonly<Record<string, string>> | undefined;
-  close: () => void;
-}
-
-/** The interstitial the simulated SDK is showing, shared with the overlay that draws it. */
-export const interstitialStage = createStage<StagedInterstitial>();
-
-/**
- * Draws the simulated SDK's interstitial over the whole app while one shows. Place it once, after the
- * navigator, at the root.
- */
-export function SimulatedInterstitialOverlay() {
-  const ad = useStage(interstitialStage);
-  if (!ad) return null;
+/** The interstitial the simulated SDK shows, over the whole app. */
+export function InterstitialCreative({ ad }: { ad: StagedInterstitial }) {
   return (
     <View testID="adCreative-interstitial" style={styles.interstitial}>
       <Pressable
