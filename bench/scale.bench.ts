@@ -67,9 +67,11 @@ function setupText(buttons: number): string {
   return text;
 }
 
+const FEED_PATH = '/feeds/local.json';
+
 const endpoints: DemoEndpoint[] = [
   {
-    path: '/feeds/local.json',
+    path: FEED_PATH,
     handle: () => ({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Encoding': 'gzip' },
@@ -103,6 +105,8 @@ interface Load {
   heapBytes?: number;
   /** Where the main thread spent the time from the tap to the first headline (profiled loads only). */
   profile?: [string, number][];
+  /** The feed's downloads after the tap: milliseconds from request to last byte, and bytes on the wire. */
+  downloads?: { ms: number; bytes: number }[];
 }
 
 type Marks = { __background?: number; __home?: number; __headline?: number; __tap?: number };
@@ -122,6 +126,40 @@ function selfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDelt
     byName.set(name, (byName.get(name) ?? 0) + (profile.timeDeltas?.[index] ?? 0) / 1000);
   });
   return [...byName.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+// The parts of the first headline's wait, from a CPU profile's self times ("name script" keys).
+const PARTS: [string, (name: string) => boolean][] = [
+  ['decoding the bytes (TextDecoder)', (name) => name === 'decode'],
+  ['JSON.parse', (name) => name === 'parse'],
+  [
+    "reading the stories (the feed reader and story records, the start scripts' code)",
+    (name) => / index_\w+\.js$/.test(name),
+  ],
+  ["the headlines screen's code", (name) => / after_splash\.js$/.test(name)],
+  ['garbage collection', (name) => name === '(garbage collector)'],
+  ['the engine outside scripts (compiling, style, layout, paint)', (name) => name === '(program)'],
+  ['idle (waiting for the download among it)', (name) => name === '(idle)'],
+];
+
+/** What holds the first headline: the feed's download and the profile's time by part. */
+function headlineSplit(load: Load): string[] {
+  const sums = PARTS.map(([title]) => [title, 0] as [string, number]);
+  let other = 0;
+  for (const [name, ms] of load.profile ?? []) {
+    const part = PARTS.findIndex(([, matches]) => matches(name));
+    const sum = sums[part];
+    if (sum) sum[1] += ms;
+    else other += ms;
+  }
+  const downloads = load.downloads ?? [];
+  return [
+    downloads.length === 0
+      ? 'download: no request for the feed after the tap'
+      : `download: ${downloads.map((d) => `${d.ms.toFixed(0)} ms for ${(d.bytes / 1e6).toFixed(1)} MB`).join(', ')}`,
+    ...sums.map(([title, ms]) => `${title}: ${ms.toFixed(0)} ms`),
+    `other: ${other.toFixed(0)} ms`,
+  ];
 }
 
 async function coldLoad(
@@ -155,14 +193,28 @@ async function coldLoad(
     });
     await page.getByTestId('notificationPrefsDialog-close').click();
     const cdp = profiled ? await context.newCDPSession(page) : undefined;
+    const downloads: { ms: number; bytes: number }[] = [];
     if (cdp) {
+      const sent = new Map<string, number>();
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (new URL(event.request.url).pathname === FEED_PATH) sent.set(event.requestId, event.timestamp);
+      });
+      cdp.on('Network.loadingFinished', (event) => {
+        const start = sent.get(event.requestId);
+        if (start !== undefined)
+          downloads.push({ ms: (event.timestamp - start) * 1000, bytes: event.encodedDataLength });
+      });
+      await cdp.send('Network.enable');
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
     await page.getByTestId('homeCard-0').click();
     await page.waitForFunction(() => (window as Marks).__headline, undefined, { timeout: 120_000 });
-    if (cdp) load.profile = selfTimes((await cdp.send('Profiler.stop')).profile);
+    if (cdp) {
+      load.profile = selfTimes((await cdp.send('Profiler.stop')).profile);
+      load.downloads = downloads;
+    }
     const marks = await page.evaluate(() => ({
       tap: (window as Marks).__tap,
       headline: (window as Marks).__headline,
@@ -252,28 +304,34 @@ async function run(): Promise<void> {
       ),
       TARGET.time,
     );
-    station.stories = 50_000;
-    const profiled = await coldLoad(browser, demo.origin, 'headline', true);
-    console.log(
-      `  what holds the first headline of 50,000 stories: a CPU profile from the tap (${(profiled.headline ?? 0).toFixed(0)} ms profiled), self time by function:`,
-    );
-    for (const [name, ms] of (profiled.profile ?? []).slice(0, 12))
-      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-    check(
-      report(
-        '  first headline',
-        median(
-          '100 stories',
-          small.map((l) => l.headline ?? Number.NaN),
-        ),
-        median(
-          '50,000 stories',
-          big.map((l) => l.headline ?? Number.NaN),
-        ),
-        TARGET.time,
+    const headlineRatio = report(
+      '  first headline',
+      median(
+        '100 stories',
+        small.map((l) => l.headline ?? Number.NaN),
+      ),
+      median(
+        '50,000 stories',
+        big.map((l) => l.headline ?? Number.NaN),
       ),
       TARGET.time,
     );
+    check(headlineRatio, TARGET.time);
+    station.stories = 50_000;
+    const profiled = await coldLoad(browser, demo.origin, 'headline', true);
+    if (!(headlineRatio <= TARGET.time)) {
+      // A feed load publishes no partial list: every story is read and checked before any card shows.
+      console.log(
+        '  held by the whole feed being read before the first card shows (a feed load publishes no partial list):',
+      );
+    }
+    console.log(
+      `  the first headline of 50,000 stories, profiled from the tap (${(profiled.headline ?? 0).toFixed(0)} ms), by part:`,
+    );
+    for (const line of headlineSplit(profiled)) console.log(`    ${line}`);
+    console.log('  and by function (self time):');
+    for (const [name, ms] of (profiled.profile ?? []).slice(0, 12))
+      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 
     const [few, many] = await alternate(
       browser,

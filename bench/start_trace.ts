@@ -2,7 +2,7 @@
 // each one's main thread spends the time from navigation to its first screen (and how long it sits
 // idle), when each data request went out, and when each script finished downloading, compiling off
 // the main thread and running. Not a bench of its own (no ratio): a tool for seeing what holds the
-// start. Tracing slows both down.
+// start. Tracing slows both down. The web start bench prints the same when it misses its target.
 //   npx tsx bench/start_trace.ts [app folder]   (builds the app when no folder is given)
 import type { Browser } from 'playwright-core';
 
@@ -193,26 +193,45 @@ function print(title: string, summaries: Summary[]): void {
   for (const { atMs, what } of middle.timeline) console.log(`  ${atMs.toFixed(1).padStart(7)}  ${what}`);
 }
 
+/** The apps a start trace compares: this app to its splash background, the hello-world to its text. */
+interface TracedApp {
+  title: string;
+  origin: string;
+  testId: string;
+}
+
+export function tracedApps(projectOrigin: string, helloOrigin: string): TracedApp[] {
+  return [
+    { title: 'this app (to the splash background)', origin: projectOrigin, testId: 'splashBackground' },
+    { title: 'hello-world (to its first text)', origin: helloOrigin, testId: 'hello' },
+  ];
+}
+
+/** Traces `loads` cold starts of each app, taking turns, and prints each one's middle load. */
+export async function printStartTraces(
+  browser: Browser,
+  apps: readonly TracedApp[],
+  loads: number,
+): Promise<void> {
+  // One untraced load of each first: the station's first compression of each file and the browser's
+  // own start-up are no part of either start.
+  for (const app of apps) await tracedLoad(browser, app.origin, app.testId, false);
+  const summaries = apps.map(() => [] as Summary[]);
+  for (let round = 0; round < loads; round += 1) {
+    for (const [index, app] of apps.entries()) {
+      const events = await tracedLoad(browser, app.origin, app.testId, true);
+      summaries[index]?.push(summarise(events, app.origin));
+    }
+  }
+  apps.forEach((app, index) => print(app.title, summaries[index] ?? []));
+}
+
 async function run(): Promise<void> {
   const folder = benchFolder('start-trace');
   const { project, hello } = await serveProjectAndHelloWorld(folder, process.argv[2]);
   const browser = await launchBrowser();
   try {
-    const apps = [
-      { title: 'this app (to the splash background)', station: project, testId: 'splashBackground' },
-      { title: 'hello-world (to its first text)', station: hello, testId: 'hello' },
-    ];
-    // One untraced load of each first: the station's first compression of each file and the browser's
-    // own start-up are no part of either start.
-    for (const app of apps) await tracedLoad(browser, app.station.origin, app.testId, false);
-    const summaries = apps.map(() => [] as Summary[]);
-    for (let round = 0; round < LOADS; round += 1) {
-      for (const [index, app] of apps.entries()) {
-        const events = await tracedLoad(browser, app.station.origin, app.testId, true);
-        summaries[index]?.push(summarise(events, app.station.origin));
-      }
-    }
-    apps.forEach((app, index) => print(app.title, summaries[index] ?? []));
+    await printStartTraces(browser, tracedApps(project.origin, hello.origin), LOADS);
   } finally {
     await browser.close();
     await project.stop();
@@ -220,4 +239,5 @@ async function run(): Promise<void> {
   }
 }
 
-void run();
+// Run as a tool of its own; the start bench imports it to show what holds a missed target.
+if (require.main === module) void run();
