@@ -133,7 +133,7 @@ const PARTS: [string, (name: string) => boolean][] = [
   ['decoding the bytes (TextDecoder)', (name) => name === 'decode'],
   ['JSON.parse', (name) => name === 'parse'],
   [
-    "reading the stories (the feed reader and story records, the start scripts' code)",
+    "parsing and reading the stories (the app's own feed reader and story records, in the start scripts)",
     (name) => / index_\w+\.js$/.test(name),
   ],
   ["the headlines screen's code", (name) => / after_splash\.js$/.test(name)],
@@ -157,7 +157,8 @@ function headlineSplit(load: Load): string[] {
     downloads.length === 0
       ? 'download: no request for the feed after the tap'
       : `download: ${downloads.map((d) => `${d.ms.toFixed(0)} ms for ${(d.bytes / 1e6).toFixed(1)} MB`).join(', ')}`,
-    ...sums.map(([title, ms]) => `${title}: ${ms.toFixed(0)} ms`),
+    // A part the profile never sampled (JSON.parse, when the feed reader parses on its own) is left out.
+    ...sums.filter(([, ms]) => ms > 0).map(([title, ms]) => `${title}: ${ms.toFixed(0)} ms`),
     `other: ${other.toFixed(0)} ms`,
   ];
 }
