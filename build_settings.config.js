@@ -103,6 +103,10 @@ function writeSecretsModules(environment = process.env) {
     writeFileSync(file, `export function buildSecrets() {\n  return ${secrets};\n}\n`, { mode: 0o600 });
     files[platform] = file;
   }
+  // The bundler's tree shaking looks up a module's package to learn whether it has side effects.
+  writeFileSync(path.join(folder, 'package.json'), '{ "private": true, "sideEffects": false }\n', {
+    mode: 0o600,
+  });
   return { folder, files };
 }
 

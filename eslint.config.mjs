@@ -101,7 +101,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [BUILD_CONSTANTS], patterns: [DEVICE_MODULES] }] },
   },
   {
-    files: ['src/build_config.ts'],
+    files: ['src/build_config.ts', 'src/build_manifest.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
   },
   {

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 // The benches: reading the setup document and a story feed (in-process), then the ones that build this
 // app and an Expo hello-world to compare against (bundle size and a first visit's bytes; cold start in
-// Chromium; Lighthouse's mobile preset). Names given on
+// Chromium; Lighthouse's mobile preset; a big station against a small one). Names given on
 // the command line run only those, e.g. `npm run bench -- web_start`.
-const ORDER = ['config_read', 'feed_read', 'bundle_size', 'web_start', 'lighthouse'];
+const ORDER = ['config_read', 'feed_read', 'bundle_size', 'web_start', 'lighthouse', 'scale'];
 const chosen = process.argv.slice(2);
 const found = readdirSync(__dirname)
   .filter((name) => name.endsWith('.bench.ts'))

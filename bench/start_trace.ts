@@ -1,7 +1,8 @@
 // A Chromium trace of cold starts of this app and of the hello-world, summarised side by side: where
 // each one's main thread spends the time from navigation to its first screen (and how long it sits
-// idle), and when each script finished downloading, compiling off the main thread and running. Not a
-// bench of its own (no ratio): a tool for seeing what holds the start. Tracing slows both down.
+// idle), when each data request went out, and when each script finished downloading, compiling off
+// the main thread and running. Not a bench of its own (no ratio): a tool for seeing what holds the
+// start. Tracing slows both down. The web start bench prints the same when it misses its target.
 //   npx tsx bench/start_trace.ts [app folder]   (builds the app when no folder is given)
 import type { Browser } from 'playwright-core';
 
@@ -149,7 +150,10 @@ function summarise(events: TraceEvent[], origin: string): Summary {
     if (event.ts < from || event.ts > to) continue;
     const data = event.args?.data ?? {};
     const end = ms(event.ts + (event.dur ?? 0));
-    if (event.name === 'ResourceFinish' && typeof data.finishTime === 'number') {
+    if (event.name === 'ResourceSendRequest' && !/\.(js|avif|webp|png|ico)$/.test(String(data.url))) {
+      // The data requests (setup, launch values): when each went out.
+      timeline.push({ atMs: ms(event.ts), what: `asked for ${scriptName(data.url)}` });
+    } else if (event.name === 'ResourceFinish' && typeof data.finishTime === 'number') {
       const name = requests.get(String(data.requestId)) ?? '';
       if (name !== '')
         timeline.push({ atMs: (data.finishTime * 1e6 - from) / 1000, what: `downloaded ${name}` });
@@ -189,26 +193,45 @@ function print(title: string, summaries: Summary[]): void {
   for (const { atMs, what } of middle.timeline) console.log(`  ${atMs.toFixed(1).padStart(7)}  ${what}`);
 }
 
+/** The apps a start trace compares: this app to its splash background, the hello-world to its text. */
+interface TracedApp {
+  title: string;
+  origin: string;
+  testId: string;
+}
+
+export function tracedApps(projectOrigin: string, helloOrigin: string): TracedApp[] {
+  return [
+    { title: 'this app (to the splash background)', origin: projectOrigin, testId: 'splashBackground' },
+    { title: 'hello-world (to its first text)', origin: helloOrigin, testId: 'hello' },
+  ];
+}
+
+/** Traces `loads` cold starts of each app, taking turns, and prints each one's middle load. */
+export async function printStartTraces(
+  browser: Browser,
+  apps: readonly TracedApp[],
+  loads: number,
+): Promise<void> {
+  // One untraced load of each first: the station's first compression of each file and the browser's
+  // own start-up are no part of either start.
+  for (const app of apps) await tracedLoad(browser, app.origin, app.testId, false);
+  const summaries = apps.map(() => [] as Summary[]);
+  for (let round = 0; round < loads; round += 1) {
+    for (const [index, app] of apps.entries()) {
+      const events = await tracedLoad(browser, app.origin, app.testId, true);
+      summaries[index]?.push(summarise(events, app.origin));
+    }
+  }
+  apps.forEach((app, index) => print(app.title, summaries[index] ?? []));
+}
+
 async function run(): Promise<void> {
   const folder = benchFolder('start-trace');
   const { project, hello } = await serveProjectAndHelloWorld(folder, process.argv[2]);
   const browser = await launchBrowser();
   try {
-    const apps = [
-      { title: 'this app (to the splash background)', station: project, testId: 'splashBackground' },
-      { title: 'hello-world (to its first text)', station: hello, testId: 'hello' },
-    ];
-    // One untraced load of each first: the station's first compression of each file and the browser's
-    // own start-up are no part of either start.
-    for (const app of apps) await tracedLoad(browser, app.station.origin, app.testId, false);
-    const summaries = apps.map(() => [] as Summary[]);
-    for (let round = 0; round < LOADS; round += 1) {
-      for (const [index, app] of apps.entries()) {
-        const events = await tracedLoad(browser, app.station.origin, app.testId, true);
-        summaries[index]?.push(summarise(events, app.station.origin));
-      }
-    }
-    apps.forEach((app, index) => print(app.title, summaries[index] ?? []));
+    await printStartTraces(browser, tracedApps(project.origin, hello.origin), LOADS);
   } finally {
     await browser.close();
     await project.stop();
@@ -216,4 +239,5 @@ async function run(): Promise<void> {
   }
 }
 
-void run();
+// Run as a tool of its own; the start bench imports it to show what holds a missed target.
+if (require.main === module) void run();

@@ -8,9 +8,12 @@ import { benchFolder, serveProjectAndHelloWorld } from './exports';
 import type { BenchResult } from './harness';
 import { report } from './harness';
 import { afterFirstPaintOf } from './page_start';
+import { printStartTraces, tracedApps } from './start_trace';
 
 const environment: Record<string, string | undefined> = process.env;
 const LOADS = Number(environment.WEB_START_LOADS ?? 9);
+const TARGET = 1.3;
+const TRACED_LOADS = 3;
 
 /** One load in a fresh browser context (no cache, no storage): milliseconds from navigation start. */
 async function coldLoad(browser: Browser, origin: string, testId: string): Promise<number> {
@@ -55,9 +58,14 @@ async function run(): Promise<void> {
       'web start',
       median('hello-world first text', loads.hello),
       median('splash background', loads.project),
-      1.5,
+      TARGET,
     );
-    if (ratio > 1.5) process.exitCode = 1;
+    if (ratio > TARGET) {
+      process.exitCode = 1;
+      // What holds it: where each main thread spends the start, and when each request and script ends.
+      console.log(`  what holds the web start, traced (${TRACED_LOADS} loads each, tracing slows both):`);
+      await printStartTraces(browser, tracedApps(project.origin, hello.origin), TRACED_LOADS);
+    }
   } finally {
     await browser.close();
     await project.stop();

@@ -118,6 +118,65 @@ describe("the exported page's app scripts", () => {
     expect(load('hidden').appended.map((script) => script.src)).toHaveLength(2);
   });
 
+  describe('with the early script first', () => {
+    const early = withScriptsAfterFirstPaint(page, { earlyFirst: true });
+    const earlyLoader = /<script>(.*?)<\/script><\/body>/.exec(early)?.[1] ?? '';
+
+    function loadEarly() {
+      const inHead: { src: string; async: boolean; onload?: () => void }[] = [];
+      const inBody: { src: string; async: boolean }[] = [];
+      const observers: ((list: PaintList) => void)[] = [];
+      const timers: { run: () => void; ms: number }[] = [];
+      runInNewContext(earlyLoader, {
+        document: {
+          visibilityState: 'visible',
+          createElement: () => ({ src: '', async: true }),
+          head: { appendChild: (script: (typeof inHead)[number]) => inHead.push(script) },
+          body: { appendChild: (script: (typeof inBody)[number]) => inBody.push(script) },
+        },
+        window: { PerformanceObserver: true },
+        PerformanceObserver: class {
+          static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+          constructor(callback: (list: PaintList) => void) {
+            observers.push(callback);
+          }
+          observe() {}
+        },
+        setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+      });
+      const paint = () => {
+        observers.forEach((observer) => observer({ getEntriesByName: () => [{}] }));
+        timers.filter((timer) => timer.ms === 0).forEach((timer) => timer.run());
+      };
+      return { inHead, inBody, paint };
+    }
+
+    it('preloads the early script at the usual priority and runs it at once, before any paint', () => {
+      expect(early).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script">');
+      expect(early).toContain(
+        '<link rel="preload" href="/_expo/static/js/web/extra-2.js" as="script" fetchpriority="low">',
+      );
+      const started = loadEarly();
+      expect(started.inHead.map((script) => script.src)).toEqual(['/_expo/static/js/web/index-1.js']);
+      expect(started.inBody).toEqual([]);
+    });
+
+    it('runs the others once both the paint and the early script are in, whichever comes last', () => {
+      const paintFirst = loadEarly();
+      paintFirst.paint();
+      expect(paintFirst.inBody).toEqual([]);
+      paintFirst.inHead[0]?.onload?.();
+      expect(paintFirst.inBody).toEqual([{ src: '/_expo/static/js/web/extra-2.js', async: false }]);
+
+      const earlyFirst = loadEarly();
+      earlyFirst.inHead[0]?.onload?.();
+      expect(earlyFirst.inBody).toEqual([]);
+      earlyFirst.paint();
+      earlyFirst.paint();
+      expect(earlyFirst.inBody).toHaveLength(1);
+    });
+  });
+
   it('refuses a page that loads no scripts', () => {
     expect(() => withScriptsAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(
       /none of its scripts/,

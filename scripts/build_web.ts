@@ -7,6 +7,7 @@ import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash, escapeAttribute } from './boot_splash';
+import { foldCommonChunk } from './fold_common_chunk';
 import { addOfflineStartSync } from './offline_start';
 import { splitStartScriptFile } from './split_start_script';
 
@@ -87,22 +88,33 @@ export function withStartScriptSplit(html: string, split: (address: string) => s
  * is whole once the browser reports its largest paint (the station's mark; the full-window backdrop
  * may be drawn a frame before it), or its first contentful paint where largest paints are not
  * reported. Never more than 300 ms; a hidden page paints nothing, so it runs them at once.
+ *
+ * With `earlyFirst`, the first script is the split start's early script: a short run that sends the
+ * launch requests, so it runs the moment it arrives, paint or not, and the others wait for it as well.
  */
-export function withScriptsAfterFirstPaint(html: string): string {
+export function withScriptsAfterFirstPaint(html: string, { earlyFirst = false } = {}): string {
   const sources = appScripts(html);
   if (sources.length === 0) throw new Error('The exported page loads none of its scripts');
   if (!html.includes('</head>')) throw new Error('The exported page has no head to preload its scripts in');
-  // Asked for at the priority the page's own script tags get, after the splash picture.
+  const early = earlyFirst ? sources[0] : undefined;
+  const later = earlyFirst ? sources.slice(1) : sources;
+  // Asked for at the priority the page's own script tags get, after the splash picture; the early
+  // script at a script's usual priority, as it holds the launch requests back.
   const preloads = sources
-    .map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" fetchpriority="low">`)
+    .map(
+      (src) =>
+        `<link rel="preload" href="${escapeAttribute(src)}" as="script"${src === early ? '' : ' fetchpriority="low"'}>`,
+    )
     .join('');
   const run =
-    `(function(){var l=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
-    "l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
-    "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return go();setTimeout(go,300);" +
+    `(function(){var e=${JSON.stringify(early ?? '')},l=${JSON.stringify(later)},d=0,p=0,r=!e;` +
+    "function go(){if(d||!p||!r)return;d=1;l.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})}" +
+    'function painted(){p=1;go()}' +
+    "if(e){var s=document.createElement('script');s.src=e;s.async=true;s.onload=s.onerror=function(){r=1;go()};document.head.appendChild(s)}" +
+    "if(document.visibilityState==='hidden'||!window.PerformanceObserver)return painted();setTimeout(painted,300);" +
     "var t=PerformanceObserver.supportedEntryTypes||[],lcp=t.indexOf('largest-contentful-paint')>=0;" +
-    "try{new PerformanceObserver(function(e){if(lcp||e.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
-    ".observe({type:lcp?'largest-contentful-paint':'paint',buffered:true})}catch(x){go()}})()";
+    "try{new PerformanceObserver(function(x){if(lcp||x.getEntriesByName('first-contentful-paint').length)setTimeout(painted,0)})" +
+    ".observe({type:lcp?'largest-contentful-paint':'paint',buffered:true})}catch(x){painted()}})()";
   return html
     .replace(APP_SCRIPT, '')
     .replace('</head>', `${preloads}</head>`)
@@ -149,10 +161,13 @@ export function finishWebPage(outputDir: string, environment: Record<string, str
   const { stationDataHost, callLetters } = buildExtra(environment);
   const page = join(outputDir, 'index.html');
   const html = withStartScriptSplit(
-    withSetupPreload(readFileSync(page, 'utf8'), setupAddress(stationDataHost, callLetters)),
+    withSetupPreload(
+      foldCommonChunk(outputDir, readFileSync(page, 'utf8')),
+      setupAddress(stationDataHost, callLetters),
+    ),
     (address) => splitStartScriptFile(outputDir, address),
   );
   addCompileHints(outputDir, appScripts(html));
-  writeFileSync(page, withScriptsAfterFirstPaint(html));
+  writeFileSync(page, withScriptsAfterFirstPaint(html, { earlyFirst: true }));
   addOfflineStartSync(outputDir, environment);
 }

@@ -81,6 +81,18 @@ function dependenciesOf(node: ts.Expression, id: number): number[] {
   return now.filter((dependency) => !later.includes(dependency));
 }
 
+/** The modules a script defines, in order, with the ids each needs at once. */
+export function definedModules(code: string): { id: number; dependencies: number[] }[] {
+  const source = ts.createSourceFile('chunk.js', code, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  return source.statements.flatMap((statement) => {
+    const [, idNode, depsNode] = callOf(statement, '__d')?.arguments ?? [];
+    const id = idNode && numberOf(idNode);
+    return id === undefined || depsNode === undefined
+      ? []
+      : [{ id, dependencies: dependenciesOf(depsNode, id) }];
+  });
+}
+
 function parseBundle(code: string): ParsedBundle {
   const source = ts.createSourceFile('start.js', code, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const modules: ModuleDefinition[] = [];

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { manifestExtra } from './build_manifest';
 import { type BuildSecrets, buildSecrets } from './build_secrets';
 
 export type { BuildSecrets };
@@ -101,7 +100,7 @@ export interface BuildConfig extends BuildSecrets {
 let override: BuildConfig | undefined;
 
 function readFromExpo(): BuildConfig {
-  const extra = Constants.expoConfig?.extra as { build?: PublicBuildConfig } | undefined;
+  const extra = manifestExtra() as { build?: PublicBuildConfig } | undefined;
   const build = extra?.build;
   if (!build || typeof build.callLetters !== 'string') {
     throw new Error('Build constants are missing: the app was built without app.config.ts');

@@ -2,19 +2,14 @@ import { buildConfig } from '../build_config';
 import { locator } from '../locator';
 import type { LoadedConfig } from '../model/config';
 import { Config } from '../model/config';
-import { storiesFromJson } from '../model/story';
-import {
-  fetchRevalidated,
-  HTTPMethod,
-  NoInternetException,
-  shortRequestTimeLimit,
-  WebService,
-} from '../networking/web_service';
+import type { Story } from '../model/story';
+import { fetchRevalidated, NoInternetException, shortRequestTimeLimit } from '../networking/web_service';
 import { savedAnswerShelf } from '../persistence/saved_copies';
 import { StoredKeys } from '../persistence/stored_keys';
 import { VexaPersistence } from '../persistence/vexa_persistence';
 import { readSetupDocument } from '../repos/config_repository';
 import { earlySetupAnswer } from '../repos/early_setup_request';
+import { requestFirstStory } from '../repos/first_story_request';
 
 /** The closings flag when the station reports at least one closing. */
 export const CLOSINGS_TRUE = 'closings_true';
@@ -60,15 +55,10 @@ function topCardFeedUrl(config: LoadedConfig | undefined): string {
   return config?.setup.homescreen[0]?.buttons[0]?.tempdata ?? 'null';
 }
 
-function topCardFeedRequest(feedUrl: string): Promise<unknown> | undefined {
-  return new WebService()
-    .setURL(feedUrl)
-    .setMethod(HTTPMethod.get)
-    .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
-    .setTimeLimit(launchValueTimeLimit())
-    .setSavedAnswers(savedAnswerShelf(), storiesFromJson)
-    .createRequest();
-}
+// Only the feed's first story counts, so only it is read (a small feed is still kept whole for the
+// next start's validators and for reading offline; the feed's headers never reach the server).
+const topCardFeedRequest = (feedUrl: string) =>
+  requestFirstStory(feedUrl, launchValueTimeLimit(), savedAnswerShelf());
 
 // A plain file on the file store: a redirect to its new place is followed. Asked for with the last
 // answer's validators; any 200 is kept, as the flag is read from whatever the file holds.
@@ -89,7 +79,7 @@ type ClosingsAnswer = ReturnType<typeof closingsSummaryRequest>;
 // The launch values' two requests, sent as soon as the run's early setup answer is in rather than
 // once the splash has loaded the same document: the splash's helpers then take their answers. Once
 // the top image has taken the feed, only the closings answer that came after it is left.
-let early: { feedUrl?: string; feed?: Promise<unknown>; closings: ClosingsAnswer } | undefined;
+let early: { feedUrl?: string; feed?: Promise<Story | undefined>; closings: ClosingsAnswer } | undefined;
 
 const settled = (answer: Promise<unknown>) =>
   answer.then(
@@ -108,7 +98,6 @@ export function requestLaunchValuesEarly(): void {
   const sent = setupAnswer.then((json) => {
     const feedUrl = topCardFeedUrl(readSetupDocument(json));
     const feed = topCardFeedRequest(feedUrl);
-    if (feed === undefined) return;
     // Handled by the helper that takes them.
     feed.catch(() => undefined);
     const closings = settled(feed).then(closingsSummaryRequest);
@@ -119,7 +108,7 @@ export function requestLaunchValuesEarly(): void {
 }
 
 /** The early feed answer when the top image asks for the same feed; only the first ask can have it. */
-function takeEarlyFeed(feedUrl: string): Promise<unknown> | undefined {
+function takeEarlyFeed(feedUrl: string): Promise<Story | undefined> | undefined {
   const taken = early?.feed !== undefined && early.feedUrl === feedUrl ? early : undefined;
   early = taken && { closings: taken.closings };
   return taken?.feed;
@@ -144,25 +133,21 @@ export class AppLaunchHelper {
 
   /**
    * The promo image address of the first story of the home screen's top card: "" when the feed
-   * cannot be had or read, or is empty; "null" when that story's promo has no address.
+   * cannot be had, is not a list, is empty or its first story cannot be read; "null" when that
+   * story's promo has no address. Stories after the first are not read.
    */
   async topImageGrabber(): Promise<string> {
     const feedUrl = topCardFeedUrl(this.config);
-    let body: unknown;
+    let first: Story | undefined;
     try {
-      body = await (takeEarlyFeed(feedUrl) ?? topCardFeedRequest(feedUrl));
+      first = await (takeEarlyFeed(feedUrl) ?? topCardFeedRequest(feedUrl));
     } catch (error) {
       if (error instanceof NoInternetException) VexaPersistence.putBool(StoredKeys.noNet, true);
       return '';
     }
-    if (body === undefined || body === null || (Array.isArray(body) && body.length === 0)) return '';
-    try {
-      const promoItems = storiesFromJson(body)[0]?.promoItems;
-      if (promoItems === undefined) return '';
-      return promoItems.basic.url ?? 'null';
-    } catch {
-      return '';
-    }
+    const promoItems = first?.promoItems;
+    if (promoItems === undefined) return '';
+    return promoItems.basic.url ?? 'null';
   }
 
   /** "closings_true" when the station's closings summary reports one closing or more, else "". */

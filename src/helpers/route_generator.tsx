@@ -15,8 +15,12 @@ export interface RouteSettings {
 const screens: { readonly [N in ScreenName]: ComponentType<ScreenParams[N]> } = {
   // Shown at once on every start: loading it on demand would only delay the first frame.
   SplashScreen,
+  // Its fonts and first pictures are asked for with its code (during the splash's hold).
   HomeScreen: onDemand(() =>
-    import('../presentation/screens/after_splash').then((module) => module.HomeScreen),
+    import('../presentation/screens/after_splash').then((module) => {
+      module.warmHomeScreen();
+      return module.HomeScreen;
+    }),
   ),
   HeadlinesScreen: onDemand(() =>
     import('../presentation/screens/after_splash').then((module) => module.HeadlinesScreen),

@@ -100,7 +100,7 @@ export function setFetchImplementation(fn: FetchFunction | undefined): FetchFunc
   return previous;
 }
 
-function currentFetch(): FetchFunction {
+export function currentFetch(): FetchFunction {
   return fetchOverride ?? globalThis.fetch;
 }
 
@@ -123,7 +123,7 @@ export function shortRequestTimeLimit(): number {
 }
 
 /** A caller's own time limit, never longer than the one every request has; unusable means none. */
-function timeLimitMs(requested: number | undefined): number {
+export function timeLimitMs(requested: number | undefined): number {
   const limit = requestTimeoutMs();
   return requested !== undefined && Number.isFinite(requested) && requested > 0
     ? Math.min(requested, limit)
@@ -135,7 +135,7 @@ function timeLimitMs(requested: number | undefined): number {
 const ADDRESS =
   /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~%!$&'()*+,;=]+)(?::(\d{0,5}))?(?:[/?#][^\u0000-\u001f\u007f]*)?$/i;
 
-function checkAddress(url: string): void {
+export function checkAddress(url: string): void {
   const match = ADDRESS.exec(url);
   const port = match?.[3];
   if (!match || (port !== undefined && port !== '' && Number(port) > 65535)) {
@@ -152,7 +152,7 @@ function checkAddress(url: string): void {
 }
 
 // fetch reports a failed, refused or dropped connection as a TypeError; our time limit aborts.
-function isConnectionFailure(error: unknown): boolean {
+export function isConnectionFailure(error: unknown): boolean {
   if (error instanceof TypeError) return true;
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'AbortError' || name === 'TimeoutError';

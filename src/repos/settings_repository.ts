@@ -20,9 +20,11 @@ import { deviceFacts } from '../platform/device_info';
 import { callHost } from '../platform/host_channel';
 import { playServices } from '../platform/play_services';
 import type { SupportAnswer } from '../presentation/components/support_dialogs';
-import { showMessageDialog, showResponseDialog } from '../presentation/components/support_dialogs';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import { loadHashing, md5Hex } from '../tovlink/hashing';
+
+// The support dialogs (and the text field they hold) come in a chunk of their own, fetched on first use.
+const supportDialogs = () => import('../presentation/components/support_dialogs');
 
 /** The answers of `saveClosing`. */
 export const SaveClosingResult = {
@@ -249,12 +251,14 @@ export class SettingsRepository {
   }
 
   /** Shows the message dialog; the typed text after "Submit", nothing when it was closed otherwise. */
-  openMessageDialog(navigator: AppNavigator, field: { text: string }): Promise<string | undefined> {
+  async openMessageDialog(navigator: AppNavigator, field: { text: string }): Promise<string | undefined> {
+    const { showMessageDialog } = await supportDialogs();
     return showMessageDialog(navigator, field);
   }
 
   /** Shows the answer of `sendMessage`. */
-  openResponseDialog(navigator: AppNavigator, answer: SupportAnswer): Promise<unknown> {
+  async openResponseDialog(navigator: AppNavigator, answer: SupportAnswer): Promise<unknown> {
+    const { showResponseDialog } = await supportDialogs();
     return showResponseDialog(navigator, answer);
   }
 

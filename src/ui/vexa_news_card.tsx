@@ -67,7 +67,7 @@ function useCardScale(textScale: number): CardScaleState {
   return next;
 }
 
-function isNetworkAddress(address: string): boolean {
+export function isNetworkAddress(address: string): boolean {
   return /^https?:\/\/\S+$/i.test(address);
 }
 

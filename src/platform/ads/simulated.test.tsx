@@ -6,7 +6,7 @@ import { debugHandle } from '../debug_handle';
 import type { AdManagerBannerAd, AdManagerInterstitialAd } from './index';
 import type { RecordedAdRequest } from './simulated';
 import { SimulatedAds } from './simulated';
-import { SimulatedInterstitialOverlay } from './simulated_creatives';
+import { SimulatedInterstitialOverlay } from './simulated_interstitial';
 
 const UNIT = '/58203174/qqtv/app-news/homepage';
 const REQUEST = { keywords: [''], contentUrl: UNIT, nonPersonalizedAds: false, extras: { rdp: '1' } };
@@ -70,7 +70,8 @@ describe('SimulatedAds banners', () => {
     expect(events).toEqual(['loaded']);
 
     render(<BannerArea sdk={sdk} ad={ad} />);
-    expect(screen.getByText(UNIT)).toBeTruthy();
+    // The creative's code is fetched when it is first drawn.
+    expect(await screen.findByText(UNIT)).toBeTruthy();
     expect(screen.getByText('320 × 50 · rdp=1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('adCreative-banner'));
     await flushTicks(3);

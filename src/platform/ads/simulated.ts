@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { registerDebug } from '../debug_handle';
+import { viewOnNeed } from '../view_on_need';
 import type {
   AdManagerAdRequest,
   AdManagerBannerAd,
@@ -15,11 +16,8 @@ import type {
   FullScreenContentCallback,
   LoadAdError,
 } from './index';
-import {
-  interstitialStage,
-  SimulatedBannerCreative,
-  SimulatedInterstitialOverlay,
-} from './simulated_creatives';
+import type { BannerCreativeProps } from './simulated_creatives';
+import { interstitialStage, SimulatedInterstitialOverlay } from './simulated_interstitial';
 
 /** The advertising id the simulated device reports: plainly fake, the same on every run. */
 export const SIMULATED_ADVERTISING_ID = '00000000-5eed-4a11-8000-00000000ad1d';
@@ -154,6 +152,10 @@ class SimulatedInterstitialAd implements AdManagerInterstitialAd {
     return Promise.resolve();
   }
 }
+
+const SimulatedBannerCreative = viewOnNeed<BannerCreativeProps>(() =>
+  import('./simulated_creatives').then((module) => module.SimulatedBannerCreative),
+);
 
 function SimulatedAdWidget({ ad }: { ad: AdManagerBannerAd }) {
   if (!(ad instanceof SimulatedBannerAd) || !ad.loaded || ad.disposed) return null;

@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../model/shown_text';
 import { useFocusScope } from '../../ui/focus_scope/focus_scope';
-import { createStage, useStage } from '../simulated_stage';
 import type { AdSize } from './index';
+import type { StagedInterstitial } from './simulated_interstitial';
 
 // Placeholder creatives of the simulated ads SDK: they show what was requested, so that a person or a
 // browser journey can see which unit, size and consent flag reached the SDK.
@@ -55,31 +55,11 @@ export function SimulatedBannerCreative({ adUnitId, size, extras, onShown, onPre
 // Above the app's dialogs and the consent banner: a full-screen ad covers them all while it shows.
 const SDK_SCOPE_LEVEL = 2;
 
-/** The interstitial on screen, with the control that closes it. */
-export interface StagedInterstitial {
-  adUnitId: string;
-  extras: Readonly<Record<string, string>> | undefined;
-  close: () => void;
-}
-
-/** The interstitial the simulated SDK is showing, shared with the overlay that draws it. */
-export const interstitialStage = createStage<StagedInterstitial>();
-
-/**
- * Draws the simulated SDK's interstitial over the whole app while one shows. Place it once, after the
- * navigator, at the root.
- */
-export function SimulatedInterstitialOverlay() {
-  const ad = useStage(interstitialStage);
-  if (!ad) return null;
-  return <InterstitialCreative ad={ad} />;
-}
-
 /**
  * A full-screen ad is a modal of the SDK's: it takes the focus and holds it above everything the app
  * shows, and Escape closes it as its close control does. Focus then goes back where it was.
  */
-function InterstitialCreative({ ad }: { ad: StagedInterstitial }) {
+export function InterstitialCreative({ ad }: { ad: StagedInterstitial }) {
   const layer = useRef<View>(null);
   useFocusScope(layer, true, SDK_SCOPE_LEVEL);
   const close = useRef(ad.close);

@@ -7,7 +7,7 @@ import type {
   ConsentSubscription,
 } from './index';
 import { CONSENT_CHANGE_CHANNEL, PlatformError } from './index';
-import { SimulatedConsentOverlay } from './simulated_consent_ui';
+import { SimulatedConsentOverlay } from './simulated_consent_overlay';
 import type { ConsentPrompt } from './simulated_prompt';
 import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 

@@ -10,7 +10,7 @@ import { debugHandle } from '../debug_handle';
 import type { ConsentChangeEvent } from './index';
 import { installConsent, PlatformError } from './index';
 import { SimulatedConsent } from './simulated';
-import { SimulatedConsentOverlay } from './simulated_consent_ui';
+import { SimulatedConsentOverlay } from './simulated_consent_overlay';
 
 const START = {
   storageLocation: 'cdn.example.test',

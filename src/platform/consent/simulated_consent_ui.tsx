@@ -3,10 +3,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFocusScope } from '../../ui/focus_scope/focus_scope';
-import { useStage } from '../simulated_stage';
 import type { SimulatedConsent } from './simulated';
 import type { ConsentPrompt } from './simulated_prompt';
-import { consentPromptStage, SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
+import { SIMULATED_CONSENT_CATEGORIES } from './simulated_prompt';
 
 // The simulated SDK draws its own UI, like the real one: fixed English texts, not the app's catalog.
 
@@ -173,16 +172,6 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
 }
 
 /**
- * Draws the simulated consent SDK's banner and preference centre above the app while one is open.
- * Place it once, after the navigator, at the root.
- */
-export function SimulatedConsentOverlay() {
-  const prompt = useStage(consentPromptStage);
-  if (!prompt) return null;
-  return <ConsentLayer prompt={prompt} />;
-}
-
-/**
  * Escape belongs to the prompt while it is open: the preference centre closes back to the banner, and
  * the banner, which must be answered, keeps it. Nothing under the prompt (a dialog it covers, the
  * screen's Back) ever sees the key.
@@ -204,7 +193,7 @@ function useEscapeForPrompt(prompt: ConsentPrompt): void {
 }
 
 // Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
-function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
+export function ConsentLayer({ prompt }: { prompt: ConsentPrompt }) {
   const layer = useRef<View>(null);
   const insets = useContext(SafeAreaInsetsContext);
   useFocusScope(layer, true, 1);

@@ -2,9 +2,10 @@ import type { ComponentType } from 'react';
 import { createElement } from 'react';
 
 import { registerDebug } from '../debug_handle';
+import { viewOnNeed } from '../view_on_need';
 import { loadHls } from './hls_code';
 import type { LivePlayer, LivePlayerViewProps, PlayerParameterMap, PlayerParameterValue } from './index';
-import { SimulatedPlayerView } from './simulated_player_view';
+import type { SimulatedPlayerViewProps } from './simulated_slate';
 
 /** What stands in a record for a secret the player was given. */
 export const SECRET_MARK = '<hidden>';
@@ -38,6 +39,11 @@ export interface RecordedPlayerCreation {
  * Stands in for the host's native player: records each view the app creates (without its secrets)
  * and the focus calls. In the browser the view plays the stream itself.
  */
+// The player's view and controls come in a chunk of their own, fetched when a player is first drawn.
+const SimulatedPlayerView = viewOnNeed<SimulatedPlayerViewProps>(() =>
+  import('./simulated_player_view').then((module) => module.SimulatedPlayerView),
+);
+
 export class SimulatedLivePlayer implements LivePlayer {
   readonly creations: RecordedPlayerCreation[] = [];
   readonly focusCalls: string[] = [];

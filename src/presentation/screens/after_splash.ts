@@ -4,6 +4,7 @@
 export { ChooseClosingsScreen } from './choose_closings_screen';
 export { HeadlinesScreen } from './headlines_screen';
 export { HomeScreen } from './home_screen';
+export { warmHomeScreen } from './home_warmup';
 export { LiveStreamScreen } from './live_stream_screen';
 export { NotificationScreen } from './notification_screen';
 export { SettingsScreen } from './settings_screen';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { densityFolder } from '../../helpers/asset_registry';
 import type { Button } from '../../model/config';
@@ -64,6 +64,69 @@ function HomeCard({
   );
 }
 
+/** A card's row on each layout: the small cards' height on phones, the large ones' on tablets. */
+function rowHeightOf(layout: 'phone' | 'tablet', landscape: boolean): number {
+  if (layout === 'phone') return 116;
+  return landscape ? 328 : 228;
+}
+
+/**
+ * The page as one list: what comes before the cards as its header, then the cards row by row, so that
+ * only the rows near the screen are built (a station may have hundreds of home buttons) while screen
+ * readers and Tab still read them in the order they appear (left, right, next row). A row scrolled
+ * or tabbed towards is built before it shows: the list keeps one screen of rows each side.
+ */
+function CardPage({
+  layout,
+  header,
+  left,
+  right,
+  card,
+  rowStyle,
+  contentInsets,
+}: {
+  layout: 'phone' | 'tablet';
+  header: ReactNode;
+  left: readonly number[];
+  right: readonly number[];
+  card: (index: number) => ReactNode;
+  rowStyle: ViewStyle;
+  contentInsets: StyleProp<ViewStyle>;
+}) {
+  const screen = useWindowDimensions();
+  const rowsOnScreen = Math.ceil(screen.height / rowHeightOf(layout, screen.width > screen.height));
+  const rows = Array.from({ length: Math.max(left.length, right.length) }, (_, row) => row);
+  const renderRow = ({ item: row }: ListRenderItemInfo<number>) => {
+    const leftIndex = left[row];
+    const rightIndex = right[row];
+    return (
+      <View testID={`homeRow-${row}`} style={[styles.columns, rowStyle]}>
+        <View testID="homeCell-left" style={styles.column}>
+          {leftIndex === undefined ? null : card(leftIndex)}
+        </View>
+        <View testID="homeCell-right" style={styles.column}>
+          {rightIndex === undefined ? null : card(rightIndex)}
+        </View>
+      </View>
+    );
+  };
+  return (
+    <FlatList
+      testID={`homeLayout-${layout}`}
+      data={rows}
+      keyExtractor={String}
+      renderItem={renderRow}
+      ListHeaderComponent={<>{header}</>}
+      initialNumToRender={rowsOnScreen}
+      windowSize={3}
+      bounces
+      alwaysBounceVertical
+      style={styles.page}
+      contentContainerStyle={contentInsets}
+    />
+  );
+}
+
 /** Phones: the closings banner, the home video ad, a large top card, then two columns of small cards. */
 export function buildMobileLayout({
   buttons,
@@ -86,14 +149,8 @@ export function buildMobileLayout({
       onTapCard={onTapCard}
     />
   );
-  return (
-    <ScrollView
-      testID="homeLayout-phone"
-      bounces
-      alwaysBounceVertical
-      style={styles.page}
-      contentContainerStyle={contentInsets}
-    >
+  const header = (
+    <>
       {closingsBanner}
       <PhoneTop
         topCard={
@@ -109,8 +166,18 @@ export function buildMobileLayout({
           )
         }
       />
-      <CardRows left={columns.left} right={columns.right} card={subCard} style={styles.phoneColumns} />
-    </ScrollView>
+    </>
+  );
+  return (
+    <CardPage
+      layout="phone"
+      header={header}
+      left={columns.left}
+      right={columns.right}
+      card={subCard}
+      rowStyle={styles.phoneColumns}
+      contentInsets={contentInsets}
+    />
   );
 }
 
@@ -132,42 +199,6 @@ function PhoneTop({ topCard }: { topCard: ReactNode }) {
     <View testID="homeTopRow" style={styles.topRow}>
       <HomeVideoAdHelper compact />
       <View style={styles.column}>{topCard}</View>
-    </View>
-  );
-}
-
-/**
- * Two columns of cards of one height, drawn row by row, so that screen readers and Tab read them in
- * the order they appear (left, right, next row) rather than down one column and then the other.
- */
-function CardRows({
-  left,
-  right,
-  card,
-  style,
-}: {
-  left: readonly number[];
-  right: readonly number[];
-  card: (index: number) => ReactNode;
-  style: ViewStyle;
-}) {
-  const rows = Array.from({ length: Math.max(left.length, right.length) }, (_, row) => row);
-  return (
-    <View>
-      {rows.map((row) => {
-        const leftIndex = left[row];
-        const rightIndex = right[row];
-        return (
-          <View key={row} testID={`homeRow-${row}`} style={[styles.columns, style]}>
-            <View testID="homeCell-left" style={styles.column}>
-              {leftIndex === undefined ? null : card(leftIndex)}
-            </View>
-            <View testID="homeCell-right" style={styles.column}>
-              {rightIndex === undefined ? null : card(rightIndex)}
-            </View>
-          </View>
-        );
-      })}
     </View>
   );
 }
@@ -200,17 +231,20 @@ export function buildTabletLayout({
     />
   );
   return (
-    <ScrollView
-      testID="homeLayout-tablet"
-      bounces
-      alwaysBounceVertical
-      style={styles.page}
-      contentContainerStyle={contentInsets}
-    >
-      {closingsBanner}
-      <HomeVideoAdHelper />
-      <CardRows left={columns.left} right={columns.right} card={topCard} style={styles.tabletColumns} />
-    </ScrollView>
+    <CardPage
+      layout="tablet"
+      header={
+        <>
+          {closingsBanner}
+          <HomeVideoAdHelper />
+        </>
+      }
+      left={columns.left}
+      right={columns.right}
+      card={topCard}
+      rowStyle={styles.tabletColumns}
+      contentInsets={contentInsets}
+    />
   );
 }
 

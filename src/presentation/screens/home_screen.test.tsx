@@ -108,6 +108,20 @@ describe('the home layouts with five cards', () => {
   });
 });
 
+describe('the home layouts with a thousand cards', () => {
+  it.each(['phone', 'tablet'] as const)(
+    'on a %s build only the rows near the screen, in reading order',
+    async (layout) => {
+      const buttons = Array.from({ length: 1000 }, (_, index) => buttonJson({ id: `b${index}` }));
+      await showHome(layout, minimalConfig({ homescreen: [{ buttons }] }));
+      const first = readingOrder();
+      expect(first.length).toBeGreaterThan(4);
+      expect(first.length).toBeLessThan(40);
+      expect(first).toEqual(first.map((_, index) => `homeCard-${index}`));
+    },
+  );
+});
+
 describe('the closings banner', () => {
   it('is hidden while the stored flag is "", and shows after a refresh that reports closings', async () => {
     void VexaPersistence.putString('closingBannerToggle', '');

@@ -25,6 +25,7 @@ import { splashDecider } from '../components/splash_backgrounds';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 import { pageRoute } from '../navigation/routes';
+import { HOME_PREFETCH_DELAY_MS } from './during_hold';
 import { SplashScreen } from './splash_screen';
 
 describe('splashDecider', () => {
@@ -169,10 +170,12 @@ describe('SplashScreen over fixture repositories', () => {
     expect(screen.queryByTestId('connectionNotice')).toBeNull();
     expect(launch.calls).toBe(1);
     expect(locator.get(Config).loadedConfig).toBeDefined();
-    // The home screen's code is fetched while the background shows, not at the hand-over.
+    // The home screen's code is fetched during the hold, neither with the background nor at the hand-over.
+    expect(preload).not.toHaveBeenCalled();
+    await wait(HOME_PREFETCH_DELAY_MS);
     expect(preload).toHaveBeenCalledWith('HomeScreen');
 
-    await wait(2750);
+    await wait(2750 - HOME_PREFETCH_DELAY_MS);
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(navigator.screens).toHaveLength(1);
     random.mockRestore();

@@ -23,6 +23,7 @@ import { useRepositories } from '../../repos/repository_context';
 import { useStationThemeController } from '../../ui/station_theme';
 import { SplashBackground, SplashNoNet, SplashStart } from '../components/splash_backgrounds';
 import { useAppNavigator } from '../navigation/app_navigator_host';
+import { duringHold } from './during_hold';
 
 const TRACKER_STRING = 'Splash Screen';
 
@@ -148,11 +149,12 @@ export function SplashScreen({ pixelRatio = PixelRatio.get() }: SplashScreenProp
     return configCubit.subscribe(requestLaunchValues);
   }, [configCubit, launchCubit]);
 
-  // The home screen comes next: its code arrives while the background shows, after the launch
-  // values, so that fetching and running it holds up neither them nor the background.
+  // The home screen comes next: its code, fonts and first pictures arrive during the hold, so that
+  // fetching them holds up neither the launch values nor the background's first frames.
   const backgroundShown = configState.kind === 'loaded' && launchState.kind === 'loaded';
   useEffect(() => {
-    if (backgroundShown) void navigator.preloadScreen('HomeScreen');
+    if (!backgroundShown) return undefined;
+    return duringHold(() => void navigator.preloadScreen('HomeScreen'));
   }, [backgroundShown, navigator]);
 
   const handOver = () => {
