@@ -210,7 +210,9 @@ export class SimulatedPush implements PushSdk {
   sendTags(tags: PushTags): Promise<PushTags> {
     return this.answer('sendTags', { ...tags }, () => {
       this.sentTags.push({ ...tags });
-      const next = { ...this.device.tags };
+      // Applied to the tags as saved now: another tab of the same device may have sent its own.
+      const saved = readDevice(this.storage);
+      const next = { ...(saved.userId === this.device.userId ? saved.tags : this.device.tags) };
       for (const [key, value] of Object.entries(tags)) {
         // As with the real service, an empty value deletes the tag.
         if (value === undefined || value === null || value === '') delete next[key];
