@@ -7,6 +7,7 @@ import type { DemoStationName } from '../demo/demo_env';
 import { demoBuildEnvironment, demoStationName } from '../demo/demo_env';
 import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash, escapeAttribute } from './boot_splash';
+import { writeHostHeaders } from './security_headers';
 import { splitStartScriptFile } from './split_start_script';
 
 /**
@@ -153,4 +154,6 @@ export function finishWebPage(outputDir: string, environment: Record<string, str
   );
   addCompileHints(outputDir, appScripts(html));
   writeFileSync(page, withScriptsAfterFirstPaint(html));
+  // Last: the content policy names the page's inline scripts as they were finally written.
+  writeHostHeaders(outputDir, environment);
 }

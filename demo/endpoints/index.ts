@@ -8,6 +8,7 @@ import { inboxEndpoints } from './inbox';
 import { legalPageEndpoints } from './legal_pages';
 import { liveStreamEndpoints } from './live';
 import { searchEndpoints } from './search';
+import { stationBridgeEndpoints } from './station_bridge';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
 import { supportEndpoints } from './support';
@@ -28,5 +29,6 @@ export function demoEndpoints(station: DemoStationName = demoStationName()): Dem
     ...legalPageEndpoints(station),
     ...articleEndpoints(station),
     ...inboxEndpoints(station),
+    ...stationBridgeEndpoints,
   ];
 }

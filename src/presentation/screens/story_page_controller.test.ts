@@ -177,7 +177,8 @@ describe('loading a page', () => {
     const items: Record<string, string> = {};
     const localStorage = { setItem: (key: string, value: string) => (items[key] = String(value)) };
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own evaluation, on a stand-in
-    new Function('window', script)({ localStorage });
+    const run = new Function('window', script) as (window: unknown) => void;
+    run({ localStorage });
     return items;
   }
 
