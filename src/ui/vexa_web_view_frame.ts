@@ -147,6 +147,8 @@ interface Page {
   /** No bridge answered by the page's load, or the page moved its frame on: nothing reaches it. */
   unreachable: boolean;
   stopped: boolean;
+  /** The page start was told (at the bridge's hello, or at the load of a page without one). */
+  started: boolean;
   /** The last tap a request of this page used. */
   lastActivation: number;
   refusals: number;
@@ -274,8 +276,9 @@ export class FrameDriver {
   }
 
   /**
-   * Shows the page in a fresh frame. The page start is told before the frame loads, so that the
-   * scripts it runs go to the bridge with the document-start script.
+   * Shows the page in a fresh frame. Its start is told when its document is there: at the bridge's
+   * hello (the scripts the start runs then go to the bridge with the document-start script), or at
+   * the load of a page without a bridge.
    */
   private show(url: string, origin: string, generation: number): void {
     const frame = this.newFrame(url);
@@ -294,6 +297,7 @@ export class FrameDriver {
       port: undefined,
       unreachable: false,
       stopped: false,
+      started: false,
       lastActivation: 0,
       refusals: 0,
     };
@@ -301,19 +305,13 @@ export class FrameDriver {
     this.frame?.remove();
     this.frame = frame;
     this.page = page;
-    this.starting = page.startScripts;
-    try {
-      this.callbacks.onLoadStart(url);
-    } finally {
-      this.starting = undefined;
-    }
-    if (generation !== this.generation) return;
 
     let loads = 0;
     frame.addEventListener('load', () => {
       if (generation !== this.generation || this.page !== page) return;
       loads += 1;
       if (loads === 1) {
+        if (!page.started && !this.start(page, generation)) return;
         // Without a bridge soon after its load, the page is one the app cannot reach.
         if (!page.port) {
           setTimeout(() => {
@@ -337,7 +335,20 @@ export class FrameDriver {
     });
     frame.src = url;
     this.host.appendChild(frame);
-    meter.start();
+  }
+
+  /** Tells the page start; false when that start moved the view on to another load. */
+  private start(page: Page, generation: number): boolean {
+    page.started = true;
+    this.starting = page.startScripts;
+    try {
+      this.callbacks.onLoadStart(page.url);
+    } finally {
+      this.starting = undefined;
+    }
+    if (generation !== this.generation) return false;
+    page.meter.start();
+    return true;
   }
 
   /** The bridge's hello on the window: only from the page shown, at its own origin, once. */
@@ -348,6 +359,7 @@ export class FrameDriver {
     const data = event.data as { stationBridge?: unknown; kind?: unknown } | null;
     if (typeof data !== 'object' || data === null || data.stationBridge !== BRIDGE_MARK) return;
     if (data.kind !== 'hello') return;
+    if (!page.started && !this.start(page, this.generation)) return;
     const channel = new MessageChannel();
     page.port = channel.port1;
     channel.port1.onmessage = (message: MessageEvent) => {
