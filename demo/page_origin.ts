@@ -23,10 +23,18 @@ export function pagePortFor(port: number): number {
 export const FIXTURE_APP_HOST = 'localhost:8443';
 export const FIXTURE_PAGE_HOST = 'localhost:8444';
 
+/**
+ * Stands in a page for the origins the app is served at, under either of its names: the bridge
+ * script talks to no other window.
+ */
+export const APP_ORIGINS_MARK = '__STATION_APP_ORIGINS__';
+
 /** The fixture's host names replaced by the running station's, seen from a request to `host`. */
 export function withStationHosts(text: string, host: string, appPort: number, pagePort: number): string {
   const name = host.replace(/:\d+$/, '');
   return text
+    .split(APP_ORIGINS_MARK)
+    .join(`https://localhost:${appPort} https://127.0.0.1:${appPort}`)
     .split(FIXTURE_APP_HOST)
     .join(`${name}:${appPort}`)
     .split(FIXTURE_PAGE_HOST)

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { DemoStationName } from '../demo_env';
 import { stationFilePath } from '../demo_env';
-import { FIXTURE_APP_HOST } from '../page_origin';
+import { APP_ORIGINS_MARK } from '../page_origin';
 import type { DemoEndpoint, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
 import { STATION_BRIDGE_PATH } from './station_bridge';
@@ -103,7 +103,7 @@ export function page({ title, body, consent = { mode: 'at-once' } }: PageParts):
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<script src="${STATION_BRIDGE_PATH}" data-app-origins="https://${FIXTURE_APP_HOST}"></script>
+<script src="${STATION_BRIDGE_PATH}" data-app-origins="${APP_ORIGINS_MARK}"></script>
 <script data-consent="${consent.mode}"${appears}>
 ${RECORDER}
 </script>

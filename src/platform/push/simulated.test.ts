@@ -6,8 +6,8 @@ describe('SimulatedPush', () => {
   it('keeps the tags another tab of the same device sent meanwhile', async () => {
     const storage = memoryDeviceStorage();
     const tabA = new SimulatedPush({ storage });
-    await tabA.sendTags({ c1: true });
     const tabB = new SimulatedPush({ storage });
+    await tabA.sendTags({ c1: true });
     await tabB.sendTags({ c2: true });
     await tabA.sendTags({ c3: true, c1: '' });
     expect(await new SimulatedPush({ storage }).getTags()).toEqual({ c2: true, c3: true });

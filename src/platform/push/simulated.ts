@@ -174,6 +174,12 @@ export class SimulatedPush implements PushSdk {
   constructor(options: { storage?: DeviceStorage } = {}) {
     this.storage = options.storage ?? browserStorage() ?? memoryDeviceStorage();
     this.device = readDevice(this.storage);
+    // A new device is kept at once: a second tab opened meanwhile is the same device.
+    try {
+      if (this.storage.getItem(DEVICE_KEY) === null) this.save();
+    } catch {
+      // A refused storage keeps the device in memory.
+    }
   }
 
   /** The device's tags as the service holds them now. */
