@@ -243,7 +243,9 @@ void describe('hostile addresses and pages in the browser', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="screen-WebViewScreen"]') !== null);
     assert.equal(await page.locator('[data-testid="screen-WebViewScreen"] iframe').count(), 0);
     assert.ok(
-      lines.includes(`Refused to show a page of the app's own origin in the web view (${suite.station.origin})`),
+      lines.includes(
+        `Refused to show a page of the app's own origin in the web view (${suite.station.origin})`,
+      ),
       lines.join('\n'),
     );
     // Whoever frames the app gets nothing: the app's answers forbid it.

@@ -26,8 +26,7 @@ function setUp(active: { value: boolean | undefined } = { value: true }) {
   document.body.append(host);
   const asked: string[] = [];
   const started: string[] = [];
-  let driver: FrameDriver | undefined;
-  driver = new FrameDriver(
+  const driver: FrameDriver = new FrameDriver(
     host,
     {
       documentStartScript: () => 'documentStart()',
@@ -35,7 +34,7 @@ function setUp(active: { value: boolean | undefined } = { value: true }) {
       label: () => 'Article',
       onLoadStart: (url) => {
         started.push(url);
-        driver?.runJavaScript('atLoadStart()');
+        driver.runJavaScript('atLoadStart()');
       },
       onProgress: () => undefined,
       onLoadStop: () => undefined,
