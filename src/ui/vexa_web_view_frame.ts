@@ -146,7 +146,6 @@ interface Page {
   port: MessagePort | undefined;
   /** No bridge answered by the page's load, or the page moved its frame on: nothing reaches it. */
   unreachable: boolean;
-  stopped: boolean;
   /** The page start was told (at the bridge's hello, or at the load of a page without one). */
   started: boolean;
   /** The last tap a request of this page used. */
@@ -296,7 +295,6 @@ export class FrameDriver {
       queue: [],
       port: undefined,
       unreachable: false,
-      stopped: false,
       started: false,
       lastActivation: 0,
       refusals: 0,
@@ -320,7 +318,6 @@ export class FrameDriver {
             this.forget(page);
           }, BRIDGE_GRACE_MS);
         }
-        page.stopped = true;
         page.meter.loaded();
         this.callbacks.onLoadStop(url);
         return;
