@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { pagePortFor } from './page_origin';
+
 /**
  * The demo station's own settings: fixed ports and clearly fake secrets, so that nothing real is
  * needed to run the app in a browser or to test it.
@@ -51,14 +53,17 @@ export function demoBuildEnvironment(
   station: DemoStationName = demoStationName(),
 ): Record<string, string> {
   const host = `localhost:${port}`;
+  const pageHost = `localhost:${pagePortFor(port)}`;
   return {
     STATION: station.calls,
     STATION_DATA_HOST: host,
     FILE_STORE_HOST: host,
     LIVE_API_HOST: host,
     SUPPORT_HOST: host,
-    // Links to the demo station's own pages open in the app.
-    WEB_HOSTS: host,
+    // Links to the demo station's own pages (at their own origin) open in the app.
+    WEB_HOSTS: pageHost,
+    // The web view shows the station's pages and, for the journeys, another site on the same server.
+    FRAME_ORIGINS: `https://${pageHost} https://127.0.0.1:${pagePortFor(port)}`,
     DEBUG_HANDLE: '1',
     // The demo is never updated over the air.
     UPDATES_ENABLED: '0',

@@ -13,6 +13,7 @@ async function start(): Promise<void> {
   const endpoints = demoEndpoints(name);
   const station = await new DemoStation({ port: DEMO_PORT, appDir, endpoints }).start();
   console.log(`\n${name.callLetters} demo station running: ${station.origin}/`);
+  console.log(`Its web pages, at their own origin: ${station.pageOrigin}/`);
   console.log('The certificate is self-signed: accept it once in the browser. Ctrl+C stops the station.');
   const stop = () => {
     void station.stop().then(() => process.exit(0));

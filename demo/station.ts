@@ -19,6 +19,8 @@ import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, g
 import { generate } from 'selfsigned';
 
 import { ValidatorBook } from './conditional';
+import { pageHeaders, pagePortFor, startPageServer, withStationHosts } from './page_origin';
+import { buildHeaders } from './security_headers';
 
 export const FIXTURES_DIR = join(__dirname, 'fixtures');
 const CERT_DIR = join(__dirname, '.cert');
@@ -201,11 +203,14 @@ export interface DemoStationOptions {
   /** Folder of the browser build to serve at "/", if any. */
   appDir?: string;
   endpoints?: DemoEndpoint[];
+  /** Port of the origin the station's web pages are served at; by default derived from `port`. */
+  pagePort?: number;
 }
 
 /** The local demo station: the browser app, the station's files and switches to make each endpoint fail. */
 export class DemoStation {
   private server: Server | undefined;
+  private pageServer: Server | undefined;
   private readonly failures = new Map<string, FailureMode>();
   private readonly sockets = new Set<Duplex>();
   readonly requests: {
@@ -229,6 +234,20 @@ export class DemoStation {
 
   get origin(): string {
     return `https://localhost:${this.port}`;
+  }
+
+  get pagePort(): number {
+    return (this.pageServer?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  /** The origin of the station's web pages: never the app's. */
+  get pageOrigin(): string {
+    return `https://localhost:${this.pagePort}`;
+  }
+
+  /** Another site than the station's, served by the same page server. */
+  get otherSiteOrigin(): string {
+    return `https://127.0.0.1:${this.pagePort}`;
   }
 
   /** Makes the endpoint at this path (exact, without query) misbehave until cleared. */
@@ -258,19 +277,40 @@ export class DemoStation {
       server.listen(this.options.port ?? 0, '127.0.0.1', () => resolveListen());
     });
     this.server = server;
+    this.pageServer = await startPageServer(
+      { key, cert },
+      this.options.pagePort ?? pagePortFor(this.options.port ?? 0),
+      (request, response) => {
+        this.handle(request, response, true).catch((error: unknown) => {
+          if (response.headersSent) response.destroy();
+          else send(response, { status: 500, body: `Demo station failed: ${String(error)}` });
+        });
+      },
+      this.sockets,
+    );
     this.precompressApp();
     return this;
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    if (!server) return;
+    const servers = [this.server, this.pageServer].filter((server) => server !== undefined);
+    if (servers.length === 0) return;
     for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+    await Promise.all(
+      servers.map((server) => new Promise<void>((resolveClose) => server.close(() => resolveClose()))),
+    );
     this.server = undefined;
+    this.pageServer = undefined;
   }
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  /** What every answer of one origin carries: the build's headers for the app, the site's for pages. */
+  private originHeaders(pages: boolean, host: string | undefined): Record<string, string> {
+    if (!pages) return buildHeaders(this.options.appDir);
+    const name = (host ?? 'localhost').replace(/:\d+$/, '');
+    return pageHeaders([...new Set([`https://${name}:${this.port}`, this.origin])]);
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse, pages = false): Promise<void> {
     const url = new URL(request.url ?? '/', 'https://localhost');
     const path = url.pathname;
     const method = request.method ?? 'GET';
@@ -280,9 +320,11 @@ export class DemoStation {
     response.on('finish', () => {
       logged.status = response.statusCode;
     });
+    const host = request.headers.host;
+    const withHost = (answer: DemoResponse) => this.withHosts(answer, host, pages);
 
     // Controls of the station itself; a feature's own controls are endpoints under the same prefix.
-    if (path.startsWith('/__demo/') && !this.endpointFor(method, path)) {
+    if (!pages && path.startsWith('/__demo/') && !this.endpointFor(method, path)) {
       this.control(path, body, response);
       return;
     }
@@ -298,7 +340,7 @@ export class DemoStation {
       return;
     }
     if (failure?.kind === 'fixture') {
-      const answer = withHost(fixtureResponse(failure.file, fixtureType(failure.file)), request.headers.host);
+      const answer = withHost(fixtureResponse(failure.file, fixtureType(failure.file)));
       send(response, this.validators.answer(method, path, request.headers, answer));
       return;
     }
@@ -316,7 +358,7 @@ export class DemoStation {
         });
         send(
           response,
-          this.validators.answer(method, servedPath, request.headers, withHost(answer, request.headers.host)),
+          this.validators.answer(method, servedPath, request.headers, withHost(answer)),
           request.headers['accept-encoding'],
         );
       } catch (error) {
@@ -324,11 +366,17 @@ export class DemoStation {
       }
       return;
     }
-    if (method === 'GET' && this.options.appDir) {
+    if (!pages && method === 'GET' && this.options.appDir) {
       await this.serveApp(path, request.headers['accept-encoding'], response);
       return;
     }
-    send(response, { status: 404, body: 'Not found' });
+    send(response, withHost({ status: 404, body: 'Not found' }));
+  }
+
+  /** The fixture hosts made the running station's, and the headers of the origin asked. */
+  private withHosts(answer: DemoResponse, host: string | undefined, pages: boolean): DemoResponse {
+    const hosted = rewriteHosts(answer, host, this.port, this.pagePort);
+    return { ...hosted, headers: { ...this.originHeaders(pages, host), ...(hosted.headers ?? {}) } };
   }
 
   private endpointFor(method: string, path: string): DemoEndpoint | undefined {
@@ -362,8 +410,10 @@ export class DemoStation {
     // The page itself is asked for again on each visit; what it names by content is kept.
     const cacheControl = isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
     const encoding = COMPRESSIBLE.test(type) ? negotiateEncoding(acceptEncoding) : undefined;
+    const headers = buildHeaders(root);
     if (encoding === undefined) {
       response.writeHead(200, {
+        ...headers,
         'Content-Type': type,
         'Cache-Control': cacheControl,
         ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
@@ -373,6 +423,7 @@ export class DemoStation {
     }
     const body = await this.compressedFile(file, encoding);
     response.writeHead(200, {
+      ...headers,
       'Content-Type': type,
       'Cache-Control': cacheControl,
       'Content-Encoding': encoding,
@@ -487,17 +538,21 @@ function failureRequestOf(body: Buffer): { path: string; mode: FailureMode } | s
   }
 }
 
-// Fixtures name the demo station as it runs by default ("localhost:8443", in addresses and in the bare
-// "domain" setting); a station on another port answers with its own host instead.
-const FIXTURE_HOST = 'localhost:8443';
-
-function withHost(answer: DemoResponse, host: string | undefined): DemoResponse {
+// Fixtures name the demo station as it runs by default (its app at "localhost:8443" and its pages at
+// "localhost:8444", in addresses and in the bare "domain" setting); a station on other ports answers
+// with its own hosts instead.
+function rewriteHosts(
+  answer: DemoResponse,
+  host: string | undefined,
+  appPort: number,
+  pagePort: number,
+): DemoResponse {
   const type = answer.headers?.['Content-Type'] ?? '';
-  if (!host || host === FIXTURE_HOST || !/^(localhost|127\.0\.0\.1):\d+$/.test(host)) return answer;
+  if (!host || !/^(localhost|127\.0\.0\.1):\d+$/.test(host)) return answer;
   if (!/json|text|html|xml/.test(type)) return answer;
   const text = Buffer.isBuffer(answer.body) ? answer.body.toString('latin1') : answer.body;
-  if (!text.includes(FIXTURE_HOST)) return answer;
-  const rewritten = text.split(FIXTURE_HOST).join(host);
+  const rewritten = withStationHosts(text, host, appPort, pagePort);
+  if (rewritten === text) return answer;
   return { ...answer, body: Buffer.isBuffer(answer.body) ? Buffer.from(rewritten, 'latin1') : rewritten };
 }
 

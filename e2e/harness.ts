@@ -142,7 +142,8 @@ interface AxeFinding {
 export async function checkAccessibility(page: Page, state: string): Promise<void> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's tools, not as a script tag: the app's content policy allows none.
+  if (!loaded) await page.evaluate(axeSource);
   const findings = await page.evaluate(async (tags: string[]) => {
     const axe = (globalThis as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {

@@ -271,7 +271,7 @@ void describe('the headlines list in the browser', () => {
         .locator('[data-testid="headlineCard-0"] img')
         .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
       assert.ok(
-        sources.some((source) => source.startsWith(`${suite.station.origin}/images/stories/`)),
+        sources.some((source) => source.startsWith(`${suite.station.pageOrigin}/images/stories/`)),
         `no picture from the site among ${sources.join(', ')}`,
       );
       await screenshot(page, `headlines-${viewport}-search`);

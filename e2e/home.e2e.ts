@@ -161,7 +161,7 @@ void describe('moving around from the home page', () => {
         .frames()
         .at(-1)
         ?.evaluate(() => document.baseURI),
-      `${suite.station.origin}/weather/forecast.html`,
+      `${suite.station.pageOrigin}/weather/forecast.html`,
     );
     await backToHome(page, 'WebViewScreen');
 
@@ -184,7 +184,7 @@ void describe('moving around from the home page', () => {
     const opened = context.waitForEvent('page');
     await tapDrawerEntry(page, 'QQTV 5 on Facebook', 'Connect With Us');
     const external = await opened;
-    assert.equal(external.url(), `${suite.station.origin}/external/facebook`);
+    assert.equal(external.url(), `${suite.station.pageOrigin}/external/facebook`);
     await external.close();
     await page.getByTestId('vexaDrawer').waitFor({ state: 'detached' });
     // That was the fourth counted tap: the in-app interstitial is due.

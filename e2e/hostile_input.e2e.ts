@@ -179,7 +179,7 @@ void describe('hostile addresses and pages in the browser', () => {
     const { context, page, errors } = await openWith((context) =>
       serveSetup(context, (button) => {
         if (button.title !== '7-Day Forecast') return;
-        button.data = `${suite.station.origin}${HOSTILE_PAGES.article}`;
+        button.data = `${suite.station.pageOrigin}${HOSTILE_PAGES.article}`;
       }),
     );
     const title = await page.title();
@@ -206,7 +206,7 @@ void describe('hostile addresses and pages in the browser', () => {
     assert.equal(page.url(), `${suite.station.origin}/`);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('vexaBox')?.includes('Taken')), false);
 
-    // The station answers a missing page with the app itself: the frame shows an empty page instead.
+    // A page the station does not have shows the station's own answer; never a second app.
     const missing = page.waitForResponse((response) => response.url().endsWith(HOSTILE_PAGES.missing));
     await frame.locator('#missingPage').click();
     await missing;
@@ -219,11 +219,9 @@ void describe('hostile addresses and pages in the browser', () => {
     assert.deepEqual(
       await shown.evaluate(() => ({
         text: document.body?.innerText ?? '',
-        scripts: document.scripts.length,
         app: typeof (window as { __station?: unknown }).__station,
       })),
-      // Only the frame's own first script.
-      { text: '', scripts: 1, app: 'undefined' },
+      { text: 'Not found', app: 'undefined' },
     );
     // The tab names the app's own top screen, never what the page tried to set.
     assert.equal(await page.title(), title.replace(/^Home · /, 'Web page · '));
@@ -232,10 +230,37 @@ void describe('hostile addresses and pages in the browser', () => {
     await context.close();
   });
 
+  void it("never shows the app's own origin in the web view, and the app refuses to be framed", async () => {
+    const lines: string[] = [];
+    const { context, page, errors } = await openWith((context) =>
+      serveSetup(context, (button) => {
+        if (button.title !== '7-Day Forecast') return;
+        button.data = `${suite.station.origin}${HOSTILE_PAGES.article}`;
+      }),
+    );
+    page.on('console', (message) => lines.push(message.text()));
+    await page.locator('[data-testid="appBarDrawer"]').first().click();
+    await forecastTile(page).click();
+    await settled(page, 'screen-WebViewScreen');
+    await page.waitForFunction(() => document.querySelector('[data-testid="screen-WebViewScreen"]') !== null);
+    assert.equal(await page.locator('[data-testid="screen-WebViewScreen"] iframe').count(), 0);
+    assert.ok(
+      lines.includes(
+        `Refused to show a page of the app's own origin in the web view (${suite.station.origin})`,
+      ),
+      lines.join('\n'),
+    );
+    // Whoever frames the app gets nothing: the app's answers forbid it.
+    const answer = await context.request.get(`${suite.station.origin}/`);
+    assert.equal(answer.headers()['x-frame-options'], 'DENY');
+    assert.match(answer.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   void it('keeps a hostile page of another origin from replacing the app, even after a tap', async () => {
-    // The station's other name: the same server, another origin than the app's.
-    const otherOrigin = suite.station.origin.replace('localhost', '127.0.0.1');
-    assert.notEqual(otherOrigin, suite.station.origin);
+    // Another site than the station's (the page server under another name).
+    const otherOrigin = suite.station.otherSiteOrigin;
     const { context, page, errors } = await openWith((context) =>
       serveSetup(context, (button) => {
         if (button.title !== '7-Day Forecast') return;

@@ -12,7 +12,7 @@ const startedFrom = (link: string) => `/?link=${encodeURIComponent(link)}`;
 void describe('station links in the browser', () => {
   for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
     void it(`opens a link to the station's site over the home page, once, on a ${viewport}`, async () => {
-      const article = `${suite.station.origin}/articles/events.html`;
+      const article = `${suite.station.pageOrigin}/articles/events.html`;
       const { context, page, errors } = await openHome(suite, viewport, undefined, startedFrom(article));
       try {
         // After the splash: the page in the web view in notification mode, over the home page.
@@ -43,7 +43,7 @@ void describe('station links in the browser', () => {
     );
     try {
       assert.deepEqual(await openedWebView(page), {
-        url: `${suite.station.origin}/articles/contests.html`,
+        url: `${suite.station.pageOrigin}/articles/contests.html`,
         fromNotification: true,
       });
       assert.deepEqual(errors, []);

@@ -37,7 +37,7 @@ async function backHome(page: Page): Promise<void> {
 
 async function whileRunning(viewport: ViewportName): Promise<void> {
   const { context, page, errors } = await openHome(suite, viewport);
-  const article = `${suite.station.origin}/articles/contests.html`;
+  const article = `${suite.station.pageOrigin}/articles/contests.html`;
   try {
     // A web address: nothing at once, then the web view in notification mode.
     await openPush(page, { title: 'Storm', body: 'Live', additionalData: { sid: article } });
@@ -85,7 +85,7 @@ async function whileRunning(viewport: ViewportName): Promise<void> {
 }
 
 async function beforeStart(viewport: ViewportName): Promise<void> {
-  const article = `${suite.station.origin}/articles/events.html`;
+  const article = `${suite.station.pageOrigin}/articles/events.html`;
   const { context, page, errors } = await openHome(
     suite,
     viewport,

@@ -126,7 +126,7 @@ void describe('the settings screen in the browser', () => {
       ] as const) {
         await page.getByTestId(entry).click();
         assert.deepEqual(await openedWebView(page), {
-          url: `${suite.station.origin}${path}?outputType=apps`,
+          url: `${suite.station.pageOrigin}${path}?outputType=apps`,
           fromNotification: false,
         });
         await page.goBack();

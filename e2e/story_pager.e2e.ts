@@ -231,7 +231,7 @@ void describe('the story pager in the browser', () => {
       await waitForEvents(page, 4, ['enter', 'exit']);
       assert.deepEqual(await builtPages(page), [2, 3, 4]);
 
-      const host = `https://localhost:${E2E_PORT}`;
+      const host = station.pageOrigin;
       assert.deepEqual(
         await shared(page),
         [3, 4].map(

@@ -56,7 +56,7 @@ async function loadedPage(page: Page, path?: string): Promise<Frame> {
   return frame;
 }
 
-/** The address the page in the frame was given (its base; the sandboxed frame's own is "about:srcdoc"). */
+/** The address of the page in the frame, at its own origin. */
 async function pageAddress(frame: Frame): Promise<string> {
   return frame.evaluate(() => document.baseURI);
 }
@@ -109,7 +109,7 @@ void describe('the web view in the browser', () => {
 
       await openForecastFromDrawer(page);
       const frame = await loadedPage(page);
-      assert.equal(await pageAddress(frame), `${suite.station.origin}${FORECAST_PATH}`);
+      assert.equal(await pageAddress(frame), `${suite.station.pageOrigin}${FORECAST_PATH}`);
       // From the drawer: no share control and no banner.
       const webView = page.getByTestId('screen-WebViewScreen');
       await webView.getByTestId('appBar-webview').waitFor();
@@ -146,7 +146,7 @@ void describe('the web view in the browser', () => {
         await page.evaluate(() => (window as unknown as { __handedToSystem: unknown[] }).__handedToSystem),
         ['tel:+15555550155'],
       );
-      assert.equal(await pageAddress(frame), `${suite.station.origin}${FORECAST_PATH}`);
+      assert.equal(await pageAddress(frame), `${suite.station.pageOrigin}${FORECAST_PATH}`);
       assert.equal(await frame.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed), true);
 
       // A page the page's link moves on to gets the consent script too, and adds nothing to the
@@ -154,11 +154,13 @@ void describe('the web view in the browser', () => {
       const historyLength = await page.evaluate(() => history.length);
       await frame.evaluate(() => {
         const link = document.createElement('a');
+        link.id = 'contactLink';
         link.href = '/articles/contact.html';
         link.textContent = 'Contact';
         document.body.append(link);
-        link.click();
       });
+      // Leaving the page takes a tap of the user's.
+      await frame.locator('#contactLink').click();
       const contact = await loadedPage(page, '/articles/contact.html');
       assert.equal((await recordOf(contact)).consent.ranBeforePage, true);
       assert.equal(await page.evaluate(() => history.length), historyLength);

@@ -9,6 +9,7 @@ import { setupAddress } from '../src/repos/setup_address';
 import { addBootSplash, escapeAttribute } from './boot_splash';
 import { foldCommonChunk } from './fold_common_chunk';
 import { addOfflineStartSync } from './offline_start';
+import { writeHostHeaders } from './security_headers';
 import { splitStartScriptFile } from './split_start_script';
 
 /**
@@ -170,4 +171,6 @@ export function finishWebPage(outputDir: string, environment: Record<string, str
   addCompileHints(outputDir, appScripts(html));
   writeFileSync(page, withScriptsAfterFirstPaint(html, { earlyFirst: true }));
   addOfflineStartSync(outputDir, environment);
+  // Last: the content policy names the page's inline scripts as they were finally written.
+  writeHostHeaders(outputDir, environment);
 }

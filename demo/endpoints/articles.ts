@@ -3,8 +3,10 @@ import { join } from 'node:path';
 
 import type { DemoStationName } from '../demo_env';
 import { stationFilePath } from '../demo_env';
+import { APP_ORIGINS_MARK } from '../page_origin';
 import type { DemoEndpoint, DemoResponse } from '../station';
 import { FIXTURES_DIR } from '../station';
+import { STATION_BRIDGE_PATH } from './station_bridge';
 
 /** The station's newsroom line and address, in every page's footer. */
 export const NEWSROOM_PHONE = 'tel:+15555550155';
@@ -89,7 +91,10 @@ interface PageParts {
   consent?: { mode: 'at-once' | 'late' | 'never'; appearsAfter?: number };
 }
 
-/** A demo page: the recorder first, then the content, then the station's contact links. */
+/**
+ * A demo page: the station's bridge script first (for the app's scripts), the recorder, then the
+ * content, then the station's contact links.
+ */
 export function page({ title, body, consent = { mode: 'at-once' } }: PageParts): string {
   const appears = consent.appearsAfter === undefined ? '' : ` data-appears-after="${consent.appearsAfter}"`;
   return `<!doctype html>
@@ -98,6 +103,7 @@ export function page({ title, body, consent = { mode: 'at-once' } }: PageParts):
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<script src="${STATION_BRIDGE_PATH}" data-app-origins="${APP_ORIGINS_MARK}"></script>
 <script data-consent="${consent.mode}"${appears}>
 ${RECORDER}
 </script>

@@ -8,6 +8,7 @@ import { inboxEndpoints } from './inbox';
 import { legalPageEndpoints } from './legal_pages';
 import { liveStreamEndpoints } from './live';
 import { searchEndpoints } from './search';
+import { stationBridgeEndpoints } from './station_bridge';
 import { stationFileEndpoints } from './station_files';
 import { storyEndpoints } from './stories';
 import { supportEndpoints } from './support';
@@ -30,5 +31,6 @@ export function demoEndpoints(station: DemoStationName = demoStationName()): Dem
     ...articleEndpoints(station),
     ...inboxEndpoints(station),
     ...updateEndpoints(station),
+    ...stationBridgeEndpoints,
   ];
 }

@@ -223,3 +223,35 @@ describe('ActionHandler.launchInBrowser', () => {
     ).rejects.toThrow('Could not launch mailto:news@example.test');
   });
 });
+
+describe('the weather entry and the configured scheme', () => {
+  it.each([
+    ['no scheme', undefined, true],
+    ['a plain custom scheme', 'qqtvweather://', true],
+    ['a script scheme', 'javascript', false],
+    ['a data scheme', 'data:', false],
+    ['a file scheme', 'FILE://', false],
+    ['a web scheme', 'https', false],
+    ['an app intent', 'intent://', false],
+    ['not a scheme at all', 'not a scheme', false],
+  ])('with %s (%j) opens the weather app: %s', async (_case, scheme, opens) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    locator.get(Config).loadedConfig = minimalConfig({
+      settings: [
+        {
+          domain: 'localhost:8443',
+          weather_app_android: WEATHER_PACKAGE,
+          ...(scheme === undefined ? {} : { weather_app_ios_url_scheme: scheme }),
+        },
+      ],
+    });
+    dispatch(navigatorAt('screen'), 'screen', WEATHER, {});
+    await flushTicks();
+
+    expect(platform.hostChannel.callsOf('openWeather')).toHaveLength(opens ? 1 : 0);
+    const refusals = warn.mock.calls.filter(([line]) =>
+      String(line).startsWith("Refused the weather app's scheme"),
+    );
+    expect(refusals).toHaveLength(opens ? 0 : 1);
+  });
+});

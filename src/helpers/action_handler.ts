@@ -3,7 +3,7 @@ import { openExternally } from '../platform/external_links';
 import type { AppNavigator } from '../presentation/navigation/app_navigator';
 import type { AnalyticsMap } from '../presentation/navigation/screen_params';
 import { SettingsRepository } from '../repos/settings_repository';
-import { externalAddressFor, pageAddressFor } from './address_policy';
+import { externalAddressFor, pageAddressFor, weatherAppAllowed } from './address_policy';
 import { errorMessage } from './error_message';
 import { IntAdGlobal, InterstitialAdHelper } from './interstitial_ad_helper';
 
@@ -192,6 +192,7 @@ export class ActionHandler {
     this.countInteraction();
     if (!this.leaveDrawer()) return;
     this.interstitialCheck();
+    if (!weatherAppAllowed()) return;
     void new SettingsRepository().openStoreOrApp();
   }
 }

@@ -9,6 +9,7 @@ import {
   pageNavigation,
   schemeName,
   schemeOf,
+  weatherSchemeName,
 } from './address_policy';
 
 // Addresses a careless editor or an attacker may put into a setup document, a feed, a push or the
@@ -110,6 +111,27 @@ describe('the address policy', () => {
     expect(isExternalAddress(address, 'zzwxweather://')).toBe(allowed);
     // Mail, phone and the weather app are never pages.
     expect(isPageAddress(address)).toBe(false);
+  });
+
+  it.each([
+    'javascript',
+    'JavaScript:',
+    'data',
+    'file://',
+    'blob',
+    'about',
+    'intent',
+    'wss',
+    'vbscript',
+    'content',
+    'market',
+    'ms-settings',
+    'x-apple-data-detectors',
+  ])('never takes %j as the weather scheme, so its addresses stay refused', (configured) => {
+    const scheme = schemeName(configured) ?? '';
+    expect(weatherSchemeName(configured)).toBeUndefined();
+    // The scheme's own addresses are not let through by the setting either.
+    expect(isExternalAddress(`${scheme}:alert(1)`, configured)).toBe(false);
   });
 
   it('hands no weather link to the system when no scheme is configured', () => {

@@ -33,11 +33,105 @@ export function schemeOf(address: string): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
+// Schemes a browser or the system gives a meaning of its own (web, script, data, files, app intents,
+// stores, settings): the weather app's scheme must be none of them, or a station typo would widen
+// what the app hands over.
+const RESERVED_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'ws',
+  'wss',
+  'ftp',
+  'ftps',
+  'sftp',
+  'ssh',
+  'telnet',
+  'gopher',
+  'irc',
+  'ircs',
+  'javascript',
+  'vbscript',
+  'livescript',
+  'jscript',
+  'data',
+  'file',
+  'blob',
+  'filesystem',
+  'about',
+  'view-source',
+  'intent',
+  'android-app',
+  'content',
+  'resource',
+  'chrome',
+  'chrome-extension',
+  'chrome-untrusted',
+  'devtools',
+  'edge',
+  'moz-extension',
+  'safari-extension',
+  'webkit',
+  'opera',
+  'jar',
+  'mhtml',
+  'res',
+  'ms-settings',
+  'ms-appx',
+  'ms-appx-web',
+  'shell',
+  'x-apple-data-detectors',
+  'prefs',
+  'app-settings',
+  'itms',
+  'itms-apps',
+  'itms-services',
+  'itms-appss',
+  'market',
+  'mailto',
+  'tel',
+  'sms',
+  'smsto',
+  'mms',
+  'facetime',
+  'facetime-audio',
+  'callto',
+  'sip',
+  'sips',
+  'geo',
+  'maps',
+  'urn',
+  'cid',
+  'mid',
+  'news',
+  'nntp',
+  'snews',
+  'ldap',
+  'smb',
+  'afp',
+  'nfs',
+  'webcal',
+  'wtai',
+  'exp',
+  'expo',
+  'exps',
+]);
+
 /** A scheme as a station may write it ("zzwxweather://", "ZZWXWeather:"), in lower case; absent when it is none. */
 export function schemeName(configured: string | undefined): string | undefined {
   if (configured === undefined) return undefined;
   const match = /^\s*([A-Za-z][A-Za-z0-9+.-]*)(?::(?:\/\/)?)?\s*$/.exec(configured);
   return match?.[1]?.toLowerCase();
+}
+
+/**
+ * The weather app's scheme as the app accepts it: a plain custom scheme (letters, digits, "+", "-",
+ * ".") that no browser or system gives a meaning of its own; absent otherwise.
+ */
+export function weatherSchemeName(configured: string | undefined): string | undefined {
+  const name = schemeName(configured);
+  if (name === undefined || RESERVED_SCHEMES.has(name) || name.startsWith('ms-') || name.startsWith('x-'))
+    return undefined;
+  return name;
 }
 
 // A web address names a host: after the scheme, any slashes, then something that is not a slash.
@@ -69,7 +163,9 @@ export function isExternalAddress(
   if (CONTROLS.test(cleaned)) return false;
   const scheme = schemeOf(cleaned);
   if (scheme === undefined) return false;
-  return SYSTEM_SCHEMES.has(scheme) || (weatherScheme !== undefined && scheme === schemeName(weatherScheme));
+  return (
+    SYSTEM_SCHEMES.has(scheme) || (weatherScheme !== undefined && scheme === weatherSchemeName(weatherScheme))
+  );
 }
 
 /** Whether the system, not the page, should take this address ("mailto:", "tel:"). */
@@ -78,10 +174,26 @@ export function isSystemHandedAddress(address: string): boolean {
   return scheme !== undefined && SYSTEM_SCHEMES.has(scheme) && !CONTROLS.test(cleanAddress(address));
 }
 
-/** The weather app's scheme the loaded setup document names, if any. */
-export function configuredWeatherScheme(): string | undefined {
+function configuredWeatherText(): string | undefined {
   if (!locator.isRegistered(Config)) return undefined;
-  return schemeName(locator.get(Config).loadedConfig?.setup.settings[0]?.weatherAppUrlScheme);
+  return locator.get(Config).loadedConfig?.setup.settings[0]?.weatherAppUrlScheme;
+}
+
+/** The weather app's scheme the loaded setup document names, if any and if it is accepted. */
+export function configuredWeatherScheme(): string | undefined {
+  return weatherSchemeName(configuredWeatherText());
+}
+
+/**
+ * Whether the weather app may be opened: false (with a console line) when the setup document names
+ * a scheme the app refuses; a document that names none leaves the host to find the app.
+ */
+export function weatherAppAllowed(): boolean {
+  const configured = configuredWeatherText();
+  if (configured === undefined || weatherSchemeName(configured) !== undefined) return true;
+  const shown = JSON.stringify(configured.length > 40 ? `${configured.slice(0, 40)}…` : configured);
+  console.warn(`Refused the weather app's scheme ${shown}: not a plain custom scheme`);
+  return false;
 }
 
 function refuse(address: string, where: string): undefined {

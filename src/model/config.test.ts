@@ -76,10 +76,11 @@ describe('the demo station document', () => {
     expect(setup.interstitial.interactions).toBe(4);
   });
 
-  it('points every address at the demo station', () => {
+  it('points every address at the demo station: its files, or its pages at their own origin', () => {
     const addresses = JSON.stringify(demoSetupJson()).match(/https?:\/\/[^"\s]+/g) ?? [];
     expect(addresses.length).toBeGreaterThan(20);
-    expect(addresses.filter((a) => !/^https:\/\/localhost:8443(\/|$)/.test(a))).toEqual([]);
+    expect(addresses.filter((a) => !/^https:\/\/localhost:844[34](\/|$)/.test(a))).toEqual([]);
+    expect(addresses.filter((a) => a.startsWith('https://localhost:8444/')).length).toBeGreaterThan(5);
   });
 
   it('round-trips through toJson with the writer differences', () => {

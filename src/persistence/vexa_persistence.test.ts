@@ -372,6 +372,42 @@ describe('VexaPersistence beside a second tab', () => {
     expect(VexaPersistence.get('current_closings')).toBe('3');
   });
 
+  it.each([
+    ['before this tab saves', 'before'],
+    ['while this tab waits to save', 'between'],
+    ['after this tab saved', 'after'],
+  ])("keeps both tabs' follows when the other tab follows %s", async (_when, when) => {
+    const disk = sharedDisk({ current_closings: '1' });
+    await openShared(disk);
+    const otherFollows = () =>
+      disk.otherTab({ current_closings: `${String(disk.document().current_closings)},3` });
+    if (when === 'before') otherFollows();
+    VexaPersistence.changeListItem('current_closings', '2', 'add');
+    if (when === 'between') otherFollows();
+    await VexaPersistence.flush();
+    if (when === 'after') otherFollows();
+    expect(VexaPersistence.get('current_closings')).toBe(when === 'after' ? '1,2,3' : '1,3,2');
+    expect(disk.document().current_closings).toBe(VexaPersistence.get('current_closings'));
+  });
+
+  it('applies removals to the list as saved, and a whole value replaces earlier changes', async () => {
+    const disk = sharedDisk({ current_closings: '1,2' });
+    await openShared(disk);
+    VexaPersistence.changeListItem('current_closings', '1', 'remove');
+    VexaPersistence.changeListItem('current_closings', '2', 'add');
+    disk.otherTab({ current_closings: '1,2,4' });
+    expect(VexaPersistence.get('current_closings')).toBe('2,4');
+    await VexaPersistence.flush();
+    expect(disk.document().current_closings).toBe('2,4');
+    // Clearing the whole inbox stores the list it was given, whatever the changes before it.
+    VexaPersistence.changeListItem('viewed_notifications', 'a', 'add');
+    void VexaPersistence.putString('viewed_notifications', 'x,y');
+    VexaPersistence.changeListItem('viewed_notifications', 'z', 'add');
+    disk.otherTab({ viewed_notifications: 'b' });
+    await VexaPersistence.flush();
+    expect(disk.document().viewed_notifications).toBe('x,y,z');
+  });
+
   it('replaces a saved document it cannot read with what it holds', async () => {
     const disk = sharedDisk({ a: 1 });
     await openShared(disk);

@@ -40,6 +40,27 @@ const WRITE_DELAY_MS = 200;
 /** After a write the disk refused, the store tries again this much later even without a new write. */
 export const WRITE_RETRY_MS = 30_000;
 
+/** One change to a list kept as one text joined by ",": this item added, or this item removed. */
+export interface ListChange {
+  readonly item: string;
+  readonly change: 'add' | 'remove';
+}
+
+/**
+ * A list text with the changes made to it in order: an added item goes at the end unless it is
+ * there already, a removed one loses its first occurrence; empty pieces are dropped, and anything
+ * that is not a text counts as an empty list.
+ */
+export function applyListChanges(value: StoredValue, changes: readonly ListChange[]): string {
+  const items = (typeof value === 'string' ? value : '').split(',').filter((item) => item !== '');
+  for (const { item, change } of changes) {
+    const index = items.indexOf(item);
+    if (change === 'add' && index < 0) items.push(item);
+    if (change === 'remove' && index >= 0) items.splice(index, 1);
+  }
+  return items.join(',');
+}
+
 function parseDocument(text: string | null): Record<string, StoredValue> | undefined {
   if (text === null) return {};
   try {
@@ -78,6 +99,10 @@ class OpenStore {
   // The keys this process changed and the disk does not hold yet, with the number of their last write.
   // Only these go into the saved document: every other key there is another writer's to keep.
   private readonly dirty = new Map<string, number>();
+  // Keys changed item by item (followed closings, hidden alerts) and the changes the disk does not
+  // hold yet: at each save they are applied to the list as the disk holds it then, so another tab's
+  // changes to the same list survive whatever the gap between the two.
+  private readonly listChanges = new Map<string, (ListChange & { number: number })[]>();
   private readonly unwatch: (() => void) | undefined;
 
   constructor(
@@ -92,19 +117,42 @@ class OpenStore {
   }
 
   write(key: string, value: StoredValue): void {
+    // A whole value replaces the list, and the changes made to it before.
+    this.listChanges.delete(key);
     this.entries.set(key, value);
     this.changes += 1;
     this.dirty.set(key, this.changes);
     this.scheduleFlush();
   }
 
-  /** Another writer's document: its values of the keys this process has not changed since its last save. */
+  /** Adds or removes one item of a list text, to be applied again to the disk's list when saved. */
+  changeList(key: string, change: ListChange): void {
+    this.changes += 1;
+    const pending = this.listChanges.get(key);
+    // After a whole value not yet saved, the change applies to that value, which is saved as it is.
+    if (this.dirty.has(key) && !pending) {
+      this.write(key, applyListChanges(this.entries.get(key), [change]));
+      return;
+    }
+    const changes = [...(pending ?? []), { ...change, number: this.changes }];
+    this.listChanges.set(key, changes);
+    this.entries.set(key, applyListChanges(this.entries.get(key), [change]));
+    this.dirty.set(key, this.changes);
+    this.scheduleFlush();
+  }
+
+  /**
+   * Another writer's document: its values of the keys this process has not changed since its last
+   * save, and its lists with this process's unsaved changes applied.
+   */
   private takeSaved(saved: string | null): void {
     const document = parseDocument(saved);
     if (!document) return;
     for (const [key, value] of Object.entries(document)) {
       if (!this.dirty.has(key)) this.entries.set(key, value);
     }
+    for (const [key, changes] of this.listChanges)
+      this.entries.set(key, applyListChanges(document[key], changes));
   }
 
   /** The saved document with this process's changed keys put in. */
@@ -158,6 +206,11 @@ class OpenStore {
         await this.save();
         this.savedChanges = writing;
         for (const [key, change] of this.dirty) if (change <= writing) this.dirty.delete(key);
+        for (const [key, changes] of this.listChanges) {
+          const unsaved = changes.filter((change) => change.number > writing);
+          if (unsaved.length === 0) this.listChanges.delete(key);
+          else this.listChanges.set(key, unsaved);
+        }
       } catch (error) {
         // Still unsaved, and still readable from memory: the next write or flush tries again, never
         // this loop, so a disk that keeps failing costs one attempt per write burst. A write made
@@ -289,6 +342,15 @@ export class VexaPersistence {
   /** Stores a value of the key's stored form; a value of another type does not compile. */
   static write<T>(key: StoredKey<T>, value: NoInfer<T>): void {
     box?.write(key, value);
+  }
+
+  /**
+   * Adds one item to a list kept as text joined by "," (nothing when it is there already), or removes
+   * it: visible at once, and applied to the list as the disk holds it when saved, so another tab's
+   * changes to the same list are kept.
+   */
+  static changeListItem(key: string, item: string, change: 'add' | 'remove'): void {
+    box?.changeList(key, { item, change });
   }
 
   /** Completes when every write made so far is on disk, or the disk refused it once more (used when the app goes to the background). */

@@ -78,8 +78,8 @@ export class NotificationRepository {
 
   /** Hides one alert from now on, adding its id to the stored ones. */
   saveSingleViewedNotifications(id: string): void {
-    const pieces = hiddenPieces() ?? [];
-    VexaPersistence.write(StoredKeys.viewed_notifications, [...pieces, storedId(id)].join(','));
+    // Stored as this one change, so an alert hidden meanwhile in another tab stays hidden.
+    VexaPersistence.changeListItem(StoredKeys.viewed_notifications, storedId(id), 'add');
   }
 
   /**

@@ -221,10 +221,9 @@ export class SettingsRepository {
     const index = ids.indexOf(closingId);
     const follow = index < 0;
     if (follow && ids.length >= MAX_FOLLOWED_CLOSINGS) return SaveClosingResult.limitReached;
-    if (follow) ids.push(closingId);
-    else ids.splice(index, 1);
     if (!(await this.sendClosingTag(closingId, follow))) return undefined;
-    void VexaPersistence.putString(FOLLOWED_KEY, ids.join(','));
+    // Stored as this one change, so a follow made meanwhile in another tab stays.
+    VexaPersistence.changeListItem(FOLLOWED_KEY, closingId, follow ? 'add' : 'remove');
     return follow ? SaveClosingResult.added : SaveClosingResult.removed;
   }
 

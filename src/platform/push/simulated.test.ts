@@ -3,6 +3,16 @@ import type { PushOpenedResult } from './index';
 import { memoryDeviceStorage, SimulatedPush } from './simulated';
 
 describe('SimulatedPush', () => {
+  it('keeps the tags another tab of the same device sent meanwhile', async () => {
+    const storage = memoryDeviceStorage();
+    const tabA = new SimulatedPush({ storage });
+    const tabB = new SimulatedPush({ storage });
+    await tabA.sendTags({ c1: true });
+    await tabB.sendTags({ c2: true });
+    await tabA.sendTags({ c3: true, c1: '' });
+    expect(await new SimulatedPush({ storage }).getTags()).toEqual({ c2: true, c3: true });
+  });
+
   it('keeps the device and its tags across a reload, with the keys exactly as sent', async () => {
     const storage = memoryDeviceStorage();
     const first = new SimulatedPush({ storage });

@@ -174,6 +174,12 @@ export class SimulatedPush implements PushSdk {
   constructor(options: { storage?: DeviceStorage } = {}) {
     this.storage = options.storage ?? browserStorage() ?? memoryDeviceStorage();
     this.device = readDevice(this.storage);
+    // A new device is kept at once: a second tab opened meanwhile is the same device.
+    try {
+      if (this.storage.getItem(DEVICE_KEY) === null) this.save();
+    } catch {
+      // A refused storage keeps the device in memory.
+    }
   }
 
   /** The device's tags as the service holds them now. */
@@ -210,7 +216,9 @@ export class SimulatedPush implements PushSdk {
   sendTags(tags: PushTags): Promise<PushTags> {
     return this.answer('sendTags', { ...tags }, () => {
       this.sentTags.push({ ...tags });
-      const next = { ...this.device.tags };
+      // Applied to the tags as saved now: another tab of the same device may have sent its own.
+      const saved = readDevice(this.storage);
+      const next = { ...(saved.userId === this.device.userId ? saved.tags : this.device.tags) };
       for (const [key, value] of Object.entries(tags)) {
         // As with the real service, an empty value deletes the tag.
         if (value === undefined || value === null || value === '') delete next[key];

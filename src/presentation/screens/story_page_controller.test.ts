@@ -1,3 +1,4 @@
+import { buildConfig } from '../../build_config';
 import { IntAdGlobal } from '../../helpers/interstitial_ad_helper';
 import { locator } from '../../locator';
 import { Config } from '../../model/config';
@@ -97,7 +98,7 @@ function openedAt(start: number, count: number) {
     const page = new RecordingPage();
     pages.set(index, page);
     controller.pageBuilt(index);
-    controller.onLoadStart(index, page);
+    controller.onLoadStart(index, page, 'https://localhost:8443/app/x');
     return page;
   };
   for (const index of controller.builtPages()) build(index);
@@ -168,21 +169,47 @@ describe('page addresses and share texts', () => {
 });
 
 describe('loading a page', () => {
+  const STATION_PAGE = 'https://pages.qqtv.example/app/news/story-0/?outputType=apps';
+  const WEB_HOST_PAGE = `https://${buildConfig().webHosts[0] ?? ''}/news/`;
+
+  /** What a page's storage holds after the script ran in it. */
+  function storedBy(script: string): Record<string, string> {
+    const items: Record<string, string> = {};
+    const localStorage = { setItem: (key: string, value: string) => (items[key] = String(value)) };
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own evaluation, on a stand-in
+    const run = new Function('window', script) as (window: unknown) => void;
+    run({ localStorage });
+    return items;
+  }
+
+  beforeEach(() => {
+    locator.get(Config).loadedConfig = minimalConfig({ settings: [{ domain: 'pages.qqtv.example' }] });
+  });
+
   it.each([
-    ['the stored advertising id', 'ab-12', "window.localStorage.setItem('zel_idfa', 'ab-12');"],
-    ['the text null when none is stored', undefined, "window.localStorage.setItem('zel_idfa', 'null');"],
-  ])('puts %s into local storage at every load start', (_case, idfa, script) => {
+    ["the stored id on a page of the setup document's domain", 'ab-12', STATION_PAGE, 'ab-12'],
+    ['the stored id on a page of a station web host', 'ab-12', WEB_HOST_PAGE, 'ab-12'],
+    ['the text null when none is stored', undefined, STATION_PAGE, 'null'],
+    ['the text null on another site', 'ab-12', 'https://elsewhere.example/app/x', 'null'],
+    ['the text null on a look-alike host', 'ab-12', 'https://pages.qqtv.example.evil.example/', 'null'],
+    ['the text null behind a user name', 'ab-12', 'https://pages.qqtv.example@evil.example/', 'null'],
+    ['the text null on another port', 'ab-12', 'https://pages.qqtv.example:8444/app/x', 'null'],
+    ['a hostile id as one value', "x');alert(1);('", STATION_PAGE, "x');alert(1);('"],
+    ['an id with line breaks as one value', 'a\u2028b\nc"\\', STATION_PAGE, 'a\u2028b\nc"\\'],
+  ])('puts %s into local storage at every load start', (_case, idfa, url, stored) => {
     if (idfa !== undefined) VexaPersistence.putBool('idfa', idfa);
     const controller = pager(0, 3);
     const page = new RecordingPage();
-    controller.onLoadStart(0, page);
-    controller.onLoadStart(0, page);
-    expect(page.scripts).toEqual([script, script]);
+    controller.onLoadStart(0, page, url);
+    controller.onLoadStart(0, page, url);
+    expect(page.scripts).toHaveLength(2);
+    expect(page.scripts[0]).toBe(page.scripts[1]);
+    expect(storedBy(page.scripts[0] ?? '')).toEqual({ zel_idfa: stored });
   });
 
   it('shows the pages from a quarter of the progress and hides the bar at the end', () => {
     const controller = pager(0, 3);
-    controller.onLoadStart(0, new RecordingPage());
+    controller.onLoadStart(0, new RecordingPage(), 'https://localhost:8443/app/x');
     expect(controller.state).toMatchObject({ showProgress: true, loaded: 0 });
     controller.onProgress(10);
     expect(controller.state).toMatchObject({ progress: 0.1, loaded: 0, showProgress: true });

@@ -7,6 +7,7 @@ import { pageAddressFor, pageNavigation } from '../../helpers/address_policy';
 import { IntAdGlobal, InterstitialAdHelper } from '../../helpers/interstitial_ad_helper';
 import type { AllowedOrientations } from '../../helpers/orientation';
 import { allowOrientations } from '../../helpers/orientation';
+import { isStationPage } from '../../helpers/station_hosts';
 import { Cubit } from '../../logic/cubits/cubit';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
@@ -28,9 +29,12 @@ export const FIRST_ENTER_DELAY_MS = 2700;
 
 const PLATFORM_ERROR_LINE = 'Error communicating with platform-side code';
 
-/** Puts the advertising id (its text form, "null" when none) into the page's local storage. */
+/**
+ * Puts the advertising id (its text form, "null" when none) into the page's local storage, as a
+ * string literal: whatever the stored text holds, it stays one value.
+ */
 export function idfaInjection(idfa: string): string {
-  return `window.localStorage.setItem('zel_idfa', '${idfa}');`;
+  return `window.localStorage.setItem('zel_idfa', ${JSON.stringify(idfa)});`;
 }
 
 /** The app rendering of a story on the station's site, built as it stands: nothing is encoded. */
@@ -186,8 +190,10 @@ export class StoryPageController extends Cubit<StoryPageView> {
     this.emit({ ...this.state, bannerAd: cloneElement(banner, { key: `bannerAd-${this.bannerCount}` }) });
   }
 
-  onLoadStart(index: number, controller: VexaWebViewController): void {
-    controller.runJavaScript(idfaInjection(textForm(VexaPersistence.get(StoredKeys.idfa))));
+  /** A page started loading at `url`: only the station's own pages are given the advertising id. */
+  onLoadStart(index: number, controller: VexaWebViewController, url: string): void {
+    const idfa = isStationPage(url) ? textForm(VexaPersistence.get(StoredKeys.idfa)) : 'null';
+    controller.runJavaScript(idfaInjection(idfa));
     this.pageControllers.set(index, controller);
     if (!this.enteredPages.has(index)) this.enteredPages.set(index, false);
     this.emit({ ...this.state, showProgress: !this.state.showProgress });

@@ -173,7 +173,7 @@ describe('StoryPageScreen', () => {
   it('tells page 3 it is in view 2700 ms after it loads, then pages 3 → 4 → 3 with the events of each', async () => {
     await showPager({ startIndex: 3, count: 10 });
     for (const index of [2, 3, 4]) loadPage(index);
-    expect(webView(3).scripts[0]).toBe("window.localStorage.setItem('zel_idfa', 'null');");
+    expect(webView(3).scripts[0]).toBe('window.localStorage.setItem(\'zel_idfa\', "null");');
     act(() => jest.advanceTimersByTime(FIRST_ENTER_DELAY_MS - 1));
     expect(events(3)).toEqual([]);
     act(() => jest.advanceTimersByTime(1));

@@ -260,7 +260,7 @@ function StoryPage({ controller, index, script, textZoom, opacity }: StoryPagePr
       documentStartScript={script}
       textZoom={textZoom}
       opacity={opacity}
-      onLoadStart={(_url, page) => controller.onLoadStart(index, page)}
+      onLoadStart={(url, page) => controller.onLoadStart(index, page, url)}
       onProgress={(progress) => controller.onProgress(progress)}
       onLoadStop={(_url, page) => controller.onLoadStop(index, page)}
       onNavigationRequest={(address) => controller.onNavigationRequest(address)}

@@ -12,7 +12,11 @@ type NativeProps = Record<string, unknown> & {
   onLoadStart(event: { nativeEvent: { url: string } }): void;
   onLoadProgress(event: { nativeEvent: { progress: number } }): void;
   onLoadEnd(event: { nativeEvent: { url: string } }): void;
-  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onShouldStartLoadWithRequest(request: {
+    url: string;
+    isTopFrame?: boolean;
+    navigationType?: string;
+  }): boolean;
   onMessage(event: { nativeEvent: { data: string } }): void;
   onRenderProcessGone(): void;
 };
@@ -134,9 +138,17 @@ describe('the device web view', () => {
     ]);
   });
 
+  /** The tap the page's start script reports, under the word the view gave it (or another). */
+  function tap(nativeProps: NativeProps, word?: string): void {
+    const start = String(nativeProps.injectedJavaScriptBeforeContentLoaded);
+    const given = /kind: 'tap', word: "([0-9a-z]+)"/.exec(start)?.[1];
+    const data = JSON.stringify({ channel: 'vexaWebView', kind: 'tap', word: word ?? given });
+    act(() => nativeProps.onMessage({ nativeEvent: { data } }));
+  }
+
   it.each([
-    ['a prevented link', 'tel:+15551234567', true, 'prevent', false],
-    ['an allowed link', 'https://a.test/two', true, 'navigate', true],
+    ['a prevented link after a tap', 'tel:+15551234567', true, 'prevent', false],
+    ['an allowed link after a tap', 'https://a.test/two', true, 'navigate', true],
     ['a frame inside the page, never asked', 'https://ads.test/frame', false, 'prevent', true],
   ] as const)('answers %s', (_name, url, isTopFrame, decision, loads) => {
     const asked: string[] = [];
@@ -147,8 +159,40 @@ describe('the device web view', () => {
       },
     });
     act(() => nativeProps.onLoadStart({ nativeEvent: { url: 'https://a.test/one' } }));
+    tap(nativeProps);
     expect(nativeProps.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
     expect(asked).toEqual(isTopFrame ? [url] : []);
+  });
+
+  it("refuses a page's moves without a tap, lets one through per tap, and logs only the scheme", () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onNavigationRequest = jest.fn(() => 'prevent' as const);
+    const { nativeProps } = mount({ onNavigationRequest });
+    act(() => nativeProps.onLoadStart({ nativeEvent: { url: 'https://a.test/one' } }));
+    const request = (url: string, navigationType?: string) =>
+      nativeProps.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType });
+
+    // Twenty forged hand-overs, with a tap under a wrong word among them: none is asked.
+    tap(nativeProps, 'guessed');
+    for (let n = 0; n < 20; n += 1) expect(request(`mailto:x${n}@evil.example`)).toBe(false);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith("Refused a page's request to open a mailto address without a tap");
+    expect(warn.mock.calls.some(([line]) => String(line).includes('evil.example'))).toBe(false);
+
+    // One tap, one request; a tap too long ago lets nothing through.
+    tap(nativeProps);
+    request('tel:+15551234567');
+    request('tel:+15551234567');
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    tap(nativeProps);
+    jest.advanceTimersByTime(5001);
+    request('mailto:late@qqtv.example');
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // iOS names a link tap itself.
+    request('https://a.test/two', 'click');
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
 
   it('does not ask for the first address it was given to load', () => {

@@ -10,8 +10,10 @@ import type {
 
 import { useSavedReading } from '../../logic/saved_reading';
 import { PageOffline } from '../page_offline';
+import { logRefusedWithoutTap, TapGate, tapReporterScript, tapWord } from './page_taps';
 import type { VexaWebViewController, VexaWebViewProps } from './vexa_web_view_contract';
 import {
+  CHANNEL,
   documentStartScriptWith,
   evaluationScript,
   parsePageMessage,
@@ -33,6 +35,8 @@ export function VexaWebView(props: VexaWebViewProps) {
   const state = useRef({ pending: new PendingEvaluations(), hasPage: false, firstRequestAsked: false });
   // While saved stories are read, a page opened before comes from the view's own cache.
   const offline = useSavedReading().kind === 'offline';
+  // The page's taps, reported under a word its own scripts never see.
+  const taps = useRef({ gate: new TapGate(), word: tapWord() });
 
   const controller = useMemo<VexaWebViewController>(
     () => ({
@@ -65,6 +69,7 @@ export function VexaWebView(props: VexaWebViewProps) {
     // Whatever the previous page was asked is lost with it.
     state.current.pending.failAll(PAGE_GONE);
     state.current.hasPage = true;
+    taps.current.gate.reset();
     latest.current.onLoadStart?.(event.nativeEvent.url, controller);
   };
 
@@ -84,12 +89,20 @@ export function VexaWebView(props: VexaWebViewProps) {
       state.current.firstRequestAsked = true;
       return true;
     }
+    // A move the page makes by itself (a script, a redirect, a timer) is refused: leaving takes a tap.
+    const tapped = taps.current.gate.take() || request.navigationType === 'click';
+    if (!tapped) {
+      logRefusedWithoutTap(request.url);
+      return false;
+    }
     return (latest.current.onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate';
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
-    if (message?.kind === 'result') state.current.pending.settle(message);
+    if (message?.kind === 'tap') {
+      if (message.word === taps.current.word) taps.current.gate.tapped();
+    } else if (message?.kind === 'result') state.current.pending.settle(message);
     else if (message?.kind === 'fullScreen') {
       if (message.entered) latest.current.onEnterFullScreen?.();
       else latest.current.onExitFullScreen?.();
@@ -111,7 +124,7 @@ export function VexaWebView(props: VexaWebViewProps) {
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled
-      injectedJavaScriptBeforeContentLoaded={documentStartScriptWith(props.documentStartScript)}
+      injectedJavaScriptBeforeContentLoaded={`${tapReporterScript(CHANNEL, taps.current.word)}\n${documentStartScriptWith(props.documentStartScript)}`}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}

@@ -7,9 +7,9 @@ import { FrameDriver } from './vexa_web_view_frame';
 export type { NavigationDecision, VexaWebViewController, VexaWebViewProps } from './vexa_web_view_contract';
 
 /**
- * The browser's twin of the system web view: a frame of the app's own origin (see
- * `vexa_web_view_frame.ts` for how pages get their document-start script). Text zoom and the cookie
- * and debugging switches are the browser's own business here.
+ * The browser's twin of the system web view: a frame showing the page at its own origin (see
+ * `vexa_web_view_frame.ts` for how the station's pages get their scripts through the bridge). Text
+ * zoom and the cookie and debugging switches are the browser's own business here.
  */
 export function VexaWebView(props: VexaWebViewProps) {
   const host = useRef<HTMLDivElement>(null);

@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * What the screens need of an embedded web page. `vexa_web_view.tsx` gives it on devices (the system
- * web view) and `vexa_web_view.web.tsx` in the browser (a same-origin frame); screens only see this.
+ * web view) and `vexa_web_view.web.tsx` in the browser (a frame at the page's own origin); screens only see this.
  */
 export interface VexaWebViewController {
   /** Runs a script in the current page; nothing comes back. Ignored while no page is there. */
@@ -40,7 +40,10 @@ export interface VexaWebViewProps {
   onProgress?: (progress: number, controller: VexaWebViewController) => void;
   /** A page finished loading (also after a failure). */
   onLoadStop?: (url: string, controller: VexaWebViewController) => void;
-  /** Asked before the page moves to another address (links, scripts); allowed when absent. */
+  /**
+   * Asked before the page moves to another address, only when the move follows a tap of the user's in
+   * the page (one per tap; a move without one is refused before this is asked); allowed when absent.
+   */
   onNavigationRequest?: (url: string) => NavigationDecision;
   /** A video in the page went full screen, or came back. */
   onEnterFullScreen?: () => void;

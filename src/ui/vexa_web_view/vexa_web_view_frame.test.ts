@@ -1,111 +1,27 @@
-import type { ClickFacts } from './vexa_web_view_frame';
-import {
-  bridgeScript,
-  clickedAddress,
-  frameDocument,
-  isAppDocument,
-  isHtml,
-  isInjectable,
-  ProgressMeter,
-} from './vexa_web_view_frame';
+import { originOf, ProgressMeter, tapCounts } from './vexa_web_view_frame';
 
-const APP = 'https://localhost:19101';
-
-describe('which pages the frame writes itself', () => {
+describe("a page's requests to leave", () => {
   it.each([
-    ['a page of the app origin', `${APP}/app/news/story/?outputType=apps`, true],
-    ['a relative address', '/consent/late.html', true],
-    ['another port', 'https://localhost:8443/app/story/', false],
-    ['another host', 'https://example.com/', false],
-    ['plain http of the same host', 'http://localhost:19101/', false],
-    ['a telephone link', 'tel:+15551234567', false],
-    ['no address at all', 'https://', false],
-  ])('%s: %p', (_name, url, expected) => {
-    expect(isInjectable(url, APP)).toBe(expected);
+    ['the first tap', 1, 0, true, true],
+    ['a later tap', 3, 2, undefined, true],
+    ['a tap used already', 2, 2, true, false],
+    ['an older tap', 1, 2, true, false],
+    ['no tap at all', 0, 0, true, false],
+    ['a tap the app window no longer counts', 1, 0, false, false],
+    ['a forged number', 1.5, 0, true, false],
+    ['a forged text', '9', 0, true, false],
+    ['a number past safe integers', Number.MAX_SAFE_INTEGER + 2, 0, true, false],
+  ])('%s counts: %s', (_case, activation, lastUsed, windowActive, counts) => {
+    expect(tapCounts(activation, lastUsed, windowActive)).toBe(counts);
   });
 
   it.each([
-    ['text/html; charset=utf-8', true],
-    ['application/xhtml+xml', true],
-    [null, true],
-    ['image/png', false],
-    ['application/pdf', false],
-    ['text/plain', false],
-  ])('content type %p is written: %p', (type, expected) => {
-    expect(isHtml(type)).toBe(expected);
-  });
-});
-
-describe('clicks inside the page', () => {
-  const click = (facts: Partial<ClickFacts>): ClickFacts => ({
-    defaultPrevented: false,
-    button: 0,
-    modified: false,
-    href: `${APP}/app/other/`,
-    download: false,
-    pageUrl: `${APP}/app/story/`,
-    ...facts,
-  });
-  it.each([
-    ['a link to another page', click({}), `${APP}/app/other/`],
-    ['a telephone link', click({ href: 'tel:+15551234567' }), 'tel:+15551234567'],
-    ['a jump to another page section', click({ href: `${APP}/app/other/#part` }), `${APP}/app/other/#part`],
-    ['a jump inside the page', click({ href: `${APP}/app/story/#part` }), undefined],
-    ['a click the page handled', click({ defaultPrevented: true }), undefined],
-    ['a middle click', click({ button: 1 }), undefined],
-    ['a click with a modifier', click({ modified: true }), undefined],
-    ['a download', click({ download: true }), undefined],
-    ['a script link', click({ href: 'javascript:void(0)' }), undefined],
-    ['a script link in capitals', click({ href: ' JavaScript:void(0)' }), undefined],
-    ['no link at all', click({ href: undefined }), undefined],
-  ])('%s', (_name, facts, expected) => {
-    expect(clickedAddress(facts)).toBe(expected);
-  });
-});
-
-describe("the frame's document", () => {
-  const config = {
-    appOrigin: APP,
-    channel: 'c-1',
-    url: `${APP}/app/story/?a=1&b="2"`,
-    startScripts: ['window.first = "</script><script>alert(1)</script>"'],
-  };
-
-  it.each([
-    [
-      'with a doctype',
-      '<!doctype html><html><head><title>T</title></head><body>x</body></html>',
-      '<!doctype html>',
-    ],
-    [
-      'with a comment before its doctype',
-      '<!-- built --><!DOCTYPE html><p>x</p>',
-      '<!-- built --><!DOCTYPE html>',
-    ],
-    ['without a doctype', '<p>x</p>', ''],
-  ])('puts the address and the first script before the page, %s', (_name, html, kept) => {
-    const document = frameDocument(html, config);
-    expect(
-      document.startsWith(`${kept}<base href="${APP}/app/story/?a=1&amp;b=&quot;2&quot;"><script>`),
-    ).toBe(true);
-    expect(document.endsWith(html.slice(kept.length))).toBe(true);
-    // Only the first script's own end tag closes it: the scripts it carries cannot end it early.
-    const first = document.slice(kept.length);
-    expect(first.indexOf('</script>')).toBe(first.indexOf('</script>' + html.slice(kept.length)));
-  });
-
-  it('carries the scripts and the settings whole, to be read back as they were', () => {
-    const script = bridgeScript(config);
-    const json = /\}\)\((\{.*\}), function/s.exec(script)?.[1] ?? '';
-    expect(JSON.parse(json)).toEqual(config);
-  });
-
-  it.each([
-    ['the app itself', '<script src="/_expo/static/js/web/index-1a2b.js" defer></script>', true],
-    ['an article', '<script src="/static/article.js"></script><p>x</p>', false],
-    ['a page without scripts', '<p>/_expo/</p>', false],
-  ])('knows %s', (_name, html, isApp) => {
-    expect(isAppDocument(html, ['/_expo/static/js/web/index-1a2b.js', ''])).toBe(isApp);
+    ['https://localhost:8481/app/x?y=1', 'https://localhost:8481'],
+    ['http://127.0.0.1:8481/', 'http://127.0.0.1:8481'],
+    ['mailto:a@b.example', undefined],
+    ['not an address', undefined],
+  ])('reads the origin of %j as %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });
 

@@ -4,12 +4,13 @@
  */
 
 /** Marks the messages this protocol sends, so a page's own messages are never taken for answers. */
-const CHANNEL = 'vexaWebView';
+export const CHANNEL = 'vexaWebView';
 
 export type PageMessage =
   | { kind: 'result'; id: number; ok: true; value: unknown }
   | { kind: 'result'; id: number; ok: false; error: string }
-  | { kind: 'fullScreen'; entered: boolean };
+  | { kind: 'fullScreen'; entered: boolean }
+  | { kind: 'tap'; word: string };
 
 /** A value as it crosses into the app: JSON, with undefined (and anything JSON drops) as null. */
 export function jsonValue(value: unknown): unknown {
@@ -85,6 +86,7 @@ export function parsePageMessage(data: string): PageMessage | undefined {
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const message = parsed as Record<string, unknown>;
   if (message.channel !== CHANNEL) return undefined;
+  if (message.kind === 'tap' && typeof message.word === 'string') return { kind: 'tap', word: message.word };
   if (message.kind === 'fullScreen' && typeof message.entered === 'boolean') {
     return { kind: 'fullScreen', entered: message.entered };
   }
