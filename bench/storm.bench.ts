@@ -28,6 +28,7 @@ import {
   setFetchImplementation,
   WebService,
 } from '../src/networking/web_service';
+import { seeded } from '../src/test_support/random_json';
 import { targetVerdict } from './harness';
 
 const PHONES = 10_000;
@@ -55,18 +56,6 @@ const FILES: Record<string, { body: Buffer; type: string }> = {
 
 /** The virtual clock every phone and the station read. */
 let now = 0;
-
-/** A small seeded random source, so that every run draws the same waits. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The station: down until `upAt`, then answering with the demo station's validators and 304s. */
 class StationModel {
@@ -242,10 +231,7 @@ async function run(
 }
 
 function makePhones(count: number, limits: RetryPacingOptions, seed: number): Phone[] {
-  return Array.from(
-    { length: count },
-    (_, index) => new Phone({ ...limits, random: seededRandom(seed + index) }),
-  );
+  return Array.from({ length: count }, (_, index) => new Phone({ ...limits, random: seeded(seed + index) }));
 }
 
 async function storm(
@@ -258,13 +244,13 @@ async function storm(
   // Returning viewers: each has read the station once before, so it holds the validators.
   now = 0;
   station.upAt = 0;
-  await run(station, phones, 0, seededRandom(7));
+  await run(station, phones, 0, seeded(7));
   for (const phone of phones) phone.pacing.reset();
   station.resetCounts();
 
   const push = 3_600_000;
   station.upAt = push + OUTAGE_MS;
-  const finished = await run(station, phones, push, seededRandom(11));
+  const finished = await run(station, phones, push, seeded(11));
   const outage = station.peakBetween(push, push + OUTAGE_MS) / ARRIVAL_RATE;
   const recovery =
     station.peakBetween(push + OUTAGE_MS, push + OUTAGE_MS + RECOVERY_WINDOW_MS) / ARRIVAL_RATE;
@@ -281,11 +267,11 @@ async function warmAgainstCold(): Promise<number> {
   setFetchImplementation(stationFetch(station));
   const phones = makePhones(1000, STATION_RETRY_LIMITS, 3);
   now = 0;
-  await run(station, phones, 0, seededRandom(5));
+  await run(station, phones, 0, seeded(5));
   const cold = { body: station.bodyBytes, wire: station.wireBytes };
   station.resetCounts();
   now = 60_000;
-  await run(station, phones, now, seededRandom(6));
+  await run(station, phones, now, seeded(6));
   const warm = { body: station.bodyBytes, wire: station.wireBytes };
   const ratio = warm.wire / cold.wire;
   console.log(
