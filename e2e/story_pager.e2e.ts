@@ -207,7 +207,9 @@ void describe('the story pager in the browser', () => {
       await waitForEvents(page, 3, ['enter']);
       const entered = await record(page, 3);
       const delay = entered.events[0]?.at ?? 0;
-      assert.ok(delay >= 2700 && delay < 8000, `enter came ${delay} ms after the page started`);
+      // The page's record starts its clock once the bridge has run the app's start scripts, a moment
+      // after the page start the app counts its 2.7 s from.
+      assert.ok(delay >= 2600 && delay < 8000, `enter came ${delay} ms after the page started`);
       // The advertising id the app stored reached the page's local storage as "zel_idfa".
       const storedIdfa = await page.evaluate(
         () => (JSON.parse(window.localStorage.getItem('vexaBox') ?? '{}') as { idfa?: string }).idfa,

@@ -162,9 +162,11 @@
   };
   document.addEventListener('load', picture, true);
   document.addEventListener('error', picture, true);
-  // An app that never answers: the page's own scripts go on without it.
+  // An app that never answers: the page's own scripts go on without it, a moment after the load, as
+  // an app busy drawing its screen may take the hello only after a small page has loaded.
+  var APP_GRACE_MS = 1500;
   addListener('load', function () {
-    ready();
+    setTimeout(ready, APP_GRACE_MS);
   });
 
   for (var i = 0; i < allowed.length; i += 1)
