@@ -314,7 +314,8 @@ function main(argv: readonly string[]): void {
     console.log(`EAS Update for ${host.owner}'s project ${host.projectId}`);
     const result = spawnSync('eas', easUpdateCommand(args), {
       cwd: ROOT,
-      env: environment as NodeJS.ProcessEnv,
+      // EAS signs nothing with the group's key: it stays out of the child's environment.
+      env: { ...environment, UPDATES_SIGNING_KEY: undefined } as unknown as NodeJS.ProcessEnv,
       stdio: 'inherit',
     });
     if (result.error)

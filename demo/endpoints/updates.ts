@@ -35,7 +35,8 @@ function refuse(status: number, message: string): DemoResponse {
 const NO_UPDATE: DemoResponse = { status: 204, headers: PROTOCOL_HEADERS, body: '' };
 
 // Path parts the folder is made of: runtime versions are fingerprints, channels "<calls>-<kind>".
-const SAFE_PART = /^[A-Za-z0-9._-]{1,128}$/;
+// A folder name, never "." or "..".
+const SAFE_PART = /^(?!\.+$)[A-Za-z0-9._-]{1,128}$/;
 
 /** A multipart/mixed body of named JSON parts, each with its own headers. */
 function multipart(parts: { name: string; body: string; headers?: Record<string, string> }[]): {

@@ -59,8 +59,8 @@ export async function startOneTrust(
 ): Promise<ConsentStart | undefined> {
   const oneTrust = setup?.onetrust;
   if (!oneTrust || !oneTrustEnabled(setup)) {
-    // Nobody is asked here, so measurement waits for nothing.
-    void grantMeasurement();
+    // The station asks nobody, so measurement waits for nothing; without its document it stays denied.
+    if (setup) void grantMeasurement();
     return undefined;
   }
   console.log('ONETRUST ENABLED FOR THIS APP');

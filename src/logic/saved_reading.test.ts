@@ -62,8 +62,13 @@ describe('SavedReading', () => {
     answer = { retryAfterMs: 60_000 };
     await clock.advance(8000);
     expect(attempts).toEqual([1000, 3000, 7000, 15_000]);
+    // The network coming back within that minute does not cut it short.
+    await clock.advance(30_000);
+    reading.retryNow();
+    await clock.advance(0);
+    expect(attempts).toHaveLength(4);
     // A minute, then the drawn half of 32 s.
-    await clock.advance(75_999);
+    await clock.advance(45_999);
     expect(attempts).toHaveLength(4);
     answer = { config: readSetupDocument(demoSetupJson()) };
     await clock.advance(1);

@@ -43,6 +43,8 @@ export class SavedReading extends Cubit<SavedReadingState> {
   private readonly loadSetup: () => Promise<{ config?: LoadedConfig; retryAfterMs?: number }>;
   private timer: unknown;
   private attempting = false;
+  /** Until when the station asked not to be asked again (its Retry-After). */
+  private quietUntil = 0;
 
   constructor(dependencies: SavedReadingDependencies = {}) {
     super({ kind: 'live' });
@@ -59,9 +61,13 @@ export class SavedReading extends Cubit<SavedReadingState> {
     this.schedule();
   }
 
-  /** Asks the station at once (the network came back, the app returned to the front). */
+  /**
+   * Asks the station at once (the network came back, the app returned to the front), unless it
+   * asked for a wait that has not passed: then the scheduled attempt stands.
+   */
   retryNow(): void {
     if (this.state.kind !== 'offline' || this.attempting) return;
+    if (this.clock.now() < this.quietUntil) return;
     this.cancelTimer();
     void this.attempt();
   }
@@ -74,6 +80,7 @@ export class SavedReading extends Cubit<SavedReadingState> {
 
   private schedule(retryAfterMs?: number): void {
     this.cancelTimer();
+    this.quietUntil = retryAfterMs !== undefined && retryAfterMs > 0 ? this.clock.now() + retryAfterMs : 0;
     this.timer = this.clock.setTimeout(() => void this.attempt(), this.pacing.nextDelayMs(retryAfterMs));
   }
 

@@ -35,7 +35,7 @@ export interface AnswerShelf {
 /** How much a shelf holds: the newest answers that fit both limits stay, the oldest go first. */
 export interface ShelfLimits {
   readonly maxAnswers: number;
-  /** Characters of body text, summed over the answers. */
+  /** Characters stored (bodies, addresses and validators), summed over the answers. */
   readonly maxChars: number;
 }
 
@@ -52,9 +52,10 @@ export function withinLimits(answers: readonly SavedAnswer[], limits: ShelfLimit
   for (const answer of [...answers].sort((a, b) => b.savedAt - a.savedAt)) {
     // One answer larger than the whole shelf is never kept; otherwise the first that does not fit
     // ends the list, so what goes is always older than what stays.
-    if (answer.text.length > limits.maxChars) continue;
-    if (kept.length >= limits.maxAnswers || chars + answer.text.length > limits.maxChars) break;
-    chars += answer.text.length;
+    const size = answerChars([answer]);
+    if (size > limits.maxChars) continue;
+    if (kept.length >= limits.maxAnswers || chars + size > limits.maxChars) break;
+    chars += size;
     kept.push(answer);
   }
   return kept;

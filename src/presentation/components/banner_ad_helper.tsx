@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { consentAwareAdRequest, storedRdpText, storedText } from '../../helpers/ad_settings';
 import { StoredKeys } from '../../persistence/stored_keys';
 import type { AdManagerBannerAd, AdSize } from '../../platform/ads';
 import { ads } from '../../platform/ads';
 import { useReportBannerHeight } from '../../ui/safe_insets';
-import { fixedColors } from '../../ui/station_theme';
-
-/** Grey 700 of the Material palette: the band behind a banner. */
-const BANNER_BAND_COLOR = fixedColors.adBand;
+import { themedStyles, useThemedStyles } from '../../ui/station_theme';
 
 export interface BannerAdHelperProps {
   /** Phone (320 × 50) or tablet (728 × 90). */
@@ -71,6 +68,7 @@ export function useBannerAd(
 /** The banner strip at the foot of a screen: a grey band as wide as the screen with the ad centred. */
 export function BannerAdHelper({ size, visible, homeZone }: BannerAdHelperProps) {
   const { width } = useWindowDimensions();
+  const styles = useThemedStyles(makeStyles);
   const banner = useBannerAd(() => {
     const adUnit = storedText(homeZone ? StoredKeys._bannerAdzone : StoredKeys.navigatedAdzone);
     console.log(`RDP value (BannerAd): ${storedRdpText()}`);
@@ -87,6 +85,7 @@ export function BannerAdHelper({ size, visible, homeZone }: BannerAdHelperProps)
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: BANNER_BAND_COLOR, alignItems: 'center', justifyContent: 'center' },
-});
+// The band behind a banner comes from the theme's table, as every other colour does.
+const makeStyles = themedStyles(({ palette }) => ({
+  band: { backgroundColor: palette.adBand, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -189,9 +189,9 @@ describe('the device web view', () => {
     jest.advanceTimersByTime(5001);
     request('mailto:late@qqtv.example');
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
-    // iOS names a link tap itself.
-    request('https://a.test/two', 'click');
-    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    // iOS calls a script's own link click a click too: without the page's tap it does not count.
+    expect(request('mailto:script@evil.example', 'click')).toBe(false);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 

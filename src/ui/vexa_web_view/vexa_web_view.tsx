@@ -90,7 +90,8 @@ export function VexaWebView(props: VexaWebViewProps) {
       return true;
     }
     // A move the page makes by itself (a script, a redirect, a timer) is refused: leaving takes a tap.
-    const tapped = taps.current.gate.take() || request.navigationType === 'click';
+    // Only the start script's report counts: iOS calls a script's own link click a click too.
+    const tapped = taps.current.gate.take();
     if (!tapped) {
       logRefusedWithoutTap(request.url);
       return false;

@@ -16,7 +16,7 @@
  * request counts only when it comes with a tap of the user's in that page, one per tap. Each page
  * gets a new frame element, so the frame adds nothing to the browser's history: Back stays the app's.
  */
-import { isPageAddress, isSystemHandedAddress, pageAddressFor } from '../../helpers/address_policy';
+import { isPageAddress, isSystemHandedAddress, pageAddressFor, schemeOf } from '../../helpers/address_policy';
 import { logRefusedWithoutTap } from './page_taps';
 import type { NavigationDecision } from './vexa_web_view_contract';
 import { evaluationScript, parsePageMessage, PendingEvaluations } from './vexa_web_view_protocol';
@@ -121,10 +121,10 @@ type BridgeMessage =
   | { kind: 'navigate'; url: string; activation: number }
   | { kind: 'page'; text: string };
 
-// Scripts, forms and pop-ups (ads open their pages in new windows), media in full screen, and the
-// page's own origin (never the app's: such a page is not shown); never the app's window.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
+// Scripts, forms, media in full screen and the page's own origin (never the app's: such a page is
+// not shown); no pop-ups, which would open addresses past the tap check and the address policy, and
+// never the app's window.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
 const FRAME_PERMISSIONS = 'fullscreen; encrypted-media; picture-in-picture';
 const PAGE_GONE = 'The page went away before it answered';
 // A page that keeps asking without taps is told about a few times, not a thousand.
@@ -401,7 +401,11 @@ export class FrameDriver {
     if (typeof request.url !== 'string' || request.url.length > 8192) return;
     const { url } = request;
     if (!isPageAddress(url) && !isSystemHandedAddress(url)) {
-      pageAddressFor(url, 'browser frame link');
+      // Named by its scheme only: the rest of a page's address may carry anything.
+      page.refusals += 1;
+      if (page.refusals <= MAX_REFUSALS_LOGGED) {
+        console.warn(`Refused a page's request to open a ${schemeOf(url) ?? 'malformed'} address`);
+      }
       return;
     }
     if (!tapCounts(request.activation, page.lastActivation, this.windowActive())) {
