@@ -7,6 +7,8 @@ import type { ViewportName } from './harness';
 import { browserSuite, screenshot } from './harness';
 import { debug, openSettings, settled } from './settings_support';
 
+const ORGANIZATIONS_PATH = '/closings/organizations.json';
+
 /** The tags synchronised by an earlier start, with alerts on; the store is otherwise new, so no open ad shows. */
 const ALERTS_ON = {
   OnesignalSubscriptionStatusStored: true,
@@ -132,6 +134,27 @@ void describe('following closings in the browser', () => {
             .current_closings === '1010,1027',
       );
       await screenshot(page, `closings-${viewport}-after`);
+
+      // A feed that fails says so, with Retry, instead of showing nothing followed.
+      suite.station.fail(ORGANIZATIONS_PATH, { kind: 'status', status: 500 });
+      await page.goBack();
+      await page.getByTestId('settingsEntry-closings').click();
+      await page.getByTestId('closingsFailure').waitFor();
+      assert.equal(
+        await page.getByTestId('closingsFailure-title').textContent(),
+        "Couldn't load closing locations",
+      );
+      assert.deepEqual(await followed(page), []);
+      await settled(page, 'screen-ChooseClosingsScreen');
+      await screenshot(page, `closings-${viewport}-failure-retry`);
+      suite.station.clearFailures();
+      await page.getByTestId('closingsFailure-retry').click();
+      await page.getByTestId('followedClosing-1').waitFor();
+      assert.deepEqual(await followed(page), ['Heron Lake Elementary School', 'Kettle Ridge Head Start']);
+      // The pressed Retry is gone: the focus is in the search field, not lost to the page.
+      await page.waitForFunction(
+        "document.activeElement?.getAttribute('data-testid') === 'closingSearchField'",
+      );
       assert.deepEqual(errors, []);
       await context.close();
     });

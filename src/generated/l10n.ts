@@ -258,6 +258,21 @@ export class ControlTexts {
     return this.text('retryLiveChannelHint');
   }
 
+  /** `Couldn't load closing locations` */
+  get closingsUnavailable(): string {
+    return this.text('closingsUnavailable');
+  }
+
+  /** `Retry` */
+  get retryClosings(): string {
+    return this.text('retryClosings');
+  }
+
+  /** `Loads the closing locations again` */
+  get retryClosingsHint(): string {
+    return this.text('retryClosingsHint');
+  }
+
   /** `1 story` */
   get storyCountOne(): string {
     return this.text('storyCountOne');

@@ -56,11 +56,13 @@ function followedIds(): string[] {
 // repositories are made afresh at each use. Never rejects, so one failure does not hold up the next.
 let lastToggle: Promise<unknown> = Promise.resolve();
 
-function organizationsOf(body: unknown): unknown[] {
-  const organizations = (body as { organizations?: { org?: unknown } } | null | undefined)?.organizations;
-  const list = organizations?.org;
-  return Array.isArray(list) ? list : [];
+/** The feed's location array, or undefined when the body has none. */
+function organizationArray(body: unknown): unknown[] | undefined {
+  const list = (body as { organizations?: { org?: unknown } } | null | undefined)?.organizations?.org;
+  return Array.isArray(list) ? list : undefined;
 }
+
+const organizationsOf = (body: unknown): unknown[] => organizationArray(body) ?? [];
 
 /** The app's package as the platform describes it. */
 export interface PackageInfo {
@@ -163,6 +165,11 @@ const WITHHELD_FIELDS = { puid: '(withheld)', ppt: '(withheld)', token: '(withhe
 export class SettingsRepository {
   /** Every location of the feed, in feed order, as the last fetch left it. */
   closingsList: Closing[] = [];
+  /**
+   * The last fetch got no readable feed (unreachable, an error, no location array): the empty list
+   * then stands for a failure, not for a station without locations.
+   */
+  closingsListFailed = false;
 
   /** `now` gives the current time in milliseconds; the local date of the token is taken from it. */
   constructor(private readonly now: () => number = Date.now) {}
@@ -170,6 +177,7 @@ export class SettingsRepository {
   /** Fetches the organizations feed and rebuilds the list, marking the followed locations. */
   async populateClosingsList(): Promise<void> {
     const body = await this.fetchOrganizations();
+    this.closingsListFailed = organizationArray(body) === undefined;
     const followed = new Set(followedIds());
     // A fresh array each time: a list already handed out stays as it was.
     const list: Closing[] = [];

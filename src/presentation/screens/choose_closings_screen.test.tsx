@@ -39,6 +39,7 @@ class FixtureClosingsRepository extends SettingsRepository {
 
   override populateClosingsList(): Promise<void> {
     this.fetches += 1;
+    this.closingsListFailed = false;
     const followed = new Set((VexaPersistence.getString('current_closings') ?? '').split(','));
     this.closingsList = FEED.map((json) => {
       const closing = Closing.fromJSON(json);
@@ -282,12 +283,25 @@ describe('ChooseClosingsScreen', () => {
     expect(field().props.editable).toBe(true);
   });
 
-  it('with an unreachable feed offers nothing, and the field still works', async () => {
-    repository.populateClosingsList = () => Promise.resolve();
+  it('with an unreachable feed says so with Retry, the field still works, and Retry brings the list', async () => {
+    const populate = repository.populateClosingsList.bind(repository);
+    repository.populateClosingsList = () => {
+      repository.closingsList = [];
+      repository.closingsListFailed = true;
+      return Promise.resolve();
+    };
     await showClosings('3');
+    expect(screen.getByTestId('closingsFailure-title').props.children).toBe("Couldn't load closing locations");
     await search('zip');
     expect(screen.queryByTestId('closingSuggestions')).toBeNull();
     expect(followedNames()).toEqual([]);
     expect(screen.getByTestId('closingSearchField').props.value).toBe('zip');
+
+    repository.populateClosingsList = populate;
+    fireEvent.press(screen.getByTestId('closingsFailure-retry'));
+    await flushTicks(4);
+    expect(screen.queryByTestId('closingsFailure')).toBeNull();
+    expect(followedNames()).toEqual(['Cedar Point High']);
+    expect(repository.fetches).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, TextInput, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { useS } from '../../helpers/app_locale';
@@ -16,6 +16,7 @@ import { useRepositories } from '../../repos/repository_context';
 import type { SettingsRepository } from '../../repos/settings_repository';
 import { SaveClosingResult } from '../../repos/settings_repository';
 import { announce, countText, namedText } from '../../ui/announce/announce';
+import { FailureNotice } from '../../ui/failure_notice';
 import { MaterialIcons } from '../../ui/icons';
 import { scrollContentInsets, useSafeInsets } from '../../ui/safe_insets';
 import { themedStyles, useStationTheme, useThemedStyles } from '../../ui/station_theme';
@@ -133,6 +134,20 @@ export function ChooseClosingsScreen() {
   const state = useCubitState(cubit);
   const [textCon, setTextCon] = useState('');
   const [readOnly, setReadOnly] = useState(false);
+  const field = useRef<TextInput>(null);
+  const retried = useRef(false);
+  const retry = () => {
+    retried.current = true;
+    void cubit.retry();
+  };
+  // The pressed Retry goes with the notice: in a browser the focus would drop to the page, so it
+  // goes to the search field of the list that came instead.
+  useEffect(() => {
+    if (!retried.current || !(state instanceof ClosingLoaded)) return;
+    retried.current = false;
+    if (Platform.OS !== 'web') return;
+    if (document.activeElement === null || document.activeElement === document.body) field.current?.focus();
+  }, [state]);
 
   useEffect(() => {
     void cubit.getClosings();
@@ -180,6 +195,7 @@ export function ChooseClosingsScreen() {
           importantForAccessibility="no"
         />
         <TextInput
+          ref={field}
           testID="closingSearchField"
           accessibilityLabel={s.closingSearchHint}
           accessibilityHint={s.controls.closingSearchFieldHint}
@@ -208,20 +224,33 @@ export function ChooseClosingsScreen() {
         />
       </View>
       <View style={styles.body}>
-        <FlatList
-          testID="followedClosings"
-          data={state.selected}
-          contentContainerStyle={scrollContentInsets({ ...insets, left: 0, right: 0 }, 0)}
-          keyExtractor={(closing, index) => `${index}-${textForm(closing.id)}`}
-          renderItem={({ item, index }) => (
-            <VexaClosingItem
-              testID={`followedClosing-${index}`}
-              {...followedItem(item, s)}
-              hint={s.controls.unsubscribeHint}
-              onTap={() => void tapFollowed(context, item)}
+        {state.failed ? (
+          <View style={styles.failure}>
+            <FailureNotice
+              testID="closingsFailure"
+              title={s.controls.closingsUnavailable}
+              detail={s.connectionError}
+              retryLabel={s.controls.retryClosings}
+              retryHint={s.controls.retryClosingsHint}
+              onRetry={retry}
             />
-          )}
-        />
+          </View>
+        ) : (
+          <FlatList
+            testID="followedClosings"
+            data={state.selected}
+            contentContainerStyle={scrollContentInsets({ ...insets, left: 0, right: 0 }, 0)}
+            keyExtractor={(closing, index) => `${index}-${textForm(closing.id)}`}
+            renderItem={({ item, index }) => (
+              <VexaClosingItem
+                testID={`followedClosing-${index}`}
+                {...followedItem(item, s)}
+                hint={s.controls.unsubscribeHint}
+                onTap={() => void tapFollowed(context, item)}
+              />
+            )}
+          />
+        )}
         {suggestions.length > 0 ? (
           <View style={styles.suggestionsLayer}>
             <ClosingSuggestions
@@ -258,5 +287,6 @@ const makeStyles = themedStyles(({ palette }) => ({
     outlineWidth: 0,
   },
   body: { flex: 1, paddingTop: 8 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   suggestionsLayer: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '70%' },
 }));

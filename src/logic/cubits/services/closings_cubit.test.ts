@@ -71,7 +71,7 @@ describe('ClosingsCubit', () => {
       await loading;
       const loaded = cubit.state as ClosingLoaded;
       expect(loaded).toBeInstanceOf(ClosingLoaded);
-      expect([loaded.closings, loaded.selected]).toEqual([[], []]);
+      expect([loaded.closings, loaded.selected, loaded.failed]).toEqual([[], [], true]);
       expect(asked).toBe(1);
       // The followed ids stay as they were.
       expect(VexaPersistence.get('current_closings')).toBe('1018');
@@ -93,5 +93,51 @@ describe('ClosingsCubit', () => {
     await cubit.getClosings();
     expect((cubit.state as ClosingLoaded).selected.map((closing) => closing.id)).toEqual(['1001']);
     expect(shown.closings.some((closing) => closing.isSelected)).toBe(false);
+  });
+
+  describe('a feed that cannot be read', () => {
+    const answer = (status: number, body: string) => () =>
+      Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
+
+    it.each<[string, () => Promise<Response>, boolean]>([
+      ['unreachable: failed', () => Promise.reject(new TypeError('Failed to fetch')), true],
+      ['an error status: failed', answer(500, '{"organizations":{"org":[]}}'), true],
+      ['not JSON: failed', answer(200, '<html>maintenance</html>'), true],
+      ['JSON without the location array: failed', answer(200, '{"organizations":{}}'), true],
+      ['an empty location array: a station with no locations', answer(200, '{"organizations":{"org":[]}}'), false],
+    ])('%s', async (_case, fetching, failed) => {
+      const previous = setFetchImplementation(fetching);
+      try {
+        VexaPersistence.putBool('closingsGrab', '0');
+        const cubit = new ClosingsCubit(new SettingsRepository());
+        await cubit.getClosings();
+        const loaded = cubit.state as ClosingLoaded;
+        expect(loaded).toBeInstanceOf(ClosingLoaded);
+        expect([loaded.closings, loaded.selected, loaded.failed]).toEqual([[], [], failed]);
+      } finally {
+        setFetchImplementation(previous);
+      }
+    });
+
+    it('retry fetches once more and shows the followed locations when the feed answers', async () => {
+      void VexaPersistence.putString('current_closings', '1018');
+      const previous = setFetchImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+      const cubit = new ClosingsCubit(new SettingsRepository());
+      try {
+        VexaPersistence.putBool('closingsGrab', '0');
+        VexaPersistence.putBool('selectedClosings', '0');
+        await cubit.getClosings();
+        expect((cubit.state as ClosingLoaded).failed).toBe(true);
+      } finally {
+        setFetchImplementation(previous);
+      }
+      const before = demo.station.requests.filter((request) => request.path === feedPath).length;
+      await cubit.retry();
+      expect(demo.station.requests.filter((request) => request.path === feedPath).length - before).toBe(1);
+      const loaded = cubit.state as ClosingLoaded;
+      expect(loaded.failed).toBe(false);
+      expect(loaded.selected.map((closing) => closing.id)).toEqual(['1018']);
+      expect(VexaPersistence.get('current_closings')).toBe('1018');
+    });
   });
 });

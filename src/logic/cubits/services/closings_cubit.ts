@@ -1,3 +1,5 @@
+import { StoredKeys } from '../../../persistence/stored_keys';
+import { VexaPersistence } from '../../../persistence/vexa_persistence';
 import type { SettingsRepository } from '../../../repos/settings_repository';
 import { Cubit } from '../cubit';
 import type { ClosingsState } from './closings_state';
@@ -14,6 +16,14 @@ export class ClosingsCubit extends Cubit<ClosingsState> {
     await this.settingsRepository.getClosingsList();
     const selected = await this.settingsRepository.grabSelectedClosings();
     // The list as the second fetch left it; each fetch builds a new one, so a shown state stays as it was.
-    this.emit(new ClosingLoaded(this.settingsRepository.closingsList, selected));
+    const repository = this.settingsRepository;
+    this.emit(new ClosingLoaded(repository.closingsList, selected, repository.closingsListFailed));
+  }
+
+  /** After a failed feed: fetches it again, as a fresh opening of the screen does. */
+  retry(): Promise<void> {
+    VexaPersistence.putBool(StoredKeys.closingsGrab, '0');
+    VexaPersistence.putBool(StoredKeys.selectedClosings, '0');
+    return this.getClosings();
   }
 }

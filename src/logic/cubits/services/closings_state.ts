@@ -13,6 +13,8 @@ export class ClosingLoaded extends ClosingsState {
     readonly closings: readonly Closing[],
     /** The followed locations only, in feed order. */
     readonly selected: readonly Closing[],
+    /** The feed could not be read: the empty lists say nothing about the station's locations. */
+    readonly failed = false,
   ) {
     super();
   }
