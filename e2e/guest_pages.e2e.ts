@@ -64,19 +64,27 @@ async function open(
     },
     JSON.stringify({ ...RETURNING_USER, ...stored }),
   );
-  // In the pages: each value the app's scripts write under "zel_idfa", seen through the evaluation
-  // the bridge runs them with, even where the browser gives a page of another site no storage.
-  await context.addInitScript(() => {
+  // In the pages: each value the app's scripts write under "zel_idfa", seen as the page's storage
+  // takes it, or by a stand-in where the browser gives a page of another site no storage.
+  // A text, not a function: the test's compiler would add helpers the page lacks.
+  await context.addInitScript(`(() => {
     if (window.top === window) return;
-    const written: string[] = [];
-    (window as unknown as { __zelIdfa: string[] }).__zelIdfa = written;
-    const evaluate = window.eval;
-    window.eval = (text: string) => {
-      const found = /setItem\('zel_idfa', ("(?:[^"\\]|\\.)*")\)/.exec(String(text));
-      if (found?.[1]) written.push(JSON.parse(found[1]) as string);
-      return evaluate(text) as unknown;
+    const written = [];
+    window.__zelIdfa = written;
+    const note = (key, value) => {
+      if (key === 'zel_idfa') written.push(String(value));
     };
-  });
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      note(key, value);
+      setItem.call(this, key, value);
+    };
+    try {
+      void window.localStorage;
+    } catch {
+      Object.defineProperty(window, 'localStorage', { value: { setItem: note } });
+    }
+  })();`);
   if (change) {
     await context.route(`**${SETUP_PATH}`, async (route) => {
       const response = await route.fetch();

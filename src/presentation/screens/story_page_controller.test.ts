@@ -173,12 +173,13 @@ describe('loading a page', () => {
   const WEB_HOST_PAGE = `https://${buildConfig().webHosts[0] ?? ''}/news/`;
 
   /** What a page's storage holds after the script ran in it. */
-  function storedBy(script: string): Record<string, string> {
+  /** What the script stores when it runs in the document at `documentAddress`. */
+  function storedBy(script: string, documentAddress: string): Record<string, string> {
     const items: Record<string, string> = {};
     const localStorage = { setItem: (key: string, value: string) => (items[key] = String(value)) };
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own evaluation, on a stand-in
-    const run = new Function('window', script) as (window: unknown) => void;
-    run({ localStorage });
+    const run = new Function('window', 'location', script) as (window: unknown, location: URL) => void;
+    run({ localStorage }, new URL(documentAddress));
     return items;
   }
 
@@ -196,7 +197,16 @@ describe('loading a page', () => {
     ['the text null on another port', 'ab-12', 'https://pages.qqtv.example:8444/app/x', 'null'],
     ['a hostile id as one value', "x');alert(1);('", STATION_PAGE, "x');alert(1);('"],
     ['an id with line breaks as one value', 'a\u2028b\nc"\\', STATION_PAGE, 'a\u2028b\nc"\\'],
-  ])('puts %s into local storage at every load start', (_case, idfa, url, stored) => {
+    // At a load's start the document may still be the one before it.
+    [
+      'the text null to the page before, of another site',
+      'ab-12',
+      STATION_PAGE,
+      'null',
+      'https://elsewhere.example/x',
+    ],
+    ['the stored id to the page before, of the station', 'ab-12', STATION_PAGE, 'ab-12', WEB_HOST_PAGE],
+  ])('puts %s into local storage at every load start', (_case, idfa, url, stored, shown = url) => {
     if (idfa !== undefined) VexaPersistence.putBool('idfa', idfa);
     const controller = pager(0, 3);
     const page = new RecordingPage();
@@ -204,7 +214,7 @@ describe('loading a page', () => {
     controller.onLoadStart(0, page, url);
     expect(page.scripts).toHaveLength(2);
     expect(page.scripts[0]).toBe(page.scripts[1]);
-    expect(storedBy(page.scripts[0] ?? '')).toEqual({ zel_idfa: stored });
+    expect(storedBy(page.scripts[0] ?? '', shown)).toEqual({ zel_idfa: stored });
   });
 
   it('shows the pages from a quarter of the progress and hides the bar at the end', () => {

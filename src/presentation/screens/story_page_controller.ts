@@ -7,7 +7,7 @@ import { pageAddressFor, pageNavigation } from '../../helpers/address_policy';
 import { IntAdGlobal, InterstitialAdHelper } from '../../helpers/interstitial_ad_helper';
 import type { AllowedOrientations } from '../../helpers/orientation';
 import { allowOrientations } from '../../helpers/orientation';
-import { isStationPage } from '../../helpers/station_hosts';
+import { isStationPage, stationHosts } from '../../helpers/station_hosts';
 import { Cubit } from '../../logic/cubits/cubit';
 import type { Story } from '../../model/story';
 import { textForm } from '../../model/text_form';
@@ -31,10 +31,14 @@ const PLATFORM_ERROR_LINE = 'Error communicating with platform-side code';
 
 /**
  * Puts the advertising id (its text form, "null" when none) into the page's local storage, as a
- * string literal: whatever the stored text holds, it stays one value.
+ * string literal: whatever the stored text holds, it stays one value. With `hosts`, the script checks
+ * the document it runs in: at a load's start that may still be the page before, of another site,
+ * which is told "null".
  */
-export function idfaInjection(idfa: string): string {
-  return `window.localStorage.setItem('zel_idfa', ${JSON.stringify(idfa)});`;
+export function idfaInjection(idfa: string, hosts?: readonly string[]): string {
+  if (hosts === undefined) return `window.localStorage.setItem('zel_idfa', ${JSON.stringify(idfa)});`;
+  const own = `/^https?:$/.test(location.protocol) && ${JSON.stringify(hosts)}.indexOf(location.host.toLowerCase()) >= 0`;
+  return `window.localStorage.setItem('zel_idfa', ${own} ? ${JSON.stringify(idfa)} : "null");`;
 }
 
 /** The app rendering of a story on the station's site, built as it stands: nothing is encoded. */
@@ -192,8 +196,12 @@ export class StoryPageController extends Cubit<StoryPageView> {
 
   /** A page started loading at `url`: only the station's own pages are given the advertising id. */
   onLoadStart(index: number, controller: VexaWebViewController, url: string): void {
-    const idfa = isStationPage(url) ? textForm(VexaPersistence.get(StoredKeys.idfa)) : 'null';
-    controller.runJavaScript(idfaInjection(idfa));
+    const hosts = stationHosts();
+    controller.runJavaScript(
+      isStationPage(url, hosts)
+        ? idfaInjection(textForm(VexaPersistence.get(StoredKeys.idfa)), hosts)
+        : idfaInjection('null'),
+    );
     this.pageControllers.set(index, controller);
     if (!this.enteredPages.has(index)) this.enteredPages.set(index, false);
     this.emit({ ...this.state, showProgress: !this.state.showProgress });

@@ -173,7 +173,8 @@ describe('StoryPageScreen', () => {
   it('tells page 3 it is in view 2700 ms after it loads, then pages 3 → 4 → 3 with the events of each', async () => {
     await showPager({ startIndex: 3, count: 10 });
     for (const index of [2, 3, 4]) loadPage(index);
-    expect(webView(3).scripts[0]).toBe('window.localStorage.setItem(\'zel_idfa\', "null");');
+    // First the advertising id, then the events.
+    expect(webView(3).scripts[0]).toMatch(/^window\.localStorage\.setItem\('zel_idfa', /);
     act(() => jest.advanceTimersByTime(FIRST_ENTER_DELAY_MS - 1));
     expect(events(3)).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
