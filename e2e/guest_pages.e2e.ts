@@ -297,6 +297,50 @@ void describe('pages as guests of the app in the browser', () => {
     await context.close();
   });
 
+  void it("keeps the bridge's port from a page script that replaces the message prototypes", async () => {
+    const { context, page, errors } = await open();
+    // A script of the page after the bridge, watching for the port the app's first message carries.
+    const watcher = `<script>
+      window.__caught = [];
+      const seen = (what) => window.__caught.push(what);
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (message) { seen('postMessage'); return post.call(this, message); };
+      const listen = MessagePort.prototype.addEventListener;
+      MessagePort.prototype.addEventListener = function (...rest) { seen('addEventListener'); return listen.apply(this, rest); };
+      const handler = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+      Object.defineProperty(MessagePort.prototype, 'onmessage', {
+        configurable: true, get() { return handler.get.call(this); }, set(value) { seen('onmessage'); handler.set.call(this, value); },
+      });
+      const ports = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'ports');
+      Object.defineProperty(MessageEvent.prototype, 'ports', {
+        configurable: true, get() { const found = ports.get.call(this); if (found.length > 0) seen('ports'); return found; },
+      });
+      const call = Function.prototype.call;
+      Function.prototype.call = function (...rest) { if (rest[0] instanceof MessagePort) seen('call'); return call.apply(this, [rest[0], ...rest.slice(1)]); };
+    </script>`;
+    await context.route(`${suite.station.pageOrigin}/app/**`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        /(<script src="[^"]*station-bridge\.js"[^>]*><\/script>)/,
+        `$1${watcher}`,
+      );
+      await route.fulfill({ response, body: html });
+    });
+    await page.getByTestId('homeCard-0').click();
+    await page.getByTestId('headlineCard-1').waitFor({ timeout: 10000 });
+    await page.getByTestId('headlineCard-1').click();
+    await settled(page, 'screen-StoryPageScreen');
+    const story = await framed(page, undefined, '[data-testid="storyPage-1"] iframe');
+    // The app's start scripts came over the port: the ad id is in the page.
+    const stored = await page.evaluate(
+      () => (JSON.parse(window.localStorage.getItem('vexaBox') ?? '{}') as { idfa?: unknown }).idfa,
+    );
+    await story.waitForFunction(`localStorage.getItem('zel_idfa') === ${JSON.stringify(stored)}`);
+    assert.deepEqual(await story.evaluate('window.__caught'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   void it('keeps the storage of a station page at its own origin, apart from the app', async () => {
     const { context, page, errors } = await open();
     let frame = await openForecast(page);

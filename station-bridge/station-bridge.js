@@ -35,9 +35,22 @@
     });
   var parentWindow = window.parent;
   var inApp = parentWindow !== window && allowed.length > 0;
-  // Taken now: later scripts of the page may replace the globals, never these.
+  // Taken now: later scripts of the page may replace the globals and the prototypes, never these.
+  // Called through a bound `call`, so a replaced Function.prototype.call never sees the port either.
+  var uncurry = Function.prototype.bind.bind(Function.prototype.call);
+  var getterOf = function (prototype, name) {
+    return uncurry(Object.getOwnPropertyDescriptor(prototype, name).get);
+  };
   var globalEval = window.eval;
   var addListener = window.addEventListener.bind(window);
+  var messageData = getterOf(MessageEvent.prototype, 'data');
+  var messageOrigin = getterOf(MessageEvent.prototype, 'origin');
+  var messageSource = getterOf(MessageEvent.prototype, 'source');
+  var messagePorts = getterOf(MessageEvent.prototype, 'ports');
+  var stopEvent = uncurry(Event.prototype.stopImmediatePropagation);
+  var portPost = uncurry(MessagePort.prototype.postMessage);
+  var portListen = uncurry(MessagePort.prototype.addEventListener);
+  var portStart = uncurry(MessagePort.prototype.start);
   var MAX_SCRIPT_CHARACTERS = 2000000;
   var MAX_MESSAGE_CHARACTERS = 1000000;
 
@@ -75,7 +88,7 @@
   }
 
   var send = function (message) {
-    if (port) port.postMessage(message);
+    if (port) portPost(port, message);
     else outbox.push(message);
   };
 
@@ -101,21 +114,23 @@
   addListener(
     'message',
     function (event) {
-      if (event.source !== parentWindow || allowed.indexOf(event.origin) < 0) return;
-      var data = event.data;
+      if (messageSource(event) !== parentWindow || allowed.indexOf(messageOrigin(event)) < 0) return;
+      var data = messageData(event);
       if (!data || data.stationBridge !== 1) return;
-      event.stopImmediatePropagation();
-      if (started || data.kind !== 'start' || !event.ports || !event.ports[0]) return;
+      stopEvent(event);
+      var ports = messagePorts(event);
+      if (started || data.kind !== 'start' || !ports || !ports[0]) return;
       started = true;
-      port = event.ports[0];
-      port.onmessage = function (portEvent) {
-        var message = portEvent.data;
+      port = ports[0];
+      portListen(port, 'message', function (portEvent) {
+        var message = messageData(portEvent);
         if (message && message.kind === 'run') run(message.script);
-      };
+      });
+      portStart(port);
       var scripts = Array.isArray(data.scripts) ? data.scripts : [];
       for (var i = 0; i < scripts.length; i += 1) run(scripts[i]);
       var queued = outbox.splice(0);
-      for (var j = 0; j < queued.length; j += 1) port.postMessage(queued[j]);
+      for (var j = 0; j < queued.length; j += 1) portPost(port, queued[j]);
       ready();
     },
     true,
