@@ -50,6 +50,17 @@ function metaValue(manifest: string, name: string): string | undefined {
   )?.[1];
 }
 
+/** Whether the manifest's signing metadata (JSON, its quotes escaped) names the station's key and algorithm. */
+function signingMetadataMatches(value: string | undefined): boolean {
+  if (value === undefined) return false;
+  try {
+    const metadata = JSON.parse(value.replace(/&quot;/g, '"')) as Record<string, unknown>;
+    return metadata.keyid === CODE_SIGNING_METADATA.keyid && metadata.alg === CODE_SIGNING_METADATA.alg;
+  } catch {
+    return false;
+  }
+}
+
 function plistValue(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<(string>([^<]*)</string|true/|false/)>`).exec(plist)?.[0];
 }
@@ -132,10 +143,13 @@ export async function checkReleaseSettings(
   // Updates: an own host's updates are checked against the station's certificate.
   const certificateMeta = metaValue(manifest, 'expo.modules.updates.CODE_SIGNING_CERTIFICATE');
   const certificate = host.kind === 'own' ? read(join(ROOT, host.certificate)) : '';
+  const metadataMeta = metaValue(manifest, 'expo.modules.updates.CODE_SIGNING_METADATA');
   check(
     host.kind === 'own'
-      ? bare(certificateMeta) === bare(certificate) && certificate.includes('BEGIN CERTIFICATE')
-      : certificateMeta === undefined,
+      ? bare(certificateMeta) === bare(certificate) &&
+          certificate.includes('BEGIN CERTIFICATE') &&
+          signingMetadataMatches(metadataMeta)
+      : certificateMeta === undefined && metadataMeta === undefined,
     `android (${profile}): ${host.kind === 'own' ? "updates signed with the station's certificate" : 'EAS updates'}`,
   );
 
