@@ -1,5 +1,7 @@
-import { StoryFormatError } from '../model/story';
+import { Story, StoryFormatError } from '../model/story';
 import { setFetchImplementation } from '../networking/web_service';
+import { savedAnswerShelf } from '../persistence/saved_copies';
+import { VexaPersistence } from '../persistence/vexa_persistence';
 import { StoryRepository } from './story_repository';
 
 const FEED = 'https://localhost:8443/feeds/local.json';
@@ -38,6 +40,20 @@ describe('StoryRepository.getStories', () => {
     expect(calls[0]?.url).toBe(FEED);
     expect(calls[0]?.init?.method).toBe('GET');
     expect(calls[0]?.init?.headers).toBeUndefined();
+  });
+
+  it('reads each story of a new answer once, though the answer is also saved', async () => {
+    await VexaPersistence.configure();
+    answerWith({ status: 200, body: JSON.stringify([story('a'), story('b'), story('c')]) });
+    const reader = jest.spyOn(Story, 'fromJson');
+    try {
+      const stories = await new StoryRepository().getStories(FEED);
+      expect(stories.map((read) => read.id)).toEqual(['a', 'b', 'c']);
+      expect(reader).toHaveBeenCalledTimes(3);
+      expect(savedAnswerShelf().find(FEED)).toBeDefined();
+    } finally {
+      reader.mockRestore();
+    }
   });
 
   it('gives an empty list for an empty feed', async () => {

@@ -10,11 +10,15 @@ export class StoryRepository {
    * or holds a story that cannot be read: a partial list is never given.
    */
   async getStories(url: string): Promise<Story[]> {
+    // A new answer is read once, to be saved: that reading is the result, not read again after.
+    let read: { body: unknown; stories: Story[] } | undefined;
     const request = new WebService()
       .setURL(url)
       .setMethod(HTTPMethod.get)
       .setHeaders({ 'Content-Type': 'application/json', Connection: 'keep-alive' })
-      .setSavedAnswers(savedAnswerShelf(), storiesFromJson);
+      .setSavedAnswers(savedAnswerShelf(), (json) => {
+        read = { body: json, stories: storiesFromJson(json) };
+      });
     let body: unknown;
     try {
       body = await request.createRequest();
@@ -22,6 +26,6 @@ export class StoryRepository {
       body = undefined;
     }
     if (body === undefined || body === null) throw new StoryFormatError('feed', `no feed at ${url}`);
-    return storiesFromJson(body);
+    return read?.body === body ? read.stories : storiesFromJson(body);
   }
 }
