@@ -11,6 +11,7 @@ import { DemoStation } from '../demo/station';
 import { launchBrowser } from '../e2e/harness';
 import type { ExportPlatform } from './exports';
 import { benchFolder, exportApp, filesEndingIn, PROJECT_ROOT, writeHelloWorld } from './exports';
+import type { Transfer } from './first_visit';
 import { firstVisitTransfer } from './first_visit';
 import { withoutContentHash } from './page_start';
 
@@ -104,6 +105,14 @@ for (const file of filesEndingIn(webDir, ['.js'])) {
   console.log(`    ${name}: ${kb(content.length)}, br ${kb(brotliCompressSync(content).length)}`);
 }
 
+// What a first visit's requests are, by path.
+const KINDS: [string, (path: string) => boolean][] = [
+  ['scripts', (path) => path.endsWith('.js')],
+  ['pictures', (path) => /\.(avif|webp|png|jpe?g|gif)$/.test(path)],
+  ['station data', (path) => /\.(json|txt)$/.test(path)],
+  ['page and icon', (path) => !/\.(js|avif|webp|png|jpe?g|gif|json|txt)$/.test(path)],
+];
+
 async function firstVisits(): Promise<boolean> {
   const project = await new DemoStation({
     port: DEMO_PORT,
@@ -123,6 +132,14 @@ async function firstVisits(): Promise<boolean> {
     );
     for (const { url, bytes } of mine.each)
       console.log(`    ${kb(bytes).padStart(6)}  ${withoutContentHash(new URL(url).pathname)}`);
+    if (ratio > 2) {
+      const byKind = (transfer: Transfer) =>
+        KINDS.map(
+          ([kind, matches]) =>
+            `${kind} ${kb(transfer.each.filter(({ url }) => matches(new URL(url).pathname)).reduce((sum, { bytes }) => sum + bytes, 0))}`,
+        ).join(', ');
+      console.log(`  held by: this app ${byKind(mine)}; the hello-world ${byKind(theirs)}`);
+    }
     return ratio <= 2;
   } finally {
     await browser.close();
