@@ -291,7 +291,9 @@ describe('ChooseClosingsScreen', () => {
       return Promise.resolve();
     };
     await showClosings('3');
-    expect(screen.getByTestId('closingsFailure-title').props.children).toBe("Couldn't load closing locations");
+    expect(screen.getByTestId('closingsFailure-title').props.children).toBe(
+      "Couldn't load closing locations",
+    );
     await search('zip');
     expect(screen.queryByTestId('closingSuggestions')).toBeNull();
     expect(followedNames()).toEqual([]);

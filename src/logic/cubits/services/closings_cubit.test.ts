@@ -104,7 +104,11 @@ describe('ClosingsCubit', () => {
       ['an error status: failed', answer(500, '{"organizations":{"org":[]}}'), true],
       ['not JSON: failed', answer(200, '<html>maintenance</html>'), true],
       ['JSON without the location array: failed', answer(200, '{"organizations":{}}'), true],
-      ['an empty location array: a station with no locations', answer(200, '{"organizations":{"org":[]}}'), false],
+      [
+        'an empty location array: a station with no locations',
+        answer(200, '{"organizations":{"org":[]}}'),
+        false,
+      ],
     ])('%s', async (_case, fetching, failed) => {
       const previous = setFetchImplementation(fetching);
       try {
