@@ -4,6 +4,15 @@ export const SCREEN_HEADING_TEST_ID = 'screenHeading';
 // Long enough for a closing dialog to hand focus back to its opener first.
 const SETTLE_MS = 120;
 
+// Where the keeper last put the focus for want of a better place: still free for a closing dialog
+// to give back to its opener, whichever of the two comes first on a busy main thread.
+let fallback: Element | null = null;
+
+/** Whether the focus sits where the keeper put it for want of a better place. */
+export function focusIsOnFallback(): boolean {
+  return fallback !== null && typeof document !== 'undefined' && document.activeElement === fallback;
+}
+
 function focusIsOnPage(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || active === document.documentElement;
@@ -18,7 +27,9 @@ export function focusTopScreenHeading(): boolean {
   );
   if (!heading || heading.closest('[inert]') !== null) return false;
   heading.focus({ preventScroll: true });
-  return document.activeElement === heading;
+  if (document.activeElement !== heading) return false;
+  fallback = heading;
+  return true;
 }
 
 /**

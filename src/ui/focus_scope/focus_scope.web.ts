@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
-import { focusTopScreenHeading } from './focus_keeper';
+import { focusIsOnFallback, focusTopScreenHeading } from './focus_keeper';
 
 const FOCUSABLE =
   'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -51,7 +51,9 @@ function inertOutside(scope: Scope): () => void {
 
 function focusIsFree(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || active.closest('[inert]') !== null;
+  return (
+    active === null || active === document.body || active.closest('[inert]') !== null || focusIsOnFallback()
+  );
 }
 
 /** Moves focus to the scope's first stop, unless something inside has it; false while it has none. */
@@ -69,7 +71,7 @@ function focusInto(node: HTMLElement): boolean {
 
 // Focus goes back only where nothing else has taken it meanwhile (a screen opened from the dialog);
 // where the opener is gone, to the scope that now holds the keys.
-function giveBack(opener: Element | null): void {
+export function giveBack(opener: Element | null): void {
   if (!focusIsFree()) return;
   if (
     opener instanceof HTMLElement &&
