@@ -151,8 +151,10 @@ describe("the exported page's app scripts", () => {
       return { inHead, inBody, paint };
     }
 
-    it('preloads the early script at the usual priority and runs it at once, before any paint', () => {
-      expect(early).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script">');
+    it('preloads the early script after the splash picture, as the others, and runs it at once, before any paint', () => {
+      expect(early).toContain(
+        '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low">',
+      );
       expect(early).toContain(
         '<link rel="preload" href="/_expo/static/js/web/extra-2.js" as="script" fetchpriority="low">',
       );

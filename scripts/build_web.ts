@@ -99,13 +99,11 @@ export function withScriptsAfterFirstPaint(html: string, { earlyFirst = false } 
   if (!html.includes('</head>')) throw new Error('The exported page has no head to preload its scripts in');
   const early = earlyFirst ? sources[0] : undefined;
   const later = earlyFirst ? sources.slice(1) : sources;
-  // Asked for at the priority the page's own script tags get, after the splash picture; the early
-  // script at a script's usual priority, as it holds the launch requests back.
+  // All after the splash picture, the early script too: on a slow connection a script at its usual
+  // priority shares the bandwidth with the picture and holds the first paint back, while the launch
+  // requests it sends have the splash's whole hold to come back in.
   const preloads = sources
-    .map(
-      (src) =>
-        `<link rel="preload" href="${escapeAttribute(src)}" as="script"${src === early ? '' : ' fetchpriority="low"'}>`,
-    )
+    .map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" fetchpriority="low">`)
     .join('');
   const run =
     `(function(){var e=${JSON.stringify(early ?? '')},l=${JSON.stringify(later)},d=0,p=0,r=!e;` +
