@@ -112,7 +112,7 @@ void describe('reading saved stories when the station cannot be reached', () => 
       const notice = page.getByTestId('screen-HeadlinesScreen').getByTestId('headlinesErrorNotice');
       await notice.waitFor({ timeout: 15000 });
       assert.match(await notice.innerText(), /Not saved for offline reading/);
-      assert.equal(await page.getByTestId('headlinesRetry').count(), 1);
+      assert.equal(await page.getByTestId('headlinesErrorNotice-retry').count(), 1);
       await screenshot(page, `offline-not-saved-${viewport}`);
       await page.goBack();
       await page.getByTestId('screen-HeadlinesScreen').waitFor({ state: 'detached' });

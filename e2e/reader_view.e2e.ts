@@ -287,7 +287,7 @@ void describe('what a reader notices: logo, search focus, pager controls, a fail
       await settled(page, 'screen-HeadlinesScreen');
       const notice = page.getByTestId('headlinesErrorNotice');
       assert.match((await notice.innerText()).split('\n')[0] ?? '', new RegExp(`^${title}`));
-      const retryControl = page.getByTestId('headlinesRetry');
+      const retryControl = page.getByTestId('headlinesErrorNotice-retry');
       assert.equal(await retryControl.getAttribute('aria-label'), retry);
       // The close icon stays above the text.
       assert.ok((await box(page.getByTestId('headlinesError'))).y < (await box(notice)).y);

@@ -11,6 +11,8 @@ export interface FailureNoticeProps {
   retryLabel: string;
   retryHint: string;
   onRetry: () => void;
+  /** A retry is under way: the button says so and takes no second press. */
+  busy?: boolean;
   /** Over the live player's black, whatever the appearance; otherwise the page's own text. */
   onDark?: boolean;
   testID: string;
@@ -26,6 +28,7 @@ export function FailureNotice({
   retryLabel,
   retryHint,
   onRetry,
+  busy = false,
   onDark = false,
   testID,
 }: FailureNoticeProps) {
@@ -47,6 +50,8 @@ export function FailureNotice({
         accessibilityRole="button"
         accessibilityLabel={retryLabel}
         accessibilityHint={retryHint}
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, { borderColor: ink }, pressed ? styles.pressed : null]}
       >

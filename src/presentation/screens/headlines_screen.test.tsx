@@ -318,7 +318,7 @@ describe('pull to refresh and search', () => {
     const notice = within(screen.getByTestId('headlinesErrorNotice'));
     expect(notice.getByText('Connection Issue')).toBeTruthy();
     expect(notice.getByText(/trouble accessing the internet/)).toBeTruthy();
-    const retry = () => screen.getByTestId('headlinesRetry');
+    const retry = () => screen.getByTestId('headlinesErrorNotice-retry');
     expect(retry().props.accessibilityLabel).toBe('Retry');
 
     fireEvent.press(retry());
@@ -337,7 +337,7 @@ describe('pull to refresh and search', () => {
     await advance(RELOAD_DELAY_MS);
     expect(feeds.requested).toEqual([FEED, FEED, FEED]);
     expect(cardIds()).toEqual(['headlineCard-0']);
-    expect(screen.queryByTestId('headlinesRetry')).toBeNull();
+    expect(screen.queryByTestId('headlinesErrorNotice-retry')).toBeNull();
   });
 
   it('a search from the bar keeps the list for 400 ms, then shows the results as search results', async () => {

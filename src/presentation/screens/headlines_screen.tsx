@@ -1,13 +1,6 @@
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, PixelRatio, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { AdHelper } from '../../helpers/ad_helper';
 import { useAppBarColors } from '../../helpers/app_bar_handler';
@@ -23,6 +16,7 @@ import { useOwnedCubit } from '../../logic/cubits/use_owned_cubit';
 import { useBackOnline, useSavedReading } from '../../logic/saved_reading';
 import type { Story } from '../../model/story';
 import { useRepositories } from '../../repos/repository_context';
+import { FailureNotice } from '../../ui/failure_notice';
 import { MaterialIcons } from '../../ui/icons';
 import type { RefreshableListProps, RefreshControlHandle } from '../../ui/pull_to_refresh/pull_to_refresh';
 import { PullToRefresh } from '../../ui/pull_to_refresh/pull_to_refresh';
@@ -159,26 +153,15 @@ export function HeadlinesScreen({
         >
           <MaterialIcons name="close" size={48} color={palette.text} />
         </View>
-        <View style={styles.notice} testID="headlinesErrorNotice">
-          <ScaledText accessibilityRole="header" style={styles.noticeTitle}>
-            {offline ? s.controls.notSavedTitle : s.noConnection}
-          </ScaledText>
-          <ScaledText style={styles.noticeText}>
-            {offline ? s.controls.notSavedText : s.connectionError}
-          </ScaledText>
-          <Pressable
-            testID="headlinesRetry"
-            accessibilityRole="button"
-            accessibilityLabel={s.controls.retryFeed}
-            accessibilityHint={s.controls.retryFeedHint}
-            accessibilityState={{ busy: refresher.refreshing, disabled: refresher.refreshing }}
-            disabled={refresher.refreshing}
-            onPress={refresher.refresh}
-            style={({ pressed }) => [styles.retry, pressed ? styles.retryPressed : null]}
-          >
-            <ScaledText style={styles.retryText}>{s.controls.retryFeed}</ScaledText>
-          </Pressable>
-        </View>
+        <FailureNotice
+          testID="headlinesErrorNotice"
+          title={offline ? s.controls.notSavedTitle : s.noConnection}
+          detail={offline ? s.controls.notSavedText : s.connectionError}
+          retryLabel={s.controls.retryFeed}
+          retryHint={s.controls.retryFeedHint}
+          busy={refresher.refreshing}
+          onRetry={refresher.refresh}
+        />
       </ScrollView>
     ));
   } else if (body === 'empty') {
@@ -241,20 +224,4 @@ const makeStyles = themedStyles(({ palette }) => ({
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.text, fontSize: 20, textAlign: 'center' },
-  notice: { maxWidth: 480, paddingHorizontal: 24, marginTop: 12, alignItems: 'center' },
-  noticeTitle: { color: palette.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  noticeText: { color: palette.text, fontSize: 16, textAlign: 'center', marginTop: 8 },
-  retry: {
-    marginTop: 20,
-    minWidth: 120,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: palette.text,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryPressed: { opacity: 0.6 },
-  retryText: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
 }));

@@ -82,7 +82,7 @@ describe('the device web view', () => {
     const renderError = mockNative.props?.renderError as () => ReactElement;
     const failed = render(<AppLocalizationProvider>{renderError()}</AppLocalizationProvider>);
     expect(failed.getByTestId('pageOffline')).toHaveTextContent(/This page is not saved for offline reading/);
-    fireEvent.press(failed.getByTestId('pageRetry'));
+    fireEvent.press(failed.getByTestId('pageOfflineNotice-retry'));
     expect(mockNative.reloads).toBe(1);
   });
 
