@@ -16,6 +16,19 @@ export interface SavedAnswer {
   readonly savedAt: number;
 }
 
+/** A 200 answer as it is to be saved: its body and its validators exactly as they came. */
+export function answerToSave(url: string, text: string, headers: Headers, savedAt: number): SavedAnswer {
+  const etag = headers.get('etag') ?? undefined;
+  const lastModified = headers.get('last-modified') ?? undefined;
+  return {
+    url,
+    text,
+    savedAt,
+    ...(etag === undefined ? {} : { etag }),
+    ...(lastModified === undefined ? {} : { lastModified }),
+  };
+}
+
 /** Where a kind of answer is kept. */
 export interface AnswerShelf {
   find(url: string): SavedAnswer | undefined;

@@ -2,7 +2,7 @@ import { buildConfig } from '../build_config';
 import { decodeResponseText } from './response_text';
 import { parseRetryAfter } from './retry_pacing';
 import type { AnswerShelf, SavedAnswer } from './saved_answers';
-import { conditionalHeaders, isReadingSaved } from './saved_answers';
+import { answerToSave, conditionalHeaders, isReadingSaved } from './saved_answers';
 
 export { decodeResponseText };
 
@@ -280,6 +280,27 @@ export class WebService {
 }
 
 /**
+ * A request's time limit: the signal that aborts it, and a promise that fails with
+ * `NoInternetException` when the limit runs out. Not every fetch gives up on a body that stops
+ * arriving when aborted, so callers race each wait against the deadline as well.
+ */
+export function requestDeadline(timeLimit?: number): {
+  signal: AbortSignal;
+  deadline: Promise<never>;
+  clear: () => void;
+} {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoInternetException());
+      controller.abort();
+    }, timeLimitMs(timeLimit));
+  });
+  return { signal: controller.signal, deadline, clear: () => clearTimeout(timer) };
+}
+
+/**
  * One exchange within the time limit (the build's, or a shorter one given here): the status and the
  * body decoded by its charset. A lost connection or an answer that stops arriving is
  * `NoInternetException`.
@@ -289,23 +310,14 @@ export async function fetchText(
   init: RequestInit = { method: 'GET' },
   timeLimit?: number,
 ): Promise<{ status: number; text: string; headers: Headers }> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Not every fetch gives up on a body that stops arriving when aborted, so the time limit
-  // is raced against each wait as well as passed to fetch.
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new NoInternetException());
-      controller.abort();
-    }, timeLimitMs(timeLimit));
-  });
+  const { signal, deadline, clear } = requestDeadline(timeLimit);
   let status: number;
   let text: string;
   let headers: Headers;
   try {
     // Unless the caller asks otherwise, redirects are answers of their own: a 3xx is not followed.
     const response = await Promise.race([
-      currentFetch()(url, { redirect: 'manual', ...init, signal: controller.signal }),
+      currentFetch()(url, { redirect: 'manual', ...init, signal }),
       deadline,
     ]);
     status = response.status;
@@ -316,7 +328,7 @@ export async function fetchText(
     if (error instanceof NoInternetException || isConnectionFailure(error)) throw new NoInternetException();
     throw error;
   } finally {
-    clearTimeout(timer);
+    clear();
   }
   return { status, text, headers };
 }
@@ -362,18 +374,7 @@ export async function fetchRevalidated(
     return { status: 200, text: saved.text, headers: answer.headers };
   }
   if (answer.status !== 200) return answer;
-  const etag = answer.headers.get('etag') ?? undefined;
-  const lastModified = answer.headers.get('last-modified') ?? undefined;
-  return {
-    ...answer,
-    fresh: {
-      url,
-      text: answer.text,
-      savedAt: shelf.now(),
-      ...(etag === undefined ? {} : { etag }),
-      ...(lastModified === undefined ? {} : { lastModified }),
-    },
-  };
+  return { ...answer, fresh: answerToSave(url, answer.text, answer.headers, shelf.now()) };
 }
 
 function toRecord(headers: RequestInit['headers']): Record<string, string> {

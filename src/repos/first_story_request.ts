@@ -1,13 +1,13 @@
 import { storiesFromJson, Story } from '../model/story';
 import { decodeResponseText } from '../networking/response_text';
 import type { AnswerShelf } from '../networking/saved_answers';
-import { conditionalHeaders, isReadingSaved } from '../networking/saved_answers';
+import { answerToSave, conditionalHeaders, isReadingSaved } from '../networking/saved_answers';
 import {
   checkAddress,
   currentFetch,
   isConnectionFailure,
   NoInternetException,
-  timeLimitMs,
+  requestDeadline,
 } from '../networking/web_service';
 
 // The top card needs one story of its feed, and a station's feed can hold tens of thousands: only
@@ -143,21 +143,14 @@ export async function requestFirstStory(
   const saved = shelf?.find(url);
   if (saved && shelf?.servesWhileReadingSaved === true && isReadingSaved())
     return firstStoryOfText(saved.text);
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new NoInternetException());
-      controller.abort();
-    }, timeLimitMs(timeLimit));
-  });
+  const { signal, deadline, clear } = requestDeadline(timeLimit);
   const validators = conditionalHeaders(saved);
   try {
     const response = await Promise.race([
       currentFetch()(url, {
         method: 'GET',
         redirect: 'manual',
-        signal: controller.signal,
+        signal,
         ...(Object.keys(validators).length > 0 ? { headers: validators } : {}),
       }),
       deadline,
@@ -175,15 +168,7 @@ export async function requestFirstStory(
       } catch {
         return; // a feed the app cannot read is not kept
       }
-      const etag = response.headers.get('etag') ?? undefined;
-      const lastModified = response.headers.get('last-modified') ?? undefined;
-      shelf.keep({
-        url,
-        text,
-        savedAt: shelf.now(),
-        ...(etag === undefined ? {} : { etag }),
-        ...(lastModified === undefined ? {} : { lastModified }),
-      });
+      shelf.keep(answerToSave(url, text, response.headers, shelf.now()));
     };
     const reader = response.body?.getReader?.();
     if (reader === undefined || WIDE_CHARSET.test(contentType ?? '')) {
@@ -230,6 +215,6 @@ export async function requestFirstStory(
     if (error instanceof NoInternetException || isConnectionFailure(error)) throw new NoInternetException();
     throw error;
   } finally {
-    clearTimeout(timer);
+    clear();
   }
 }
