@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../model/shown_text';
+import { useEscapeFirst } from '../../ui/focus_scope/escape_first';
 import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import type { AdSize } from './index';
 import type { StagedInterstitial } from './simulated_interstitial';
@@ -62,20 +63,8 @@ const SDK_SCOPE_LEVEL = 2;
 export function InterstitialCreative({ ad }: { ad: StagedInterstitial }) {
   const layer = useRef<View>(null);
   useFocusScope(layer, true, SDK_SCOPE_LEVEL);
-  const close = useRef(ad.close);
-  close.current = ad.close;
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // The ad's alone: the screen under it must not also take the key as Back.
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      close.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  // The ad's alone: the screen under it must not also take the key as Back.
+  useEscapeFirst(ad.close);
   // An ad unit the document left out travels as "null": nothing of it is shown.
   const unit = shownText(ad.adUnitId);
   return (

@@ -1,7 +1,8 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useEscapeFirst } from '../../ui/focus_scope/escape_first';
 import { useFocusScope } from '../../ui/focus_scope/focus_scope';
 import type { SimulatedConsent } from './simulated';
 import type { ConsentPrompt } from './simulated_prompt';
@@ -177,19 +178,9 @@ function PreferenceCenter({ sdk }: { sdk: SimulatedConsent }) {
  * screen's Back) ever sees the key.
  */
 function useEscapeForPrompt(prompt: ConsentPrompt): void {
-  const current = useRef(prompt);
-  current.current = prompt;
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      if (current.current.kind !== 'banner') current.current.sdk.closePreferenceCenter();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  useEscapeFirst(() => {
+    if (prompt.kind !== 'banner') prompt.sdk.closePreferenceCenter();
+  });
 }
 
 // Like the SDK's own screen, the prompt holds the focus until it is answered (no tap outside closes it).
