@@ -226,7 +226,7 @@ const makeStyles = themedStyles(({ palette }) => ({
     width: 20,
     height: 20,
     borderRadius: 10,
-    boxShadow: '0px 1px 3px rgba(0,0,0,0.5)',
+    boxShadow: `0px 1px 3px ${palette.cardShadow}`,
   },
   switchThumbOn: { marginStart: 20 },
 }));
